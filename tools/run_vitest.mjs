@@ -8,7 +8,7 @@ rmSync(reportPath, { force: true });
 const run = spawnSync(
   process.execPath,
   ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reportPath}`, ...process.argv.slice(2)],
-  { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', TZ: process.env.TZ ?? 'Europe/Berlin' } },
+  { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1' } },
 );
 let passed = 0;
 let failed = 0;
