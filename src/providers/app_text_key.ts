@@ -1,7 +1,24 @@
 /**
+ * Translations of one member, by language tag. German is the source text itself; a language
+ * without an entry falls back to English, and English to German.
+ */
+export interface AppTextTranslations {
+  readonly en?: string;
+  readonly fr?: string;
+  readonly tr_TR?: string;
+  readonly pl_PL?: string;
+  readonly it_IT?: string;
+  readonly pt_BR?: string;
+  readonly es_419?: string;
+  readonly es_ES?: string;
+}
+
+/**
  * Every fixed user-visible text of the app. A member carries its German source text, which may
- * hold `{name}` placeholders; the language notifier translates a member and fills them.
- * Screens name members, never raw texts. The order of members carries no meaning.
+ * hold `{name}` placeholders, and its translations; the language notifier picks the text of the
+ * chosen language and fills the placeholders. Screens name members, never raw texts. Adding a
+ * text is one line here: name, German text and, where known, the translations. The order of
+ * members carries no meaning.
  */
 export class AppTextKey {
   private static readonly all: AppTextKey[] = [];
@@ -9,14 +26,19 @@ export class AppTextKey {
   static readonly accountDeletionCleanupError = new AppTextKey(
     'accountDeletionCleanupError',
     'Löschauftrag angenommen. Lokale Daten konnten nicht vollständig entfernt werden. Öffne den Löschauftrag nach einem Neustart erneut.',
+    {
+      en: 'Deletion request accepted. Local data could not be fully removed. Restart the app and open the deletion request again.',
+    },
   );
   static readonly accountDeletionPriorRequest = new AppTextKey(
     'accountDeletionPriorRequest',
     'Ein früherer Löschauftrag wurde angenommen. Für diese Sitzung werden keine lokalen Daten entfernt.',
+    { en: 'An earlier deletion request was accepted. No local data is removed for this session.' },
   );
   static readonly accountDeletionSchedule = new AppTextKey(
     'accountDeletionSchedule',
     'Die weitere Bearbeitung ist nach etwa {minutes} Minuten vorgesehen; bei Wiederholungen kann sie länger dauern.',
+    { en: 'Further processing is scheduled after about {minutes} minutes; retries may take longer.' },
   );
   static readonly adminFavoritesVisibleCount = new AppTextKey(
     'adminFavoritesVisibleCount',
@@ -82,55 +104,160 @@ export class AppTextKey {
   static readonly alleCountWmSpieleSindImSeedEnthalten = new AppTextKey(
     'alleCountWmSpieleSindImSeedEnthalten',
     'Alle {count} WM-Spiele sind im Seed enthalten.',
+    { en: 'All {count} World Cup matches are included in the seed.' },
   );
-  static readonly aufloesungResolution = new AppTextKey('aufloesungResolution', 'Auflösung {resolution}');
+  static readonly appKonnteNichtGestartetWerden = new AppTextKey(
+    'appKonnteNichtGestartetWerden',
+    'App konnte nicht gestartet werden.',
+    {
+      en: 'The app could not be started.',
+      fr: 'L’application n’a pas pu démarrer.',
+      tr_TR: 'Uygulama başlatılamadı.',
+      pl_PL: 'Nie udało się uruchomić aplikacji.',
+      it_IT: 'Impossibile avviare l’app.',
+      pt_BR: 'Não foi possível iniciar o app.',
+      es_419: 'No se pudo iniciar la app.',
+      es_ES: 'No se ha podido iniciar la app.',
+    },
+  );
+  static readonly appLanguageSystem = new AppTextKey('appLanguageSystem', 'Systemsprache', {
+    en: 'System language',
+    fr: 'Langue du système',
+    tr_TR: 'Sistem dili',
+    pl_PL: 'Język systemu',
+    it_IT: 'Lingua di sistema',
+    pt_BR: 'Idioma do sistema',
+    es_419: 'Idioma del sistema',
+    es_ES: 'Idioma del sistema',
+  });
+  static readonly appWirdVorbereitet = new AppTextKey('appWirdVorbereitet', 'App wird vorbereitet...', {
+    en: 'Preparing the app...',
+    fr: 'Préparation de l’application...',
+    tr_TR: 'Uygulama hazırlanıyor...',
+    pl_PL: 'Przygotowywanie aplikacji...',
+    it_IT: 'Preparazione dell’app...',
+    pt_BR: 'Preparando o app...',
+    es_419: 'Preparando la app...',
+    es_ES: 'Preparando la app...',
+  });
+  static readonly aufloesungResolution = new AppTextKey('aufloesungResolution', 'Auflösung {resolution}', {
+    en: 'Resolution {resolution}',
+  });
   static readonly beginntUmTimeRelative = new AppTextKey(
     'beginntUmTimeRelative',
     'Beginnt um {time} ({relative})',
+    { en: 'Starts at {time} ({relative})' },
   );
-  static readonly countAufloesung = new AppTextKey('countAufloesung', '{count} Auflösung');
-  static readonly countAufloesungen = new AppTextKey('countAufloesungen', '{count} Auflösungen');
+  static readonly bitteVersucheDenStartErneut = new AppTextKey(
+    'bitteVersucheDenStartErneut',
+    'Bitte versuche den Start erneut. Wenn das Problem bleibt, starte die App neu.',
+    {
+      en: 'Please try starting again. If the problem persists, restart the app.',
+      fr: 'Veuillez réessayer le démarrage. Si le problème persiste, redémarrez l’application.',
+      tr_TR: 'Lütfen başlatmayı tekrar deneyin. Sorun devam ederse uygulamayı yeniden başlatın.',
+      pl_PL: 'Spróbuj uruchomić ponownie. Jeśli problem nie ustąpi, uruchom aplikację ponownie.',
+      it_IT: 'Riprova l’avvio. Se il problema persiste, riavvia l’app.',
+      pt_BR: 'Tente iniciar novamente. Se o problema continuar, reinicie o app.',
+      es_419: 'Intenta iniciar de nuevo. Si el problema continúa, reinicia la app.',
+      es_ES: 'Intenta iniciar de nuevo. Si el problema persiste, reinicia la app.',
+    },
+  );
+  static readonly cloudGastModusOhneProjekt = new AppTextKey(
+    'cloudGastModusOhneProjekt',
+    'Kein Cloud-Projekt eingerichtet: Die App läuft als Gast, ohne Anmeldung und Synchronisierung.',
+    { en: 'No cloud project is set up: the app runs as a guest, without sign-in or sync.' },
+  );
+  static readonly countAufloesung = new AppTextKey('countAufloesung', '{count} Auflösung', {
+    en: '{count} resolution',
+  });
+  static readonly countAufloesungen = new AppTextKey('countAufloesungen', '{count} Auflösungen', {
+    en: '{count} resolutions',
+  });
   static readonly countSpieleGruppenAL = new AppTextKey(
     'countSpieleGruppenAL',
     '{count} Spiele · Gruppen A-L',
+    { en: '{count} matches · Groups A-L' },
   );
-  static readonly countSpieleHeute = new AppTextKey('countSpieleHeute', '{count} Spiele heute');
-  static readonly countSuchvorschlaege = new AppTextKey('countSuchvorschlaege', 'Vorschläge: {count}');
-  static readonly countVarianten = new AppTextKey('countVarianten', '{count} Varianten');
+  static readonly countSpieleHeute = new AppTextKey('countSpieleHeute', '{count} Spiele heute', {
+    en: '{count} matches today',
+  });
+  static readonly countSuchvorschlaege = new AppTextKey('countSuchvorschlaege', 'Vorschläge: {count}', {
+    en: 'Suggestions: {count}',
+  });
+  static readonly countVarianten = new AppTextKey('countVarianten', '{count} Varianten', {
+    en: '{count} variants',
+  });
   static readonly countVerschiedeneAufloesungen = new AppTextKey(
     'countVerschiedeneAufloesungen',
     '{count} verschiedene Auflösungen',
+    { en: '{count} different resolutions' },
   );
-  static readonly daysAndHours = new AppTextKey('daysAndHours', '{days} und {hours}');
-  static readonly debugMemoryAgeHours = new AppTextKey('debugMemoryAgeHours', '{count} h');
-  static readonly debugMemoryAgeMinutes = new AppTextKey('debugMemoryAgeMinutes', '{count} min');
-  static readonly debugMemoryAgeSeconds = new AppTextKey('debugMemoryAgeSeconds', '{count} s');
+  static readonly daysAndHours = new AppTextKey('daysAndHours', '{days} und {hours}', {
+    en: '{days} and {hours}',
+  });
+  static readonly debugMemoryAgeHours = new AppTextKey('debugMemoryAgeHours', '{count} h', {
+    en: '{count} h',
+  });
+  static readonly debugMemoryAgeMinutes = new AppTextKey('debugMemoryAgeMinutes', '{count} min', {
+    en: '{count} min',
+  });
+  static readonly debugMemoryAgeSeconds = new AppTextKey('debugMemoryAgeSeconds', '{count} s', {
+    en: '{count} s',
+  });
   static readonly debugMemoryHistorySampleTime = new AppTextKey(
     'debugMemoryHistorySampleTime',
     'Verlauf zuletzt: {time}',
+    { en: 'Latest history point: {time}' },
   );
-  static readonly debugMemorySampleAge = new AppTextKey('debugMemorySampleAge', 'Messung vor {age}');
-  static readonly debugMemorySampleTime = new AppTextKey('debugMemorySampleTime', 'Messung: {time}');
+  static readonly debugMemorySampleAge = new AppTextKey('debugMemorySampleAge', 'Messung vor {age}', {
+    en: 'Measured {age} ago',
+  });
+  static readonly debugMemorySampleTime = new AppTextKey('debugMemorySampleTime', 'Messung: {time}', {
+    en: 'Measured: {time}',
+  });
   static readonly emptyEpisodeWatchlistHint = new AppTextKey(
     'emptyEpisodeWatchlistHint',
     'Öffne die Seriendetails und wähle eine Episode. Im Episodendialog findest du oben rechts das Lesezeichen {action}.',
+    {
+      en: 'Open the series details and select an episode. The episode dialog has the {action} bookmark at the top right.',
+    },
   );
   static readonly emptyMovieFavoritesHint = new AppTextKey(
     'emptyMovieFavoritesHint',
     'Öffne die Filmdetails und wähle oben rechts den Stern {action}. Wähle anschließend diese Favoritenliste.',
+    {
+      en: 'Open the movie details and select the {action} star at the top right. Then choose this favorites list.',
+    },
   );
   static readonly emptyMovieWatchlistHint = new AppTextKey(
     'emptyMovieWatchlistHint',
     'Öffne die Filmdetails und wähle oben rechts das Lesezeichen {action}.',
+    { en: 'Open the movie details and select the {action} bookmark at the top right.' },
   );
   static readonly emptySeriesFavoritesHint = new AppTextKey(
     'emptySeriesFavoritesHint',
     'Wähle oben rechts in den Seriendetails den Stern {action} und anschließend diese Liste. Für einzelne Episoden findest du den Stern im Episodendialog.',
+    {
+      en: 'Select the {action} star at the top right of the series details, then choose this list. For individual episodes, use the star in the episode dialog.',
+    },
   );
-  static readonly favoriteItemRemoved = new AppTextKey('favoriteItemRemoved', 'Aus Favoriten entfernt');
+  static readonly erneutVersuchen = new AppTextKey('erneutVersuchen', 'Erneut versuchen', {
+    en: 'Try again',
+    fr: 'Réessayer',
+    tr_TR: 'Tekrar dene',
+    pl_PL: 'Spróbuj ponownie',
+    it_IT: 'Riprova',
+    pt_BR: 'Tentar novamente',
+    es_419: 'Reintentar',
+    es_ES: 'Reintentar',
+  });
+  static readonly favoriteItemRemoved = new AppTextKey('favoriteItemRemoved', 'Aus Favoriten entfernt', {
+    en: 'Removed from favorites',
+  });
   static readonly favoriteListEditConflict = new AppTextKey(
     'favoriteListEditConflict',
     'Die Favoritenliste wurde geändert. Öffne sie erneut.',
+    { en: 'The favorites list has changed. Open it again.' },
   );
   static readonly footballBroadcastUpdateFailed = new AppTextKey(
     'footballBroadcastUpdateFailed',
@@ -139,10 +266,12 @@ export class AppTextKey {
   static readonly footballChannelCountsShowSemantic = new AppTextKey(
     'footballChannelCountsShowSemantic',
     '{senders}, {playlist} anzeigen',
+    { en: 'Show {senders}, {playlist}' },
   );
   static readonly footballChannelsInPlaylistCount = new AppTextKey(
     'footballChannelsInPlaylistCount',
     '{count} in Playlist',
+    { en: '{count} in playlist' },
   );
   static readonly footballCompetitionSelectionSemantic = new AppTextKey(
     'footballCompetitionSelectionSemantic',
@@ -175,6 +304,7 @@ export class AppTextKey {
   static readonly footballNameNotInPlaylistSemantic = new AppTextKey(
     'footballNameNotInPlaylistSemantic',
     '{name} nicht in Playlist',
+    { en: '{name} not in playlist' },
   );
   static readonly footballNoBroadcast = new AppTextKey('footballNoBroadcast', 'Keine TV-Angaben');
   static readonly footballNoMatchesForWindow = new AppTextKey(
@@ -199,7 +329,9 @@ export class AppTextKey {
     'Spielplan verfügbar',
   );
   static readonly footballSeason = new AppTextKey('footballSeason', 'Saison {season}');
-  static readonly footballSenderCountPlural = new AppTextKey('footballSenderCountPlural', '{count} Sender');
+  static readonly footballSenderCountPlural = new AppTextKey('footballSenderCountPlural', '{count} Sender', {
+    en: '{count} channels',
+  });
   static readonly footballShowPastMatches = new AppTextKey(
     'footballShowPastMatches',
     'Vergangene Spiele anzeigen',
@@ -216,10 +348,12 @@ export class AppTextKey {
   static readonly footballTitleNotInPlaylistShowSemantic = new AppTextKey(
     'footballTitleNotInPlaylistShowSemantic',
     '{title}, nicht in Playlist, Sender anzeigen',
+    { en: '{title}, not in playlist, show channels' },
   );
   static readonly footballTitleStatusShowSemantic = new AppTextKey(
     'footballTitleStatusShowSemantic',
     '{title}, {status}, Sender anzeigen',
+    { en: '{title}, {status}, show channels' },
   );
   static readonly footballTvOnly = new AppTextKey('footballTvOnly', 'Nur TV');
   static readonly footballZoneEliminated = new AppTextKey('footballZoneEliminated', 'Ausgeschieden');
@@ -238,80 +372,126 @@ export class AppTextKey {
   static readonly fortschrittCompletedVonTotal = new AppTextKey(
     'fortschrittCompletedVonTotal',
     '{completed} von {total} verarbeitet',
+    { en: '{completed} of {total} processed' },
   );
   static readonly httpPlayerMissingFavorites = new AppTextKey(
     'httpPlayerMissingFavorites',
     '{count} gespeicherte Favoriten fehlen im aktuellen Anbieter-Katalog.',
+    { en: '{count} saved favorites are missing from the current provider catalog.' },
   );
   static readonly httpPlayerRecoveredFavorites = new AppTextKey(
     'httpPlayerRecoveredFavorites',
     '{count} Favoriten wurden im aktuellen Senderangebot wiedergefunden.',
+    { en: '{count} favorites were found again in the current channel list.' },
   );
-  static readonly inDuration = new AppTextKey('inDuration', 'in {duration}');
+  static readonly inDuration = new AppTextKey('inDuration', 'in {duration}', { en: 'in {duration}' });
   static readonly keinSpielplanFuerLeagueGefunden = new AppTextKey(
     'keinSpielplanFuerLeagueGefunden',
     'Kein Spielplan für {league} gefunden.',
+    { en: 'No schedule found for {league}.' },
   );
   static readonly keineTabelleFuerLeagueGefunden = new AppTextKey(
     'keineTabelleFuerLeagueGefunden',
     'Keine Tabelle für {league} gefunden.',
+    { en: 'No table found for {league}.' },
   );
-  static readonly labelAuswaehlen = new AppTextKey('labelAuswaehlen', '{label} auswählen');
-  static readonly labelNichtGefunden = new AppTextKey('labelNichtGefunden', '{label} nicht gefunden');
-  static readonly ligenFilternSummary = new AppTextKey('ligenFilternSummary', 'Ligen filtern, {summary}');
-  static readonly mediaBufferUnknown = new AppTextKey('mediaBufferUnknown', 'Vorausgepuffert: {buffer}');
-  static readonly mediaDataRead = new AppTextKey('mediaDataRead', '{size} gelesen');
-  static readonly mediaFileCount = new AppTextKey('mediaFileCount', '{count} Dateien');
-  static readonly mediaModified = new AppTextKey('mediaModified', 'Geändert: {date}');
-  static readonly mediaResume = new AppTextKey('mediaResume', 'Fortsetzen bei {time}');
+  static readonly labelAuswaehlen = new AppTextKey('labelAuswaehlen', '{label} auswählen', {
+    en: 'Select {label}',
+  });
+  static readonly labelNichtGefunden = new AppTextKey('labelNichtGefunden', '{label} nicht gefunden', {
+    en: '{label} not found',
+  });
+  static readonly ligenFilternSummary = new AppTextKey('ligenFilternSummary', 'Ligen filtern, {summary}', {
+    en: 'Filter leagues, {summary}',
+  });
+  static readonly mediaBufferUnknown = new AppTextKey('mediaBufferUnknown', 'Vorausgepuffert: {buffer}', {
+    en: 'Buffered ahead: {buffer}',
+  });
+  static readonly mediaDataRead = new AppTextKey('mediaDataRead', '{size} gelesen', { en: '{size} read' });
+  static readonly mediaFileCount = new AppTextKey('mediaFileCount', '{count} Dateien', {
+    en: '{count} files',
+  });
+  static readonly mediaModified = new AppTextKey('mediaModified', 'Geändert: {date}', {
+    en: 'Modified: {date}',
+  });
+  static readonly mediaResume = new AppTextKey('mediaResume', 'Fortsetzen bei {time}', {
+    en: 'Resume at {time}',
+  });
   static readonly meineTeamsVerwaltenCount = new AppTextKey(
     'meineTeamsVerwaltenCount',
     'Meine Teams verwalten ({count})',
+    { en: 'Manage my teams ({count})' },
   );
   static readonly mindestensZeichenFuerSuche = new AppTextKey(
     'mindestensZeichenFuerSuche',
     'Mindestens {count} Zeichen eingeben',
+    { en: 'Enter at least {count} characters' },
   );
-  static readonly nameSuchen = new AppTextKey('nameSuchen', '{name} suchen');
+  static readonly nameSuchen = new AppTextKey('nameSuchen', '{name} suchen', { en: 'Search {name}' });
   static readonly nochUngefaehrDuration = new AppTextKey(
     'nochUngefaehrDuration',
     'Für diesen Schritt noch ungefähr {duration}',
+    { en: 'About {duration} remaining for this step' },
   );
-  static readonly oeffnenName = new AppTextKey('oeffnenName', '{name} öffnen');
-  static readonly opacityPercent = new AppTextKey('opacityPercent', 'Deckkraft {value}%');
-  static readonly openSourceLicenses = new AppTextKey('openSourceLicenses', 'Open-Source-Lizenzen');
+  static readonly oeffnenName = new AppTextKey('oeffnenName', '{name} öffnen', { en: 'Open {name}' });
+  static readonly opacityPercent = new AppTextKey('opacityPercent', 'Deckkraft {value}%', {
+    en: 'Opacity {value}%',
+  });
+  static readonly openSourceLicenses = new AppTextKey('openSourceLicenses', 'Open-Source-Lizenzen', {
+    en: 'Open-source licenses',
+  });
   static readonly openSourceLicensesHint = new AppTextKey(
     'openSourceLicensesHint',
     'Hinweise zu verwendeten Bibliotheken',
+    { en: 'Notices for included libraries' },
   );
-  static readonly playerChannelVariants = new AppTextKey('playerChannelVariants', 'Sender-Varianten');
-  static readonly playerExitFullscreen = new AppTextKey('playerExitFullscreen', 'Vollbild verlassen');
-  static readonly playerFullscreen = new AppTextKey('playerFullscreen', 'Vollbild');
-  static readonly playerProgramDetails = new AppTextKey('playerProgramDetails', 'Sendungsdetails');
+  static readonly playerChannelVariants = new AppTextKey('playerChannelVariants', 'Sender-Varianten', {
+    en: 'Channel variants',
+  });
+  static readonly playerExitFullscreen = new AppTextKey('playerExitFullscreen', 'Vollbild verlassen', {
+    en: 'Exit full screen',
+  });
+  static readonly playerFullscreen = new AppTextKey('playerFullscreen', 'Vollbild', { en: 'Full screen' });
+  static readonly playerProgramDetails = new AppTextKey('playerProgramDetails', 'Sendungsdetails', {
+    en: 'Program details',
+  });
   static readonly playerProgramUnavailable = new AppTextKey(
     'playerProgramUnavailable',
     'Programminformationen konnten nicht geladen werden.',
+    { en: 'Program information could not be loaded.' },
   );
-  static readonly playerReloadStream = new AppTextKey('playerReloadStream', 'Stream neu laden');
+  static readonly playerReloadStream = new AppTextKey('playerReloadStream', 'Stream neu laden', {
+    en: 'Reload stream',
+  });
   static readonly playerResolutionUnknown = new AppTextKey(
     'playerResolutionUnknown',
     'Auflösung wird ermittelt',
+    { en: 'Detecting resolution' },
   );
-  static readonly playerSimilarPrograms = new AppTextKey('playerSimilarPrograms', 'Ähnliche Programme');
-  static readonly playerViewGuide = new AppTextKey('playerViewGuide', 'Programm ansehen');
+  static readonly playerSimilarPrograms = new AppTextKey('playerSimilarPrograms', 'Ähnliche Programme', {
+    en: 'Similar programs',
+  });
+  static readonly playerViewGuide = new AppTextKey('playerViewGuide', 'Programm ansehen', {
+    en: 'View guide',
+  });
   static readonly programEndedSinceHoursMinutes = new AppTextKey(
     'programEndedSinceHoursMinutes',
     'Beendet seit {hours} und {minutes}',
+    { en: 'Ended {hours} and {minutes} ago' },
   );
   static readonly programEndedSinceMinutes = new AppTextKey(
     'programEndedSinceMinutes',
     'Beendet seit {minutes}',
+    { en: 'Ended {minutes} ago' },
   );
   static readonly programminfoVonTimeUhr = new AppTextKey(
     'programminfoVonTimeUhr',
     'Programminfo von {time} Uhr',
+    { en: 'Program info from {time}' },
   );
-  static readonly programmtitelTitle = new AppTextKey('programmtitelTitle', 'Programmtitel: {title}');
+  static readonly programmtitelTitle = new AppTextKey('programmtitelTitle', 'Programmtitel: {title}', {
+    en: 'Program title: {title}',
+  });
   static readonly ravozOzuveAvailable = new AppTextKey(
     'ravozOzuveAvailable',
     '{available} von {total} Filmen verfügbar',
@@ -340,26 +520,32 @@ export class AppTextKey {
   static readonly recommendationFeedbackForTitle = new AppTextKey(
     'recommendationFeedbackForTitle',
     'Empfehlung für {title} bewerten',
+    { en: 'Rate recommendation for {title}' },
   );
   static readonly recommendationGenreReason = new AppTextKey(
     'recommendationGenreReason',
     'Passt zu deinem Interesse an {genre}',
+    { en: 'Matches your interest in {genre}' },
   );
   static readonly recommendationLikedReason = new AppTextKey(
     'recommendationLikedReason',
     'Weil du mehr wie {title} möchtest',
+    { en: 'Because you want more like {title}' },
   );
   static readonly recommendationSimilarReason = new AppTextKey(
     'recommendationSimilarReason',
     'Ähnliche Merkmale wie {title}',
+    { en: 'Shares features with {title}' },
   );
   static readonly recommendationWatchedReason = new AppTextKey(
     'recommendationWatchedReason',
     'Weil du {title} angeschaut hast',
+    { en: 'Because you watched {title}' },
   );
   static readonly recommendationWatchlistedReason = new AppTextKey(
     'recommendationWatchlistedReason',
     'Weil {title} auf deiner Watchlist steht',
+    { en: 'Because {title} is on your watchlist' },
   );
   static readonly recordingsError = new AppTextKey('recordingsError', 'Aufnahme nicht möglich: {message}');
   static readonly recordingsEstimatedSize = new AppTextKey(
@@ -371,71 +557,101 @@ export class AppTextKey {
   static readonly selectedVonCountLigen = new AppTextKey(
     'selectedVonCountLigen',
     '{selected} von {count} Ligen',
+    { en: '{selected} of {count} leagues' },
   );
   static readonly selectedVonCountRennserien = new AppTextKey(
     'selectedVonCountRennserien',
     '{selected} von {count} Rennserien',
+    { en: '{selected} of {count} racing series' },
   );
   static readonly sportPreviewLiveCount = new AppTextKey(
     'sportPreviewLiveCount',
     '{count} live in der Vorschau',
+    { en: '{count} live in preview' },
   );
   static readonly sportPreviewTodayCount = new AppTextKey(
     'sportPreviewTodayCount',
     '{count} heute in der Vorschau',
+    { en: '{count} today in preview' },
   );
   static readonly steuerleisteNachSekundenAusblenden = new AppTextKey(
     'steuerleisteNachSekundenAusblenden',
     'Steuerleiste nach {seconds} ausblenden.',
+    { en: 'Hide controls after {seconds}.' },
   );
   static readonly syncPullAppliedForScopes = new AppTextKey(
     'syncPullAppliedForScopes',
     'Vom Konto übernommen ({scopes}) · {time}',
+    { en: 'Imported from your account ({scopes}) · {time}' },
   );
   static readonly syncPullFailedForScopes = new AppTextKey(
     'syncPullFailedForScopes',
     'Abruf fehlgeschlagen ({scopes})',
+    { en: 'Download failed ({scopes})' },
   );
   static readonly syncPushAppliedForScopes = new AppTextKey(
     'syncPushAppliedForScopes',
     'Zuletzt mit deinem Konto synchronisiert ({scopes}) · {time}',
+    { en: 'Last synced with your account ({scopes}) · {time}' },
   );
   static readonly syncRestoreConflictCounts = new AppTextKey(
     'syncRestoreConflictCounts',
     '{scope}: Dieses Gerät {local} · Konto {cloud}',
+    { en: '{scope}: This device {local} · Account {cloud}' },
   );
   static readonly syncRestoreKeepLocalEffect = new AppTextKey(
     'syncRestoreKeepLocalEffect',
     'Behält {local} auf diesem Gerät. Dein Konto bleibt unverändert.',
+    { en: 'Keeps {local} on this device. Your account stays unchanged.' },
   );
   static readonly syncRestoreKeptLocalForScopes = new AppTextKey(
     'syncRestoreKeptLocalForScopes',
     'Auf diesem Gerät behalten ({scopes})',
+    { en: 'Kept on this device ({scopes})' },
   );
   static readonly syncRestoreUseCloudEffect = new AppTextKey(
     'syncRestoreUseCloudEffect',
     'Ersetzt diese Daten auf diesem Gerät durch {cloud} aus deinem Konto.',
+    { en: 'Replaces this data on this device with {cloud} from your account.' },
   );
   static readonly syncUploadFailedForScopes = new AppTextKey(
     'syncUploadFailedForScopes',
     'Übertragung fehlgeschlagen ({scopes})',
+    { en: 'Upload failed ({scopes})' },
   );
   static readonly syncUploadInProgressForScopes = new AppTextKey(
     'syncUploadInProgressForScopes',
     'Übertragung läuft ({scopes})',
+    { en: 'Upload in progress ({scopes})' },
   );
-  static readonly teamFolgenSemantic = new AppTextKey('teamFolgenSemantic', '{team} folgen');
-  static readonly teamNichtMehrFolgen = new AppTextKey('teamNichtMehrFolgen', '{team} nicht mehr folgen');
-  static readonly undoFavoriteItemRemoval = new AppTextKey('undoFavoriteItemRemoval', 'Rückgängig');
-  static readonly unreadErrorReports = new AppTextKey('unreadErrorReports', 'Ungelesene Fehlermeldungen');
+  static readonly teamFolgenSemantic = new AppTextKey('teamFolgenSemantic', '{team} folgen', {
+    en: 'Follow {team}',
+  });
+  static readonly teamNichtMehrFolgen = new AppTextKey('teamNichtMehrFolgen', '{team} nicht mehr folgen', {
+    en: 'Unfollow {team}',
+  });
+  static readonly undoFavoriteItemRemoval = new AppTextKey('undoFavoriteItemRemoval', 'Rückgängig', {
+    en: 'Undo',
+  });
+  static readonly unreadErrorReports = new AppTextKey('unreadErrorReports', 'Ungelesene Fehlermeldungen', {
+    en: 'Unread error reports',
+  });
   static readonly vodPlaybackPositionOfDuration = new AppTextKey(
     'vodPlaybackPositionOfDuration',
     '{position} von {duration}',
+    { en: '{position} of {duration}' },
+  );
+  static readonly zavoBorl = new AppTextKey('zavoBorl', 'Zavo Borl', { en: 'Zavo Borl' });
+  static readonly zavoBorlWirdVorbereitet = new AppTextKey(
+    'zavoBorlWirdVorbereitet',
+    'Zavo-Borl wird vorbereitet...',
+    { en: 'Preparing Zavo-Borl...' },
   );
 
   private constructor(
     readonly name: string,
     readonly source: string,
+    readonly translations: AppTextTranslations = {},
   ) {
     AppTextKey.all.push(this);
   }
@@ -456,10 +672,13 @@ let bySource: Map<string, AppTextKey> | null = null;
  * Finds the member whose German source text is `source`. Where several members share one
  * text, the one declared last wins.
  */
-export function appTextKeyBySource(source: string): AppTextKey | null {
+export function appTextKeyFromSource(source: string): AppTextKey | null {
   if (bySource === null) {
     bySource = new Map();
     for (const key of AppTextKey.values) bySource.set(key.source, key);
   }
   return bySource.get(source) ?? null;
 }
+
+/** The former name of `appTextKeyFromSource`. */
+export const appTextKeyBySource = appTextKeyFromSource;
