@@ -1,0 +1,27 @@
+/**
+ * Masks panel credentials in text that may hold URLs, so that log lines never carry a password or
+ * a user name. Panels take credentials three ways: as "username"/"password" query values
+ * (player_api.php, get.php, xmltv.php), as the two path segments after the stream kind
+ * (/live/USER/PASS/123.ts, /movie/…, /series/…, /timeshift/…), and as user information before the
+ * host. Every such value becomes "***"; the rest of the text is kept for diagnosis.
+ */
+export function maskUrlCredentials(text: string): string {
+  if (text === '') return text;
+  return text
+    .replace(USER_INFO, '$1***@')
+    .replace(CREDENTIAL_QUERY, '$1***')
+    .replace(STREAM_PATH, '$1***/***/');
+}
+
+/** The mask that replaces every credential. */
+export const maskedCredential = '***';
+
+// "scheme://user:pass@host" and "scheme://user@host".
+const USER_INFO = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi;
+
+// A query or fragment parameter named like a credential, in raw or percent-encoded text.
+const CREDENTIAL_QUERY = /([?&](?:username|password|user|pass|pwd)=)[^&#\s]*/gi;
+
+// The credential segments of a stream path: authority, optional port, kind, user, password.
+const STREAM_PATH =
+  /(:\/\/[^\s/?#]+\/(?:live|movie|movies|series|timeshift|hls|play)\/)[^\s/?#]+\/[^\s/?#]+\//gi;
