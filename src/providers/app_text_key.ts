@@ -106,6 +106,17 @@ export class AppTextKey {
     'Alle {count} WM-Spiele sind im Seed enthalten.',
     { en: 'All {count} World Cup matches are included in the seed.' },
   );
+  static readonly angesehenGestern = new AppTextKey('angesehenGestern', 'Angesehen: gestern', {
+    en: 'Watched: yesterday',
+  });
+  static readonly angesehenHeute = new AppTextKey('angesehenHeute', 'Angesehen: heute', {
+    en: 'Watched: today',
+  });
+  static readonly angesehenVorDaysTagen = new AppTextKey(
+    'angesehenVorDaysTagen',
+    'Angesehen: vor {days} Tagen',
+    { en: 'Watched: {days} days ago' },
+  );
   static readonly appKonnteNichtGestartetWerden = new AppTextKey(
     'appKonnteNichtGestartetWerden',
     'App konnte nicht gestartet werden.',
@@ -192,6 +203,9 @@ export class AppTextKey {
     '{count} verschiedene Auflösungen',
     { en: '{count} different resolutions' },
   );
+  static readonly dayMonthTime = new AppTextKey('dayMonthTime', '{day}.{month} {time}', {
+    en: '{day}.{month} {time}',
+  });
   static readonly daysAndHours = new AppTextKey('daysAndHours', '{days} und {hours}', {
     en: '{days} and {hours}',
   });
@@ -374,6 +388,25 @@ export class AppTextKey {
     '{completed} von {total} verarbeitet',
     { en: '{completed} of {total} processed' },
   );
+  static readonly geradeEben = new AppTextKey('geradeEben', 'gerade eben', { en: 'just now' });
+  static readonly gestartetGestern = new AppTextKey('gestartetGestern', 'Gestartet: gestern', {
+    en: 'Started: yesterday',
+  });
+  static readonly gestartetHeute = new AppTextKey('gestartetHeute', 'Gestartet: heute', {
+    en: 'Started: today',
+  });
+  static readonly gestartetVorDaysTagen = new AppTextKey(
+    'gestartetVorDaysTagen',
+    'Gestartet: vor {days} Tagen',
+    { en: 'Started: {days} days ago' },
+  );
+  static readonly gestern = new AppTextKey('gestern', 'Gestern', { en: 'Yesterday' });
+  static readonly gleichZuEnde = new AppTextKey('gleichZuEnde', 'gleich zu Ende', { en: 'ending soon' });
+  static readonly heute = new AppTextKey('heute', 'Heute', { en: 'Today' });
+  static readonly heuteTime = new AppTextKey('heuteTime', 'Heute {time}', { en: 'Today {time}' });
+  static readonly hoursStdMinsMin = new AppTextKey('hoursStdMinsMin', '{hours}Std {mins}Min', {
+    en: '{hours}h {mins}m',
+  });
   static readonly httpPlayerMissingFavorites = new AppTextKey(
     'httpPlayerMissingFavorites',
     '{count} gespeicherte Favoriten fehlen im aktuellen Anbieter-Katalog.',
@@ -401,6 +434,7 @@ export class AppTextKey {
   static readonly labelNichtGefunden = new AppTextKey('labelNichtGefunden', '{label} nicht gefunden', {
     en: '{label} not found',
   });
+  static readonly laeuftAb = new AppTextKey('laeuftAb', 'Läuft ab', { en: 'Ending now' });
   static readonly ligenFilternSummary = new AppTextKey('ligenFilternSummary', 'Ligen filtern, {summary}', {
     en: 'Filter leagues, {summary}',
   });
@@ -427,7 +461,21 @@ export class AppTextKey {
     'Mindestens {count} Zeichen eingeben',
     { en: 'Enter at least {count} characters' },
   );
+  static readonly minsMin = new AppTextKey('minsMin', '{mins}Min', { en: '{mins}m' });
+  static readonly minute = new AppTextKey('minute', 'Minute', { en: 'minute' });
+  static readonly minuten = new AppTextKey('minuten', 'Minuten', { en: 'minutes' });
+  static readonly morgen = new AppTextKey('morgen', 'Morgen', { en: 'Tomorrow' });
+  static readonly morgenTime = new AppTextKey('morgenTime', 'Morgen {time}', { en: 'Tomorrow {time}' });
   static readonly nameSuchen = new AppTextKey('nameSuchen', '{name} suchen', { en: 'Search {name}' });
+  static readonly nochHoursMinsStd = new AppTextKey('nochHoursMinsStd', 'noch {hours}:{mins} Std', {
+    en: '{hours}:{mins} h left',
+  });
+  static readonly nochMinsMinKompakt = new AppTextKey('nochMinsMinKompakt', 'noch {mins} Min', {
+    en: '{mins} min left',
+  });
+  static readonly nochMinutesMinuten = new AppTextKey('nochMinutesMinuten', 'noch {minutes} Minuten', {
+    en: '{minutes} minutes left',
+  });
   static readonly nochUngefaehrDuration = new AppTextKey(
     'nochUngefaehrDuration',
     'Für diesen Schritt noch ungefähr {duration}',
@@ -579,6 +627,8 @@ export class AppTextKey {
     'Steuerleiste nach {seconds} ausblenden.',
     { en: 'Hide controls after {seconds}.' },
   );
+  static readonly stunde = new AppTextKey('stunde', 'Stunde', { en: 'hour' });
+  static readonly stunden = new AppTextKey('stunden', 'Stunden', { en: 'hours' });
   static readonly syncPullAppliedForScopes = new AppTextKey(
     'syncPullAppliedForScopes',
     'Vom Konto übernommen ({scopes}) · {time}',
@@ -624,6 +674,8 @@ export class AppTextKey {
     'Übertragung läuft ({scopes})',
     { en: 'Upload in progress ({scopes})' },
   );
+  static readonly tag = new AppTextKey('tag', 'Tag', { en: 'day' });
+  static readonly tage = new AppTextKey('tage', 'Tage', { en: 'days' });
   static readonly teamFolgenSemantic = new AppTextKey('teamFolgenSemantic', '{team} folgen', {
     en: 'Follow {team}',
   });
@@ -641,6 +693,14 @@ export class AppTextKey {
     '{position} von {duration}',
     { en: '{position} of {duration}' },
   );
+  static readonly vor1Min = new AppTextKey('vor1Min', 'vor 1 Min', { en: '1 min ago' });
+  static readonly vor1Std = new AppTextKey('vor1Std', 'vor 1 Std', { en: '1 h ago' });
+  static readonly vor1Tag = new AppTextKey('vor1Tag', 'vor 1 Tag', { en: '1 day ago' });
+  static readonly vorCountMin = new AppTextKey('vorCountMin', 'vor {count} Min', { en: '{count} min ago' });
+  static readonly vorCountStd = new AppTextKey('vorCountStd', 'vor {count} Std', { en: '{count} h ago' });
+  static readonly vorCountTagen = new AppTextKey('vorCountTagen', 'vor {count} Tagen', {
+    en: '{count} days ago',
+  });
   static readonly zavoBorl = new AppTextKey('zavoBorl', 'Zavo Borl', { en: 'Zavo Borl' });
   static readonly zavoBorlWirdVorbereitet = new AppTextKey(
     'zavoBorlWirdVorbereitet',
