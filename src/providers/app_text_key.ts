@@ -462,7 +462,7 @@ export class AppTextKey {
     { en: 'Enter at least {count} characters' },
   );
   static readonly minsMin = new AppTextKey('minsMin', '{mins}Min', { en: '{mins}m' });
-  static readonly minute = new AppTextKey('minute', 'Minute', { en: 'minute' });
+  static readonly minute = new AppTextKey('minute', 'Minute');
   static readonly minuten = new AppTextKey('minuten', 'Minuten', { en: 'minutes' });
   static readonly morgen = new AppTextKey('morgen', 'Morgen', { en: 'Tomorrow' });
   static readonly morgenTime = new AppTextKey('morgenTime', 'Morgen {time}', { en: 'Tomorrow {time}' });
