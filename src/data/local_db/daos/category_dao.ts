@@ -1,0 +1,13 @@
+import { AmbientScope } from '../../../utils/ambient_scope';
+import { AccountScopedDao } from './account_scoped_dao';
+
+/** The access object of the stored category lists of every playlist. */
+export class CategoryDao extends AccountScopedDao {
+  /** Deletes the playlist's rows of this object's tables in one guarded transaction. */
+  clearPlaylist(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    return this.transaction(async (s) => {
+      const db = this.executor(s);
+      await db.deleteFrom('categories').where('playlist_id', '=', playlistId).execute();
+    }, scope);
+  }
+}

@@ -1,0 +1,161 @@
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+
+/** A value SQLite stores or returns. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One statement with positional ("?") parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** What one statement gave back. */
+export interface SqlResult {
+  /** Result rows as column-name maps, in the order the statement produced them. */
+  readonly rows: Record<string, SqlValue>[];
+  /** Rows changed by a writing statement; null for a statement that only reads. */
+  readonly changes: number | null;
+  /** The last inserted row id after a writing statement; null otherwise. */
+  readonly lastInsertRowid: bigint | null;
+}
+
+/** What an engine can do beyond plain SQL. */
+export interface SqliteEngineCapabilities {
+  /** Whether the write-ahead journal is available on the engine's storage. */
+  readonly wal: boolean;
+}
+
+/**
+ * The port to one SQLite connection. The Node adapter runs it in memory in the same thread;
+ * the browser adapter talks to a dedicated worker that keeps the file on OPFS. Statements are
+ * executed one at a time in the order they were sent.
+ */
+export interface SqliteEngine {
+  readonly capabilities: SqliteEngineCapabilities;
+  execute(statement: SqlStatement): Promise<SqlResult>;
+  /** Runs the statements in order and stops at the first failure (earlier ones keep effect). */
+  executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  close(): Promise<void>;
+}
+
+/** Opens an engine; the composition root decides which adapter. */
+export type SqliteEngineOpener = () => Promise<SqliteEngine>;
+
+/** An SQLite error carried across the port with its message and extended result code. */
+export class SqliteEngineError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number | null,
+  ) {
+    super(message);
+    this.name = 'SqliteEngineError';
+  }
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'bigint') {
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(value)
+      : value;
+  }
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return JSON.stringify(value) ?? null;
+}
+
+interface SqliteCapi {
+  sqlite3_stmt_readonly(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
+}
+
+/**
+ * The statement-execution core shared by the Node adapter and the browser worker, so both run
+ * statements the same way: bind every parameter positionally, step through all rows, read each
+ * column by name, and report changes and the inserted row id of writing statements.
+ */
+export class SqliteStatementCore {
+  private readonly cache = new Map<string, PreparedStatement>();
+  private static readonly cacheLimit = 64;
+
+  constructor(
+    private readonly db: Database,
+    private readonly capi: SqliteCapi,
+  ) {}
+
+  execute(statement: SqlStatement): SqlResult {
+    const stmt = this.prepared(statement.sql);
+    try {
+      if (statement.params.length > 0) {
+        stmt.bind(statement.params.map((v) => (typeof v === 'boolean' ? Number(v) : v)) as never);
+      }
+      const rows: Record<string, SqlValue>[] = [];
+      const readonly = this.capi.sqlite3_stmt_readonly(stmt.pointer as number) !== 0;
+      const columnCount = stmt.columnCount;
+      const names: string[] = [];
+      for (let i = 0; i < columnCount; i++) names.push(stmt.getColumnName(i) ?? `column${i}`);
+      while (stmt.step()) {
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < columnCount; i++) row[names[i]!] = toSqlValue(stmt.get(i));
+        rows.push(row);
+      }
+      if (readonly) return { rows, changes: null, lastInsertRowid: null };
+      const dbPointer = this.db.pointer as number;
+      return {
+        rows,
+        changes: this.capi.sqlite3_changes(dbPointer),
+        lastInsertRowid: BigInt(this.capi.sqlite3_last_insert_rowid(dbPointer)),
+      };
+    } catch (error) {
+      throw asEngineError(error);
+    } finally {
+      try {
+        stmt.reset(true);
+      } catch {
+        // A statement that failed to step reports its error again on reset; it was reported.
+      }
+    }
+  }
+
+  executeBatch(statements: readonly SqlStatement[]): SqlResult[] {
+    return statements.map((s) => this.execute(s));
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private prepared(sql: string): PreparedStatement {
+    const cached = this.cache.get(sql);
+    if (cached !== undefined) {
+      // Refresh its position so the least recently used statement is evicted first.
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    let stmt: PreparedStatement;
+    try {
+      stmt = this.db.prepare(sql);
+    } catch (error) {
+      throw asEngineError(error);
+    }
+    // Schema changes invalidate nothing here: SQLite re-prepares cached statements itself.
+    this.cache.set(sql, stmt);
+    if (this.cache.size > SqliteStatementCore.cacheLimit) {
+      const oldest = this.cache.keys().next().value as string;
+      this.cache.get(oldest)?.finalize();
+      this.cache.delete(oldest);
+    }
+    return stmt;
+  }
+}
+
+function asEngineError(error: unknown): SqliteEngineError {
+  if (error instanceof SqliteEngineError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { resultCode?: unknown }).resultCode;
+  return new SqliteEngineError(message, typeof code === 'number' ? code : null);
+}
