@@ -1,0 +1,78 @@
+// The Node host server: the built app from dist/ and the relay, on loopback only.
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createRelay } from './relay.mjs';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+};
+
+const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+/** A fresh token per host start; the page receives it inside the index document it is served. */
+export function newRelayToken() {
+  return randomBytes(32).toString('hex');
+}
+
+function resolveFile(root, urlPath) {
+  const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  const candidate = normalize(join(root, decoded));
+  // Never serve anything outside the build folder.
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  return join(root, 'index.html');
+}
+
+function serveIndex(res, file, token) {
+  const html = readFileSync(file, 'utf8').replace(
+    '<head>',
+    `<head>\n    <meta name="zavo-borl-relay-token" content="${token}" />`,
+  );
+  res.writeHead(200, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store', ...isolationHeaders });
+  res.end(html);
+}
+
+/** Creates the host server; `listen` it on 127.0.0.1. */
+export function createHostServer({ root, token = newRelayToken(), log = (line) => console.log(line) }) {
+  const distRoot = resolve(root);
+  const relay = createRelay({ token, log });
+  const server = createServer((req, res) => {
+    if (relay(req, res)) return;
+    let file;
+    try {
+      file = resolveFile(distRoot, req.url ?? '/');
+    } catch {
+      file = null;
+    }
+    if (file === null || !existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
+    if (file.endsWith(`${sep}index.html`)) {
+      serveIndex(res, file, token);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      ...isolationHeaders,
+    });
+    createReadStream(file).pipe(res);
+  });
+  return { server, token };
+}

@@ -1,0 +1,25 @@
+// Entry of every worker_threads worker. Node 20 does not start a worker from a .ts file, so this
+// small module registers the TypeScript loader and then imports the worker module named in the
+// start data.
+import { parentPort, workerData } from 'node:worker_threads';
+import { register } from 'tsx/esm/api';
+
+const pending = [];
+const listeners = new Set();
+parentPort.on('message', (message) => {
+  if (listeners.size === 0) pending.push(message);
+  else for (const listener of [...listeners]) listener(message);
+});
+
+register();
+const module = await import(workerData.moduleUrl);
+const channel = {
+  post: (message) => parentPort.postMessage(message),
+  onMessage: (listener) => {
+    listeners.add(listener);
+    while (pending.length > 0) listener(pending.shift());
+    return () => listeners.delete(listener);
+  },
+  close: () => parentPort.close(),
+};
+await module.workerMain(channel, workerData.init);
