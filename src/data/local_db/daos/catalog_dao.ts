@@ -1,13 +1,53 @@
 import type { SqlStatement } from '../../../platform/sqlite_engine';
 import { AmbientScope } from '../../../utils/ambient_scope';
-import { systemClock } from '../../../utils/clock';
+import { systemClock, type Clock } from '../../../utils/clock';
 import { tokenizeContentGenres } from '../../../utils/content_genres';
 import { AccountScopedDao } from './account_scoped_dao';
+import type { XtreamContent } from '../../../playlist/xtream_content';
+import type { LiveProgramTitleSearchResult } from '../../../models/live_program_title_search_result';
+import type { LiveChannelSearchCandidate } from '../../../ui/common/live_channel_similarity';
+import type { HeldDateTime } from '../../../utils/date_time';
+import type { ContentWindow, ContentWindowSort } from '../content_window';
+import type { SqlTransactionRunner } from '../sql_clause';
+import {
+  allowedEpgChannelIds,
+  categoryCounts,
+  contentDiffSnapshot,
+  contentForAction,
+  hasContent,
+  lastStoredContentImportAt,
+  playlistCategorySizes,
+  resolveByIds,
+  type PlaylistCategorySizes,
+} from './catalog_reads';
+import {
+  availableGenres,
+  contentGenreStatesForIds,
+  pruneContentGenreProjection,
+  recordContentGenreRetry,
+  storeContentGenres,
+  type ContentGenreSource,
+  type ContentGenreStateSnapshot,
+} from './content_genre_store';
+import { loadContentWindow, type ContentWindowOptions } from './content_window_reader';
+import { daoRunner, daoWriter } from './dao_sql';
+import {
+  matchExternalRecommendations,
+  type MatchExternalRecommendationsArgs,
+} from './external_recommendation_matcher';
+import {
+  liveChannelsByProgramTitle,
+  searchLiveChannelCandidatesByNames,
+  searchLiveChannelsByNames,
+} from './live_channel_search';
 
 const seriesGenrePageSize = 500;
 
 /** The access object of the stored catalogue of every playlist. */
 export class CatalogDao extends AccountScopedDao {
+  /** The clock of the genre check times; tests replace it. */
+  clock: Clock = systemClock;
+
   /**
    * Deletes the playlist's catalogue (content, genres, import runs, counts and search index) in
    * one guarded transaction. The playlist row, categories and details cache stay.
@@ -98,5 +138,195 @@ export class CatalogDao extends AccountScopedDao {
       offset += page.length;
       if (page.length < seriesGenrePageSize) break;
     }
+  }
+
+  // ---- reads and genre states --------------------------------------------------------------
+
+  private reader(scope: AmbientScope = AmbientScope.root): SqlTransactionRunner {
+    return daoRunner(this, scope);
+  }
+
+  /** One page of a playlist's stored catalogue of one kind (see `ContentWindowRequest`). */
+  contentWindow(
+    action: string,
+    categoryIds: ReadonlySet<string> | null,
+    limit: number,
+    playlistId: string,
+    prioritizeAsciiAZThenSpecial: boolean,
+    sort: ContentWindowSort | null,
+    options: ContentWindowOptions = {},
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<ContentWindow> {
+    return loadContentWindow(this.reader(scope), {
+      action,
+      categoryIds,
+      limit,
+      playlistId,
+      prioritizeAsciiAZThenSpecial,
+      sort,
+      ...options,
+    });
+  }
+
+  /** All stored items of one kind: movies and series newest first, live channels in panel order. */
+  contentForAction(playlistId: string, action: string, scope?: AmbientScope): Promise<XtreamContent[]> {
+    return contentForAction(this.reader(scope), playlistId, action);
+  }
+
+  /** The stored items with the given ids, in the database's order. */
+  resolveByIds(
+    action: string,
+    ids: Iterable<string>,
+    playlistId: string,
+    scope?: AmbientScope,
+  ): Promise<XtreamContent[]> {
+    return resolveByIds(this.reader(scope), action, ids, playlistId);
+  }
+
+  /** Items per category id, from the stored counts or else counted. */
+  categoryCounts(playlistId: string, action: string, scope?: AmbientScope): Promise<Map<string, number>> {
+    return categoryCounts(this.reader(scope), playlistId, action);
+  }
+
+  /** Trimmed guide channel ids of the playlist's live channels, optionally of some categories. */
+  allowedEpgChannelIds(
+    categoryIds: ReadonlySet<string> | null,
+    playlistId: string,
+    scope?: AmbientScope,
+  ): Promise<Set<string>> {
+    return allowedEpgChannelIds(this.reader(scope), categoryIds, playlistId);
+  }
+
+  /** Whether the stored counts hold at least one item of the kind. */
+  hasContent(playlistId: string, action: string, scope?: AmbientScope): Promise<boolean> {
+    return hasContent(this.reader(scope), playlistId, action);
+  }
+
+  /** Local finish time of the latest successful import that stored items, or null. */
+  lastStoredContentImportAt(
+    playlistId: string,
+    action: string,
+    scope?: AmbientScope,
+  ): Promise<HeldDateTime | null> {
+    return lastStoredContentImportAt(this.reader(scope), playlistId, action);
+  }
+
+  /** Stored bytes of each distinct playlist's live, movie and series rows. */
+  playlistCategorySizes(
+    playlistIds: Iterable<string>,
+    scope?: AmbientScope,
+  ): Promise<Map<string, PlaylistCategorySizes>> {
+    return playlistCategorySizes(this.reader(scope), playlistIds);
+  }
+
+  /** The stored items of a kind reduced to id, name, type and category. */
+  contentDiffSnapshot(action: string, playlistId: string, scope?: AmbientScope): Promise<XtreamContent[]> {
+    return contentDiffSnapshot(this.reader(scope), action, playlistId);
+  }
+
+  /** Stores a movie's genres from its details; clears an earlier retry. */
+  storeContentGenres(
+    contentId: string,
+    playlistId: string,
+    rawGenre: unknown,
+    source: ContentGenreSource,
+    scope?: AmbientScope,
+  ): Promise<void> {
+    return storeContentGenres(daoWriter(this, scope), this.clock, {
+      contentId,
+      playlistId,
+      rawGenre,
+      source,
+    });
+  }
+
+  /** Records a failed genre lookup of a movie with the caller's retry schedule. */
+  recordContentGenreRetry(
+    attemptCount: number,
+    contentId: string,
+    playlistId: string,
+    retryAfterMs: number,
+    scope?: AmbientScope,
+  ): Promise<void> {
+    return recordContentGenreRetry(daoWriter(this, scope), this.clock, {
+      attemptCount,
+      contentId,
+      playlistId,
+      retryAfterMs,
+    });
+  }
+
+  /** Genre states of the movies with the given ids that have one. */
+  contentGenreStatesForIds(
+    ids: Iterable<string>,
+    playlistId: string,
+    scope?: AmbientScope,
+  ): Promise<Map<string, ContentGenreStateSnapshot>> {
+    return contentGenreStatesForIds(this.reader(scope), ids, playlistId);
+  }
+
+  /** Genre labels of the playlist's stored movies or series, optionally of some categories. */
+  availableGenres(
+    action: string,
+    categoryIds: Iterable<string>,
+    playlistId: string,
+    scope?: AmbientScope,
+  ): Promise<string[]> {
+    return availableGenres(this.reader(scope), action, categoryIds, playlistId);
+  }
+
+  /** Outside recommendations matched to the playlist's own movies or series. */
+  matchExternalRecommendations(
+    args: MatchExternalRecommendationsArgs,
+    scope?: AmbientScope,
+  ): Promise<readonly XtreamContent[]> {
+    return matchExternalRecommendations(this.reader(scope), args);
+  }
+
+  /** Live channels with a programme of the title inside the window. */
+  liveChannelsByProgramTitle(
+    categoryIds: Iterable<string> | null,
+    limit: number,
+    playlistId: string,
+    title: string,
+    windowStart: Date,
+    windowEnd: Date,
+    scope?: AmbientScope,
+  ): Promise<LiveProgramTitleSearchResult> {
+    return liveChannelsByProgramTitle(this.reader(scope), {
+      categoryIds,
+      limit,
+      playlistId,
+      title,
+      windowStart,
+      windowEnd,
+    });
+  }
+
+  /** Live channels whose names match all words of one of the names. */
+  searchLiveChannelsByNames(
+    action: string,
+    limit: number,
+    playlistId: string,
+    names: Iterable<string>,
+    scope?: AmbientScope,
+  ): Promise<readonly XtreamContent[]> {
+    return searchLiveChannelsByNames(this.reader(scope), { action, limit, playlistId, names });
+  }
+
+  /** Name matches merged with the channels of matching categories. */
+  searchLiveChannelCandidatesByNames(
+    action: string,
+    limit: number,
+    playlistId: string,
+    names: readonly string[],
+    scope?: AmbientScope,
+  ): Promise<readonly LiveChannelSearchCandidate<XtreamContent>[]> {
+    return searchLiveChannelCandidatesByNames(this.reader(scope), { action, limit, playlistId, names });
+  }
+
+  /** Drops genre rows and states of movies that left the catalogue; runs inside a movie swap. */
+  pruneContentGenreProjection(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    return pruneContentGenreProjection(daoRunner(this, scope), playlistId);
   }
 }

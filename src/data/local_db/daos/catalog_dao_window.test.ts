@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CatalogContentKind } from '../catalog_content_kind';
+import {
+  contentWindowSorts,
+  type ContentWindow,
+  type ContentWindowCursor,
+  type ContentWindowSort,
+} from '../content_window';
+import type { AppDatabase } from '../app_database';
+import { daoRunner } from './dao_sql';
+import { insertCatalogRows, type TestItem } from './test_catalog_rows';
+import type { SqliteEngine } from '../../../platform/sqlite_engine';
+import { openMemoryAppDatabase } from '../test_support';
+
+const playlistId = 'p1';
+const movie = CatalogContentKind.movie;
+const live = CatalogContentKind.live;
+
+const movies: TestItem[] = [
+  { id: '1', name: 'The Dark Knight (2008)', categoryId: '10', added: '300', rating: '9.0', genre: 'Action' },
+  { id: '2', name: 'Alien', categoryId: '10', added: '100', rating: '8.5', releaseDate: '1979-05-25' },
+  { id: '3', name: 'Up', categoryId: '20', added: '200', rating: '8.3', releaseDate: '2009-05-29' },
+  { id: '4', name: 'Élan vital', categoryId: '20', added: '200', rating: null },
+  { id: '5', name: '#Hashtag', categoryId: '20', added: '50', rating: '5' },
+  { id: '6', name: 'alien', categoryId: '30', added: '100', rating: '8.5', releaseDate: '2001' },
+  { id: '7', name: 'Knight Rider (1982)', categoryId: '30', added: '400', releaseDate: '2020-01-01' },
+  { id: '8', name: 'Zulu 50% off', categoryId: '30', added: '10' },
+];
+
+let db: AppDatabase;
+let engine: SqliteEngine;
+
+beforeEach(async () => {
+  ({ db, engine } = await openMemoryAppDatabase());
+  await db.catalogDao.transaction(async (s) => {
+    await insertCatalogRows(daoRunner(db.catalogDao, s), movie, playlistId, movies);
+  });
+});
+
+afterEach(async () => {
+  await engine.close();
+});
+
+function window(args: {
+  sort?: ContentWindowSort | null;
+  limit?: number;
+  offset?: number;
+  cursor?: ContentWindowCursor | null;
+  search?: string;
+  categoryIds?: Set<string> | null;
+  genre?: string;
+  releaseYear?: number;
+  flag?: boolean;
+  newestFirst?: boolean;
+  action?: string;
+}): Promise<ContentWindow> {
+  return db.catalogDao.contentWindow(
+    args.action ?? movie.action,
+    args.categoryIds ?? null,
+    args.limit ?? 100,
+    playlistId,
+    args.flag ?? false,
+    args.sort ?? null,
+    {
+      search: args.search ?? null,
+      offset: args.offset ?? 0,
+      newestFirst: args.newestFirst ?? false,
+      cursor: args.cursor ?? null,
+      genre: args.genre ?? null,
+      releaseYear: args.releaseYear ?? null,
+    },
+  );
+}
+
+const ids = (w: ContentWindow) => w.items.map((item) => item.streamId);
+
+describe('content window order and paging', () => {
+  it.each(contentWindowSorts.flatMap((sort) => [[sort, false] as const, [sort, true] as const]))(
+    'pages of 3 by cursor or offset give the one-page order (%s, a-z first %s)',
+    async (sort, flag) => {
+      const all = ids(await window({ sort, flag }));
+      expect(all).toHaveLength(movies.length);
+      const byOffset: string[] = [];
+      const byCursor: string[] = [];
+      let cursor: ContentWindowCursor | null = null;
+      for (let offset = 0; offset < movies.length; offset += 3) {
+        byOffset.push(...ids(await window({ sort, flag, limit: 3, offset })));
+        const page = await window({ sort, flag, limit: 3, cursor, offset });
+        byCursor.push(...ids(page));
+        cursor = page.nextCursor;
+      }
+      expect(byOffset).toEqual(all);
+      expect(byCursor).toEqual(all);
+    },
+  );
+
+  it('orders each sort as the catalogue views expect', async () => {
+    expect(ids(await window({ sort: 'nameAsc' }))).toEqual(['5', '2', '6', '7', '1', '3', '8', '4']);
+    expect(ids(await window({ sort: 'nameAsc', flag: true }))).toEqual([
+      '2',
+      '6',
+      '7',
+      '1',
+      '3',
+      '8',
+      '5',
+      '4',
+    ]);
+    expect(ids(await window({ sort: 'nameDesc' }))).toEqual(['4', '8', '3', '1', '7', '2', '6', '5']);
+    expect(ids(await window({ sort: 'dateNewest' }))).toEqual(['7', '1', '3', '4', '2', '6', '5', '8']);
+    expect(ids(await window({ sort: 'ratingBest' })).slice(0, 4)).toEqual(['1', '2', '6', '3']);
+    // Trailing "(1982)" beats the release date; items without a year come last both ways.
+    expect(ids(await window({ sort: 'yearAscending' }))).toEqual(['2', '7', '6', '1', '3', '5', '8', '4']);
+    expect(ids(await window({ sort: 'yearDescending' }))).toEqual(['3', '1', '6', '7', '2', '5', '8', '4']);
+  });
+
+  it('uses dateNewest only when no sort is given and newestFirst is set', async () => {
+    expect(ids(await window({ newestFirst: true }))).toEqual(ids(await window({ sort: 'dateNewest' })));
+    expect(ids(await window({ newestFirst: true, sort: 'nameAsc' }))).toEqual(
+      ids(await window({ sort: 'nameAsc' })),
+    );
+    expect(ids(await window({}))).toEqual(ids(await window({ sort: 'nameAsc' })));
+  });
+
+  it('loads one row for a page size of 0 and starts at 0 for a negative offset', async () => {
+    expect(ids(await window({ sort: 'nameAsc', limit: 0 }))).toEqual(['5']);
+    expect(ids(await window({ sort: 'nameAsc', limit: -4, offset: -3 }))).toEqual(['5']);
+  });
+
+  it('returns a cursor on the last row, absent for an empty page', async () => {
+    const page = await window({ sort: 'nameAsc', limit: 8 });
+    expect(page.nextCursor?.contentId).toBe('4');
+    const after = await window({ sort: 'nameAsc', limit: 8, cursor: page.nextCursor });
+    expect(after.items).toEqual([]);
+    expect(after.nextCursor).toBeNull();
+  });
+
+  it('ignores a cursor with a search or a year sort and pages by offset', async () => {
+    const first = await window({ sort: 'nameAsc', limit: 1 });
+    const withSearch = await window({ sort: 'nameAsc', limit: 2, cursor: first.nextCursor, search: 'alien' });
+    expect(ids(withSearch)).toEqual(['2', '6']);
+    const yearly = await window({ sort: 'yearAscending', limit: 2, cursor: first.nextCursor, offset: 1 });
+    expect(ids(yearly)).toEqual(['7', '6']);
+  });
+});
+
+describe('content window filters and counts', () => {
+  it('counts an unfiltered window from the stored category counts', async () => {
+    expect((await window({ limit: 2 })).totalCount).toBe(8);
+    expect((await window({ limit: 2, categoryIds: new Set([' 10 ', '20']) })).totalCount).toBe(5);
+    expect(ids(await window({ sort: 'nameAsc', categoryIds: new Set([' 10 ']) }))).toEqual(['2', '1']);
+    expect((await window({ categoryIds: new Set(['  ', '']) })).totalCount).toBe(8);
+  });
+
+  it('reports 0 for an unfiltered window whose counts were never stored, and still returns rows', async () => {
+    await db.catalogDao.customStatement('DELETE FROM content_category_counts', []);
+    const page = await window({ limit: 3 });
+    expect(page.totalCount).toBe(0);
+    expect(page.items).toHaveLength(3);
+  });
+
+  it('finds words of three or more characters through the full-text index', async () => {
+    const page = await window({ sort: 'nameAsc', search: 'Dark KNIGHT' });
+    expect(ids(page)).toEqual(['1']);
+    expect(page.totalCount).toBe(1);
+    expect(ids(await window({ sort: 'nameAsc', search: 'elan' }))).toEqual(['4']);
+  });
+
+  it('matches short words as a substring of the normalised name', async () => {
+    expect(ids(await window({ sort: 'nameAsc', search: 'up' }))).toEqual(['3']);
+    expect(ids(await window({ sort: 'nameAsc', search: 'ig' }))).toEqual(['7', '1']);
+  });
+
+  it('falls back to the substring match when the index finds nothing', async () => {
+    // A playlist whose index was never filled still finds its items by substring.
+    await db.catalogDao.customStatement('DELETE FROM content_search_fts', []);
+    const fallback = await window({ sort: 'nameAsc', search: 'knight' });
+    expect(ids(fallback)).toEqual(['7', '1']);
+    expect(fallback.totalCount).toBe(2);
+  });
+
+  it('finds a movie by its id even when its name does not contain the search', async () => {
+    expect(ids(await window({ sort: 'nameAsc', search: '8' }))).toEqual(['8']);
+  });
+
+  it('filters by genre key and by release year with a row count', async () => {
+    await db.catalogDao.storeContentGenres('1', playlistId, 'Action, Drama', 'detailsCache');
+    await db.catalogDao.storeContentGenres('7', playlistId, ' action ', 'detailsNetwork');
+    const byGenre = await window({ sort: 'nameAsc', genre: '  ACTION ' });
+    expect(ids(byGenre)).toEqual(['7', '1']);
+    expect(byGenre.totalCount).toBe(2);
+    expect(byGenre.items.find((i) => i.streamId === '1')?.genre).toBe('Action, Drama');
+    const byYear = await window({ sort: 'nameAsc', releaseYear: 1982 });
+    expect(ids(byYear)).toEqual(['7']);
+    expect(byYear.totalCount).toBe(1);
+  });
+
+  it('treats percent signs in a substring search as wildcards and binds every value', async () => {
+    expect(ids(await window({ sort: 'nameAsc', search: '50%' }))).toEqual(['8']);
+    const hostile = await window({ sort: 'nameAsc', search: "x' OR 1=1 --" });
+    expect(hostile.items).toEqual([]);
+  });
+
+  it('gives the empty window for an action that names no kind', async () => {
+    const empty = await window({ action: 'get_vod_categories' });
+    expect(empty.items).toEqual([]);
+    expect(empty.totalCount).toBe(0);
+    expect(empty.nextCursor).toBeNull();
+  });
+});
+
+describe('live channel windows', () => {
+  it('orders names with a letter a to z first and ignores genre and year in the filter', async () => {
+    await db.catalogDao.transaction(async (s) => {
+      await insertCatalogRows(daoRunner(db.catalogDao, s), live, playlistId, [
+        { id: '1', name: '1 Plus', categoryId: '1' },
+        { id: '2', name: 'ZDF HD', categoryId: '1' },
+        { id: '3', name: 'ard', categoryId: '1' },
+        { id: '4', name: ' Ölkanal', categoryId: '1' },
+      ]);
+    });
+    const page = await window({ action: live.action, sort: 'dateNewest', genre: 'news', releaseYear: 2000 });
+    expect(ids(page)).toEqual(['3', '2', '1', '4']);
+    expect(page.totalCount).toBe(4);
+    expect(page.items[0]?.type).toBe('live');
+  });
+});

@@ -1,0 +1,159 @@
+import { CatalogContentKind } from '../catalog_content_kind';
+import { normalizeCatalogSearchTextNullable } from '../catalog_text_normalizers';
+import { ContentWindow, type ContentWindowCursor, type ContentWindowSort } from '../content_window';
+import { placeholders, type SqlRunner, type SqlValue } from '../sql_clause';
+import { normalizeContentGenreKey } from '../../../utils/content_genres';
+import {
+  contentFromWindowRow,
+  contentWindowCursorWhere,
+  contentWindowOrderBy,
+  contentWindowProjection,
+  contentWindowWhere,
+  cursorFromWindowRow,
+  ftsQueryForSearch,
+  type ContentWindowFilter,
+} from './content_window_sql';
+
+/** A content window request as `CatalogDao.contentWindow` receives it. */
+export interface ContentWindowRequest {
+  readonly action: string;
+  readonly categoryIds: ReadonlySet<string> | null;
+  readonly limit: number;
+  readonly playlistId: string;
+  readonly prioritizeAsciiAZThenSpecial: boolean;
+  readonly sort: ContentWindowSort | null;
+  readonly search?: string | null;
+  readonly offset?: number;
+  readonly newestFirst?: boolean;
+  readonly cursor?: ContentWindowCursor | null;
+  readonly genre?: string | null;
+  readonly releaseYear?: number | null;
+}
+
+/** The named options of a content window request. */
+export type ContentWindowOptions = Pick<
+  ContentWindowRequest,
+  'search' | 'offset' | 'newestFirst' | 'cursor' | 'genre' | 'releaseYear'
+>;
+
+/** Trimmed, non-empty category ids; an absent set stays absent. */
+export function normalizedCategoryIds(categoryIds: Iterable<string> | null | undefined): Set<string> | null {
+  if (categoryIds == null) return null;
+  const ids = new Set<string>();
+  for (const id of categoryIds) {
+    const trimmed = id.trim();
+    if (trimmed !== '') ids.add(trimmed);
+  }
+  return ids;
+}
+
+/** The sum of the category counts the import stored; it never counts rows. */
+export async function materializedCount(
+  runner: SqlRunner,
+  action: string,
+  playlistId: string,
+  categoryIds: ReadonlySet<string> | null = null,
+): Promise<number> {
+  let sql =
+    'SELECT COALESCE(SUM(item_count), 0) AS item_count FROM content_category_counts ' +
+    'WHERE playlist_id = ? AND action = ?';
+  const values: SqlValue[] = [playlistId, action];
+  if (categoryIds != null && categoryIds.size > 0) {
+    sql += ` AND category_id IN (${placeholders(categoryIds.size)})`;
+    values.push(...categoryIds);
+  }
+  const rows = await runner.rows(sql, values);
+  return Number(rows[0]?.item_count ?? 0);
+}
+
+async function countContentWindow(runner: SqlRunner, filter: ContentWindowFilter): Promise<number> {
+  const where = contentWindowWhere(filter);
+  const rows = await runner.rows(
+    `SELECT COUNT(*) AS item_count FROM ${filter.kind.tableName} c WHERE ${where.sql}`,
+    where.values,
+  );
+  return Number(rows[0]?.item_count ?? 0);
+}
+
+interface WindowPlan {
+  readonly filter: ContentWindowFilter;
+  readonly sort: ContentWindowSort;
+  readonly limit: number;
+  readonly offset: number;
+  readonly cursor: ContentWindowCursor | null;
+  readonly prioritizeAsciiAZThenSpecial: boolean;
+}
+
+async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentWindow> {
+  const { filter, sort } = plan;
+  const kind = filter.kind;
+  const limit = Math.max(1, Math.trunc(plan.limit));
+  const offset = Math.max(0, Math.trunc(plan.offset));
+  const keyset =
+    plan.cursor != null && filter.search == null && sort !== 'yearAscending' && sort !== 'yearDescending';
+  const needsRowCount =
+    filter.search != null ||
+    (filter.genreKey != null && filter.genreKey !== '') ||
+    filter.releaseYear != null;
+  const totalCount = needsRowCount
+    ? await countContentWindow(runner, filter)
+    : await materializedCount(runner, kind.action, filter.playlistId, filter.categoryIds);
+
+  const where = contentWindowWhere(filter);
+  let sql =
+    `SELECT ${contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort)} ` +
+    `FROM ${kind.tableName} c WHERE ${where.sql}`;
+  const values: SqlValue[] = [...where.values];
+  if (keyset && plan.cursor != null) {
+    const after = contentWindowCursorWhere(kind, sort, plan.prioritizeAsciiAZThenSpecial, plan.cursor);
+    sql += ` AND ${after.sql}`;
+    values.push(...after.values);
+  }
+  sql += ` ORDER BY ${contentWindowOrderBy(kind, sort, plan.prioritizeAsciiAZThenSpecial)} LIMIT ?`;
+  values.push(limit);
+  if (!keyset) {
+    sql += ' OFFSET ?';
+    values.push(offset);
+  }
+  const rows = await runner.rows(sql, values);
+  const items = rows.map((row) => contentFromWindowRow(kind, row));
+  const last = rows[rows.length - 1];
+  return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));
+}
+
+/**
+ * One page of a playlist's stored catalogue of one kind. A full-text search that finds nothing is
+ * repeated as a substring search, so words the trigram index misses are still found.
+ */
+export async function loadContentWindow(
+  runner: SqlRunner,
+  request: ContentWindowRequest,
+): Promise<ContentWindow> {
+  const kind = CatalogContentKind.fromAction(request.action);
+  if (kind == null) return ContentWindow.empty;
+  const sort = request.sort ?? (request.newestFirst === true ? 'dateNewest' : 'nameAsc');
+  const search = normalizeCatalogSearchTextNullable(request.search);
+  const genreKey = request.genre == null ? null : normalizeContentGenreKey(request.genre);
+  const useFts = search != null && ftsQueryForSearch(search) != null;
+  const base: Omit<WindowPlan, 'filter'> = {
+    sort,
+    limit: request.limit,
+    offset: request.offset ?? 0,
+    cursor: request.cursor ?? null,
+    prioritizeAsciiAZThenSpecial: request.prioritizeAsciiAZThenSpecial,
+  };
+  const filterOf = (useFtsSearch: boolean): ContentWindowFilter => ({
+    kind,
+    playlistId: request.playlistId,
+    categoryIds: normalizedCategoryIds(request.categoryIds),
+    genreKey,
+    releaseYear: request.releaseYear ?? null,
+    search,
+    useFtsSearch,
+  });
+  const first = await loadWindow(runner, { ...base, filter: filterOf(useFts) });
+  if (useFts && first.totalCount === 0) {
+    return loadWindow(runner, { ...base, filter: filterOf(false) });
+  }
+  return first;
+}

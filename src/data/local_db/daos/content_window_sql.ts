@@ -1,0 +1,271 @@
+import { CatalogContentKind } from '../catalog_content_kind';
+import { parseDbInt } from '../catalog_text_normalizers';
+import { ContentWindowCursor, type ContentWindowSort } from '../content_window';
+import { optionalSqlText, placeholders, sqlText, type SqlClause, type SqlValue } from '../sql_clause';
+import { XtreamContent } from '../../../playlist/xtream_content';
+
+// The statements of the content windows, shared by the recommendation matching and the live
+// channel searches. Table and column names come only from `CatalogContentKind`; every input is
+// bound to a placeholder.
+
+/** A result row of a window statement, keyed by the projection's column names. */
+export type WindowRow = Readonly<Record<string, unknown>>;
+
+/** Names that begin with a letter a to z (after leading blanks) sort before all others. */
+const azBucketExpression = "CASE WHEN substr(ltrim(c.sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END";
+
+/**
+ * A trailing "(1999)" in the name, else the first four characters of the trimmed release date
+ * when they are digits, else 0.
+ */
+export const releaseYearExpression =
+  "CASE WHEN substr(rtrim(c.name), -6, 1) = '(' AND substr(rtrim(c.name), -1, 1) = ')' " +
+  "AND substr(rtrim(c.name), -5, 4) GLOB '[0-9][0-9][0-9][0-9]' " +
+  'THEN CAST(substr(rtrim(c.name), -5, 4) AS INTEGER) ' +
+  "WHEN substr(trim(COALESCE(c.release_date, '')), 1, 4) GLOB '[0-9][0-9][0-9][0-9]' " +
+  'THEN CAST(substr(trim(c.release_date), 1, 4) AS INTEGER) ELSE 0 END';
+
+const ratingExpression = 'COALESCE(CAST(c.rating AS REAL), 0.0)';
+
+function bucketExpression(kind: CatalogContentKind, prioritizeAsciiAZThenSpecial: boolean): string {
+  return kind === CatalogContentKind.live || prioritizeAsciiAZThenSpecial ? azBucketExpression : '0';
+}
+
+function isYearSort(sort: ContentWindowSort | null | undefined): boolean {
+  return sort === 'yearAscending' || sort === 'yearDescending';
+}
+
+/** The column list every window statement selects, under the window row names. */
+export function contentWindowProjection(
+  kind: CatalogContentKind,
+  prioritizeAsciiAZThenSpecial: boolean,
+  sort: ContentWindowSort | null = null,
+): string {
+  const bucket = bucketExpression(kind, prioritizeAsciiAZThenSpecial);
+  const sortNumber = isYearSort(sort) ? releaseYearExpression : 'c.added_sort';
+  const head =
+    `c.${kind.idColumn} AS content_id, c.name, c.category_id, c.icon_url, c.added, c.last_modified, ` +
+    `${kind === CatalogContentKind.live ? 'NULL' : 'c.tmdb_id'} AS tmdb_id, c.sort_name AS sort_text`;
+  switch (kind) {
+    case CatalogContentKind.series:
+      return (
+        `${head}, NULL AS epg_channel_id, NULL AS container_extension, c.backdrop_url, c.rating, ` +
+        `c.release_date, c.genre, NULL AS duration_seconds, ${bucket} AS sort_bucket, ` +
+        `${sortNumber} AS sort_number, ${ratingExpression} AS rating_value`
+      );
+    case CatalogContentKind.movie:
+      return (
+        `${head}, NULL AS epg_channel_id, c.container_extension, c.backdrop_url, c.rating, ` +
+        'c.release_date, c.duration_seconds, (SELECT s.raw_genre FROM content_genre_states s ' +
+        "WHERE s.playlist_id = c.playlist_id AND s.action = 'get_vod_streams' " +
+        `AND s.content_id = c.stream_id) AS genre, ${bucket} AS sort_bucket, ` +
+        `${sortNumber} AS sort_number, ${ratingExpression} AS rating_value`
+      );
+    default:
+      return (
+        `${head}, c.epg_channel_id, c.container_extension, NULL AS backdrop_url, NULL AS rating, ` +
+        'NULL AS release_date, NULL AS duration_seconds, NULL AS genre, ' +
+        `${bucket} AS sort_bucket, 0 AS sort_number, 0.0 AS rating_value`
+      );
+  }
+}
+
+/** The ORDER BY list; the id column ascending is always the last tie-break. */
+export function contentWindowOrderBy(
+  kind: CatalogContentKind,
+  sort: ContentWindowSort,
+  prioritizeAsciiAZThenSpecial: boolean,
+): string {
+  const id = `c.${kind.idColumn} ASC`;
+  if (kind === CatalogContentKind.live) return `sort_bucket ASC, c.sort_name ASC, ${id}`;
+  switch (sort) {
+    case 'nameAsc':
+      return prioritizeAsciiAZThenSpecial
+        ? `sort_bucket ASC, c.sort_name ASC, ${id}`
+        : `c.sort_name ASC, ${id}`;
+    case 'nameDesc':
+      return prioritizeAsciiAZThenSpecial
+        ? `sort_bucket ASC, c.sort_name DESC, ${id}`
+        : `c.sort_name DESC, ${id}`;
+    case 'dateNewest':
+      return `c.added_sort DESC, c.sort_name ASC, ${id}`;
+    case 'dateOldest':
+      return `c.added_sort ASC, c.sort_name ASC, ${id}`;
+    case 'ratingBest':
+      return `rating_value DESC, c.sort_name ASC, ${id}`;
+    case 'yearAscending':
+      return `CASE WHEN sort_number = 0 THEN 1 ELSE 0 END ASC, sort_number ASC, c.sort_name ASC, ${id}`;
+    case 'yearDescending':
+      return `CASE WHEN sort_number = 0 THEN 1 ELSE 0 END ASC, sort_number DESC, c.sort_name ASC, ${id}`;
+  }
+}
+
+/** The rows strictly after `cursor` in the window's order. */
+export function contentWindowCursorWhere(
+  kind: CatalogContentKind,
+  sort: ContentWindowSort,
+  prioritizeAsciiAZThenSpecial: boolean,
+  cursor: ContentWindowCursor,
+): SqlClause {
+  const id = `c.${kind.idColumn}`;
+  const bucket = cursor.sortBucket ?? 0;
+  const text = cursor.sortText ?? '';
+  const number = cursor.sortNumber ?? 0;
+  const rating = cursor.ratingValue ?? 0.0;
+  const az = azBucketExpression;
+  const thenByName = (op: '<' | '>') => `(c.sort_name ${op} ? OR (c.sort_name = ? AND ${id} > ?))`;
+  if (kind === CatalogContentKind.live || (sort === 'nameAsc' && prioritizeAsciiAZThenSpecial)) {
+    return {
+      sql: `(${az} > ? OR (${az} = ? AND ${thenByName('>')}))`,
+      values: [bucket, bucket, text, text, cursor.contentId],
+    };
+  }
+  switch (sort) {
+    case 'nameDesc':
+      if (prioritizeAsciiAZThenSpecial) {
+        return {
+          sql: `(${az} > ? OR (${az} = ? AND ${thenByName('<')}))`,
+          values: [bucket, bucket, text, text, cursor.contentId],
+        };
+      }
+      return { sql: thenByName('<'), values: [text, text, cursor.contentId] };
+    case 'nameAsc':
+      return { sql: thenByName('>'), values: [text, text, cursor.contentId] };
+    case 'dateNewest':
+      return {
+        sql: `(c.added_sort < ? OR (c.added_sort = ? AND ${thenByName('>')}))`,
+        values: [number, number, text, text, cursor.contentId],
+      };
+    case 'dateOldest':
+      return {
+        sql: `(c.added_sort > ? OR (c.added_sort = ? AND ${thenByName('>')}))`,
+        values: [number, number, text, text, cursor.contentId],
+      };
+    case 'ratingBest':
+      return {
+        sql: `(${ratingExpression} < ? OR (${ratingExpression} = ? AND ${thenByName('>')}))`,
+        values: [rating, rating, text, text, cursor.contentId],
+      };
+    case 'yearAscending':
+    case 'yearDescending':
+      throw new Error('Year-sorted windows use offset pagination.');
+  }
+}
+
+/** The filter of a window request, already normalised by the caller. */
+export interface ContentWindowFilter {
+  readonly kind: CatalogContentKind;
+  readonly playlistId: string;
+  /** Trimmed, non-empty ids; absent or empty means no category filter. */
+  readonly categoryIds: ReadonlySet<string> | null;
+  /** Normalised genre key; absent or empty means no genre filter. */
+  readonly genreKey: string | null;
+  readonly releaseYear: number | null;
+  /** Normalised search text, or absent. */
+  readonly search: string | null;
+  readonly useFtsSearch: boolean;
+}
+
+/** The WHERE condition of a window: its parts joined with " AND ". */
+export function contentWindowWhere(filter: ContentWindowFilter): SqlClause {
+  const { kind } = filter;
+  const id = `c.${kind.idColumn}`;
+  const parts: string[] = ['c.playlist_id = ?'];
+  const values: SqlValue[] = [filter.playlistId];
+  if (filter.categoryIds != null && filter.categoryIds.size > 0) {
+    parts.push(`c.category_id IN (${placeholders(filter.categoryIds.size)})`);
+    values.push(...filter.categoryIds);
+  }
+  const isLive = kind === CatalogContentKind.live;
+  if (!isLive && filter.genreKey != null && filter.genreKey !== '') {
+    parts.push(
+      'EXISTS (SELECT 1 FROM content_genres g WHERE g.playlist_id = c.playlist_id AND g.action = ? ' +
+        `AND g.content_id = ${id} AND g.genre_key = ?)`,
+    );
+    values.push(kind.action, filter.genreKey);
+  }
+  if (!isLive && filter.releaseYear != null) {
+    parts.push(`${releaseYearExpression} = ?`);
+    values.push(filter.releaseYear);
+  }
+  const search = filter.search;
+  if (search != null) {
+    const fts = filter.useFtsSearch ? ftsQueryForSearch(search) : null;
+    if (fts != null) {
+      const inIndex =
+        `${id} IN (SELECT content_id FROM content_search_fts WHERE playlist_id = ? AND action = ? ` +
+        'AND content_search_fts MATCH ?)';
+      if (isLive) {
+        parts.push(inIndex);
+        values.push(filter.playlistId, kind.action, fts);
+      } else {
+        parts.push(`(${inIndex} OR LOWER(${id}) = ?)`);
+        values.push(filter.playlistId, kind.action, fts, search);
+      }
+    } else if (isLive) {
+      parts.push('c.normalized_name LIKE ?');
+      values.push(`%${search}%`);
+    } else {
+      parts.push(`(c.normalized_name LIKE ? OR LOWER(${id}) = ?)`);
+      values.push(`%${search}%`, search);
+    }
+  }
+  return { sql: parts.join(' AND '), values };
+}
+
+/**
+ * The FTS5 match expression of a normalised search: every run of a-z and 0-9 of at least three
+ * characters as a prefix term, or absent when there is none. Shorter words cannot be matched by
+ * the trigram index, so such searches go to the substring match instead.
+ */
+export function ftsQueryForSearch(search: string): string | null {
+  const terms = (search.match(/[a-z0-9]+/g) ?? []).filter((run) => run.length >= 3);
+  if (terms.length === 0) return null;
+  return terms.map((term) => `${term}*`).join(' ');
+}
+
+const optionalText = optionalSqlText;
+const textOf = sqlText;
+
+/** The item of one window row. */
+export function contentFromWindowRow(kind: CatalogContentKind, row: WindowRow): XtreamContent {
+  return new XtreamContent({
+    streamId: textOf(row.content_id),
+    name: textOf(row.name),
+    type: kind.contentType,
+    iconUrl: optionalText(row.icon_url),
+    backdropUrl: optionalText(row.backdrop_url),
+    rating: optionalText(row.rating),
+    added: optionalText(row.added),
+    lastModified: optionalText(row.last_modified),
+    releaseDate: optionalText(row.release_date),
+    genre: optionalText(row.genre),
+    tmdbId: parseDbInt(row.tmdb_id),
+    durationSeconds: parseDbInt(row.duration_seconds),
+    categoryId: optionalText(row.category_id) ?? '',
+    epgChannelId: optionalText(row.epg_channel_id),
+    containerExtension: optionalText(row.container_extension),
+  });
+}
+
+/** A real from a stored value; a malformed text fails. */
+export function parseDbDouble(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  const text = textOf(value).trim();
+  const parsed = text === '' ? NaN : Number(text);
+  if (Number.isNaN(parsed)) throw new Error(`Invalid real number: ${text}`);
+  return parsed;
+}
+
+/** The cursor positioned on `row`. */
+export function cursorFromWindowRow(row: WindowRow): ContentWindowCursor {
+  return new ContentWindowCursor(
+    textOf(row.content_id),
+    parseDbInt(row.sort_bucket),
+    optionalText(row.sort_text),
+    parseDbInt(row.sort_number),
+    parseDbDouble(row.rating_value),
+  );
+}
