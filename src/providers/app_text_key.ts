@@ -493,6 +493,7 @@ export class AppTextKey {
     'Hinweise zu verwendeten Bibliotheken',
     { en: 'Notices for included libraries' },
   );
+  static readonly pictureInPicture = new AppTextKey('pictureInPicture', 'Picture in Picture');
   static readonly playerChannelVariants = new AppTextKey('playerChannelVariants', 'Sender-Varianten', {
     en: 'Channel variants',
   });
@@ -612,6 +613,8 @@ export class AppTextKey {
     '{selected} von {count} Rennserien',
     { en: '{selected} of {count} racing series' },
   );
+  static readonly splitHorizontal = new AppTextKey('splitHorizontal', 'Split Horizontal');
+  static readonly splitVertikal = new AppTextKey('splitVertikal', 'Split Vertikal');
   static readonly sportPreviewLiveCount = new AppTextKey(
     'sportPreviewLiveCount',
     '{count} live in der Vorschau',
@@ -682,6 +685,8 @@ export class AppTextKey {
   static readonly teamNichtMehrFolgen = new AppTextKey('teamNichtMehrFolgen', '{team} nicht mehr folgen', {
     en: 'Unfollow {team}',
   });
+  static readonly text4FachGrid = new AppTextKey('text4FachGrid', '4-fach Grid');
+  static readonly uhr = new AppTextKey('uhr', 'Uhr');
   static readonly undoFavoriteItemRemoval = new AppTextKey('undoFavoriteItemRemoval', 'Rückgängig', {
     en: 'Undo',
   });
