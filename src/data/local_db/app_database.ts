@@ -5,6 +5,7 @@ import {
   LocalAccountDataScopeChangedException,
 } from '../../services/local_account_data_scope';
 import { AmbientKey, AmbientScope } from '../../utils/ambient_scope';
+import { systemClock, type Clock } from '../../utils/clock';
 import type { AppDatabaseConnection } from './app_database_connection';
 import { AppDatabaseMigration } from './app_database_migration';
 import { CatalogDao } from './daos/catalog_dao';
@@ -125,7 +126,13 @@ export class AppDatabase {
   private readonly openingKysely: Kysely<AppSchema>;
   readonly migration: AppDatabaseMigration;
 
-  constructor(readonly connection: AppDatabaseConnection) {
+  readonly clock: Clock;
+
+  constructor(
+    readonly connection: AppDatabaseConnection,
+    options: { clock?: Clock } = {},
+  ) {
+    this.clock = options.clock ?? systemClock;
     this.kysely = new Kysely<AppSchema>({ dialect: new ZavoSqliteDialect(connection, true) });
     this.openingKysely = new Kysely<AppSchema>({ dialect: new ZavoSqliteDialect(connection, false) });
     this.migration = new AppDatabaseMigration(this);

@@ -1,5 +1,6 @@
 import { openMemorySqliteEngine } from '../../platform/node/memory_sqlite_engine';
 import type { SqliteEngine } from '../../platform/sqlite_engine';
+import type { Clock } from '../../utils/clock';
 import { AppDatabase } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 
@@ -9,8 +10,12 @@ import { openAppDatabaseConnection } from './app_database_connection';
  */
 export async function openMemoryAppDatabase(
   engine?: SqliteEngine,
+  options: { clock?: Clock } = {},
 ): Promise<{ db: AppDatabase; engine: SqliteEngine }> {
   const e = engine ?? (await openMemorySqliteEngine());
-  const db = new AppDatabase(openAppDatabaseConnection(() => Promise.resolve(e)));
+  const db = new AppDatabase(
+    openAppDatabaseConnection(() => Promise.resolve(e)),
+    options,
+  );
   return { db, engine: e };
 }

@@ -1,8 +1,17 @@
 import type { SqlStatement } from '../../../platform/sqlite_engine';
 import { AmbientScope } from '../../../utils/ambient_scope';
-import { systemClock, type Clock } from '../../../utils/clock';
+import type { Clock } from '../../../utils/clock';
 import { tokenizeContentGenres } from '../../../utils/content_genres';
+import { normalizeDbText } from '../catalog_text_normalizers';
 import { AccountScopedDao } from './account_scoped_dao';
+import {
+  CatalogContentImport,
+  type CatalogImportBatch,
+  type CatalogImportItem,
+  type CatalogImportPlaylist,
+  type CatalogImportProgress,
+  type CatalogImportResult,
+} from './catalog_import';
 import type { XtreamContent } from '../../../playlist/xtream_content';
 import type { LiveProgramTitleSearchResult } from '../../../models/live_program_title_search_result';
 import type { LiveChannelSearchCandidate } from '../../../ui/common/live_channel_similarity';
@@ -45,8 +54,66 @@ const seriesGenrePageSize = 500;
 
 /** The access object of the stored catalogue of every playlist. */
 export class CatalogDao extends AccountScopedDao {
-  /** The clock of the genre check times; tests replace it. */
-  clock: Clock = systemClock;
+  /** The clock of import runs and genre check times; the database's unless a test replaces it. */
+  clock: Clock = this.db.clock;
+
+  private readonly contentImport = new CatalogContentImport(this, () => this.clock);
+
+  /**
+   * Replaces the stored catalogue of one playlist and kind (named by its panel stream action)
+   * with the items of `batches`, through a staging table swapped in at the end. A failing stream
+   * or a cleared playlist keeps the previous catalogue and records the run as failed.
+   */
+  replaceContentFromBatches(
+    action: string,
+    batches: AsyncIterable<CatalogImportBatch> | Iterable<CatalogImportBatch>,
+    playlist: CatalogImportPlaylist,
+    onProgress?: (progress: CatalogImportProgress) => void,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<CatalogImportResult> {
+    return this.contentImport.replaceContentFromBatches(action, batches, playlist, onProgress, scope);
+  }
+
+  /** Stores a catalogue held in memory as one list, through the same import path. */
+  async replaceContent(
+    action: string,
+    playlist: CatalogImportPlaylist,
+    items: readonly CatalogImportItem[],
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<void> {
+    await this.accountScope.run(
+      (s) => this.replaceContentFromBatches(action, [{ items }], playlist, undefined, s),
+      { scope },
+    );
+  }
+
+  /**
+   * Upserts the playlist row from its configuration. The password is never stored here (it lives
+   * in the credential store): the column gets the empty text, and so does a "password" query
+   * parameter of the stored address.
+   */
+  upsertPlaylist(playlist: CatalogImportPlaylist, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    const last = playlist.lastUpdated ?? null;
+    const statement = this.db.dbPlaylists.insertStatement(
+      {
+        id: playlist.id,
+        url: withoutPasswordValue(playlist.url),
+        name: playlist.name,
+        normalizedName: normalizeDbText(playlist.name),
+        username: playlist.username,
+        password: '',
+        baseUrl: playlist.baseUrl,
+        autoLoad: playlist.autoLoad ?? false,
+        cacheDurationDays: playlist.cacheDurationDays ?? 0,
+        lastUpdatedMs: last === null ? null : last instanceof Date ? last.getTime() : last.epochMs,
+        isManaged: playlist.isManaged ?? false,
+        isShared: playlist.isShared ?? true,
+        sharedDeviceId: playlist.sharedDeviceId ?? null,
+      },
+      'upsert',
+    );
+    return this.customStatement(statement.sql, statement.params, scope);
+  }
 
   /**
    * Deletes the playlist's catalogue (content, genres, import runs, counts and search index) in
@@ -100,7 +167,7 @@ export class CatalogDao extends AccountScopedDao {
       [playlistId],
       scope,
     );
-    const checkedAtMs = systemClock.nowMs();
+    const checkedAtMs = this.clock.nowMs();
     for (let offset = 0; ;) {
       const page = await this.db.select(
         'SELECT series_id, genre FROM series WHERE playlist_id = ? ORDER BY series_id LIMIT ? OFFSET ?',
@@ -329,4 +396,9 @@ export class CatalogDao extends AccountScopedDao {
   pruneContentGenreProjection(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
     return pruneContentGenreProjection(daoRunner(this, scope), playlistId);
   }
+}
+
+/** The address with the value of a "password" query parameter removed. */
+function withoutPasswordValue(url: string): string {
+  return url.replace(/([?&]password=)[^&#]*/gi, '$1');
 }

@@ -1,0 +1,486 @@
+import type { SqlStatement, SqlValue } from '../../../platform/sqlite_engine';
+import { AmbientScope } from '../../../utils/ambient_scope';
+import type { Clock } from '../../../utils/clock';
+import { tokenizeContentGenres } from '../../../utils/content_genres';
+import { CatalogContentKind } from '../catalog_content_kind';
+import {
+  normalizeCatalogSearchText,
+  normalizeDbText,
+  normalizeSearchName,
+  parseDbInt,
+} from '../catalog_text_normalizers';
+import { quoteIdentifier } from '../sqlite_dialect';
+import type { CatalogDao } from './catalog_dao';
+
+/** The fields of a catalogue item (`XtreamContent`) that the import stores; absent is null. */
+export interface CatalogImportItem {
+  readonly streamId: string;
+  readonly name: string;
+  readonly customName?: string | null;
+  readonly iconUrl?: string | null;
+  readonly backdropUrl?: string | null;
+  readonly rating?: string | null;
+  readonly added?: string | null;
+  readonly lastModified?: string | null;
+  readonly releaseDate?: string | null;
+  readonly genre?: string | null;
+  readonly tmdbId?: number | null;
+  readonly durationSeconds?: number | null;
+  readonly categoryId: string;
+  readonly epgChannelId?: string | null;
+  readonly containerExtension?: string | null;
+}
+
+/** One batch of items in catalogue order, as the catalogue download hands them over. */
+export interface CatalogImportBatch {
+  readonly items: readonly CatalogImportItem[];
+}
+
+/** How far a running import has come. */
+export interface CatalogImportProgress {
+  readonly receivedItems: number;
+}
+
+/** The outcome of an import: the number of items received (duplicates counted each time). */
+export interface CatalogImportResult {
+  readonly itemCount: number;
+}
+
+/** The fields of a playlist configuration (`PlaylistConfig`) that the `playlists` row mirrors. */
+export interface CatalogImportPlaylist {
+  readonly id: string;
+  readonly url: string;
+  readonly name: string;
+  readonly username: string;
+  readonly baseUrl: string;
+  readonly autoLoad?: boolean;
+  readonly cacheDurationDays?: number;
+  readonly lastUpdated?: Date | { readonly epochMs: number } | null;
+  readonly isManaged?: boolean;
+  readonly isShared?: boolean;
+  readonly sharedDeviceId?: string | null;
+}
+
+/** The error of an import whose playlist data was cleared (or whose account moved on) meanwhile. */
+export class PlaylistCacheClearedError extends Error {
+  constructor() {
+    super('Playlist cache was cleared');
+    this.name = 'StateError';
+  }
+}
+
+const pendingBatchLimit = 8;
+
+const liveColumns = [
+  'playlist_id',
+  'stream_id',
+  'category_id',
+  'name',
+  'normalized_name',
+  'sort_name',
+  'icon_url',
+  'epg_channel_id',
+  'normalized_epg_channel_id',
+  'container_extension',
+  'added',
+  'last_modified',
+  'source_order',
+  'raw_json',
+] as const;
+
+const movieColumns = [
+  'playlist_id',
+  'stream_id',
+  'category_id',
+  'name',
+  'normalized_name',
+  'sort_name',
+  'tmdb_id',
+  'icon_url',
+  'backdrop_url',
+  'rating',
+  'added',
+  'added_sort',
+  'last_modified',
+  'release_date',
+  'duration_seconds',
+  'container_extension',
+  'source_order',
+  'raw_json',
+] as const;
+
+const seriesColumns = [
+  'playlist_id',
+  'series_id',
+  'category_id',
+  'name',
+  'normalized_name',
+  'sort_name',
+  'tmdb_id',
+  'icon_url',
+  'backdrop_url',
+  'rating',
+  'added',
+  'added_sort',
+  'last_modified',
+  'release_date',
+  'genre',
+  'genre_keys',
+  'source_order',
+  'raw_json',
+] as const;
+
+function columnsOf(kind: CatalogContentKind): readonly string[] {
+  return kind === CatalogContentKind.live
+    ? liveColumns
+    : kind === CatalogContentKind.movie
+      ? movieColumns
+      : seriesColumns;
+}
+
+/** The genre keys of a genre text as "|a|b|", or null when it yields no token. */
+export function encodeContentGenreKeys(genre: string | null | undefined): string | null {
+  const tokens = tokenizeContentGenres(genre ?? null);
+  if (tokens.length === 0) return null;
+  return `|${tokens.map((t) => t.key).join('|')}|`;
+}
+
+function opt<T>(value: T | null | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+/** The stored values of one item, in the column order of its kind. */
+export function stagingValues(
+  kind: CatalogContentKind,
+  item: CatalogImportItem,
+  playlistId: string,
+  sourceOrder: number,
+): SqlValue[] {
+  const sortName = normalizeDbText(item.customName ?? item.name);
+  if (kind === CatalogContentKind.live) {
+    const epg = opt(item.epgChannelId);
+    const normalizedEpg = epg === null ? '' : normalizeDbText(epg);
+    return [
+      playlistId,
+      item.streamId,
+      item.categoryId,
+      item.name,
+      normalizeCatalogSearchText(item.name),
+      sortName,
+      opt(item.iconUrl),
+      epg,
+      normalizedEpg === '' ? null : normalizedEpg,
+      opt(item.containerExtension),
+      opt(item.added),
+      opt(item.lastModified),
+      sourceOrder,
+      null,
+    ];
+  }
+  const common = [
+    playlistId,
+    item.streamId,
+    item.categoryId,
+    item.name,
+    normalizeSearchName(item.name),
+    sortName,
+    opt(item.tmdbId),
+    opt(item.iconUrl),
+    opt(item.backdropUrl),
+    opt(item.rating),
+    opt(item.added),
+  ];
+  if (kind === CatalogContentKind.movie) {
+    return [
+      ...common,
+      parseDbInt(item.added) ?? 0,
+      opt(item.lastModified),
+      opt(item.releaseDate),
+      opt(item.durationSeconds),
+      opt(item.containerExtension),
+      sourceOrder,
+      null,
+    ];
+  }
+  return [
+    ...common,
+    parseDbInt(item.lastModified) ?? parseDbInt(item.added) ?? 0,
+    opt(item.lastModified),
+    opt(item.releaseDate),
+    opt(item.genre),
+    encodeContentGenreKeys(item.genre),
+    sourceOrder,
+    null,
+  ];
+}
+
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The write side of the catalogue: a downloaded catalogue of one playlist and kind goes batch by
+ * batch into a temporary staging table and is swapped into the live table in one transaction at
+ * the end, with its counts, search index and genre projection. Until the swap commits the
+ * previous catalogue stays untouched, so a failed or truncated download keeps it.
+ */
+export class CatalogContentImport {
+  private lastStartMicros = 0;
+
+  constructor(
+    private readonly dao: CatalogDao,
+    private readonly clockOf: () => Clock,
+  ) {}
+
+  private get clock(): Clock {
+    return this.clockOf();
+  }
+
+  async replaceContentFromBatches(
+    action: string,
+    batches: AsyncIterable<CatalogImportBatch> | Iterable<CatalogImportBatch>,
+    playlist: CatalogImportPlaylist,
+    onProgress?: (progress: CatalogImportProgress) => void,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<CatalogImportResult> {
+    const dao = this.dao;
+    const db = dao.db;
+    const playlistId = playlist.id;
+    const isCurrent = db.capturePlaylistCacheWriteScope(playlistId, scope);
+    return dao.accountScope.run(
+      async (s) => {
+        const generation = dao.accountScope.generation;
+        await dao.transaction(async (t) => {
+          if (!isCurrent()) throw new PlaylistCacheClearedError();
+          await dao.upsertPlaylist(playlist, t);
+        }, s);
+        const kind = CatalogContentKind.fromAction(action);
+        if (kind === null) return { itemCount: 0 };
+
+        const startMicros = this.nextStartMicros();
+        const startedAt = Math.floor(startMicros / 1000);
+        const runId = `${playlistId}::${action}::${startedAt}`;
+        const staging = this.stagingTableName(kind, startMicros, generation);
+        let received = 0;
+        let committed = 0;
+        let pending: { items: readonly CatalogImportItem[]; offset: number }[] = [];
+
+        const commitPendingBatches = async (): Promise<void> => {
+          if (pending.length === 0) return;
+          const copied = pending;
+          pending = [];
+          await dao.transaction(async (t) => {
+            for (const record of copied) {
+              await this.insertStagingContentBatch(record.items, kind, playlistId, record.offset, staging, t);
+            }
+          }, s);
+          for (const record of copied) committed += record.items.length;
+        };
+
+        try {
+          await this.createContentStagingTable(kind, staging, s);
+          await dao.transaction(async (t) => {
+            if (!isCurrent()) throw new PlaylistCacheClearedError();
+            await this.recordImportRun(action, runId, playlistId, startedAt, 'running', null, 0, t);
+          }, s);
+          for await (const batch of batches) {
+            if (batch.items.length === 0) continue;
+            pending.push({ items: batch.items, offset: received });
+            received += batch.items.length;
+            if (pending.length >= pendingBatchLimit) await commitPendingBatches();
+            onProgress?.({ receivedItems: received });
+            await yieldToEventLoop();
+          }
+          await commitPendingBatches();
+          await dao.transaction(async (t) => {
+            if (!isCurrent()) throw new PlaylistCacheClearedError();
+            if (received > 0) await this.replaceContentFromStaging(kind, playlistId, staging, t);
+            await this.recordImportRun(
+              action,
+              runId,
+              playlistId,
+              startedAt,
+              'success',
+              this.clock.nowMs(),
+              received,
+              t,
+            );
+          }, s);
+          if (received > 0) await this.checkpointWalBestEffort(s);
+        } catch (error) {
+          try {
+            await dao.transaction(async (t) => {
+              if (!isCurrent()) return;
+              await this.recordImportRun(
+                action,
+                runId,
+                playlistId,
+                startedAt,
+                'failed',
+                this.clock.nowMs(),
+                committed,
+                t,
+              );
+            }, s);
+          } catch {
+            // The failure record is best effort: the import's own error is what the caller needs.
+          }
+          await this.dropStagingQuietly(staging, s);
+          throw error;
+        }
+        await this.dropStagingQuietly(staging, s);
+        return { itemCount: received };
+      },
+      { scope },
+    );
+  }
+
+  /** Start time in microseconds, strictly increasing within this process so staging names never collide. */
+  private nextStartMicros(): number {
+    let micros = Math.floor(this.clock.nowMs() * 1000);
+    if (micros <= this.lastStartMicros) micros = this.lastStartMicros + 1;
+    this.lastStartMicros = micros;
+    return micros;
+  }
+
+  stagingTableName(kind: CatalogContentKind, startMicros: number, generation: number): string {
+    return `tmp_catalog_${kind.contentType}_g${generation}_${startMicros}`;
+  }
+
+  private createContentStagingTable(
+    kind: CatalogContentKind,
+    staging: string,
+    scope: AmbientScope,
+  ): Promise<void> {
+    return this.dao.createOwnedStagingTable(
+      staging,
+      `CREATE TEMP TABLE ${quoteIdentifier(staging)} AS SELECT * FROM ${kind.tableName} WHERE 0`,
+      scope,
+    );
+  }
+
+  private async dropStagingQuietly(staging: string, scope: AmbientScope): Promise<void> {
+    try {
+      await this.dao.dropOwnedStagingTable(staging, scope);
+    } catch {
+      // A staging table left behind is removed by the sweep at the next opening.
+    }
+  }
+
+  private insertStagingContentBatch(
+    items: readonly CatalogImportItem[],
+    kind: CatalogContentKind,
+    playlistId: string,
+    offset: number,
+    staging: string,
+    scope: AmbientScope,
+  ): Promise<void> {
+    if (items.length === 0) return Promise.resolve();
+    const columns = columnsOf(kind);
+    const sql =
+      `INSERT OR REPLACE INTO ${quoteIdentifier(staging)} (${columns.join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    const statements: SqlStatement[] = items.map((item, i) => ({
+      sql,
+      params: stagingValues(kind, item, playlistId, offset + i),
+    }));
+    return this.dao.batch(statements, scope);
+  }
+
+  private async replaceContentFromStaging(
+    kind: CatalogContentKind,
+    playlistId: string,
+    staging: string,
+    scope: AmbientScope,
+  ): Promise<void> {
+    const db = this.dao.db;
+    const table = kind.tableName;
+    const indexSql = await this.dropSecondaryIndexes(table, scope);
+    await db.execute(`DELETE FROM ${table} WHERE playlist_id = ?`, [playlistId], scope);
+    const columns = columnsOf(kind).join(', ');
+    await db.execute(
+      `INSERT OR REPLACE INTO ${table} (${columns}) SELECT ${columns} FROM ${quoteIdentifier(staging)} WHERE playlist_id = ?`,
+      [playlistId],
+      scope,
+    );
+    for (const statement of indexSql) await db.execute(statement, [], scope);
+    await db.execute(
+      'DELETE FROM content_category_counts WHERE playlist_id = ? AND action = ?',
+      [playlistId, kind.action],
+      scope,
+    );
+    await db.execute(
+      'INSERT OR REPLACE INTO content_category_counts (playlist_id, action, category_id, item_count) ' +
+        `SELECT playlist_id, ?, category_id, COUNT(*) FROM ${table} WHERE playlist_id = ? GROUP BY playlist_id, category_id`,
+      [kind.action, playlistId],
+      scope,
+    );
+    await db.execute(
+      'DELETE FROM content_search_fts WHERE playlist_id = ? AND action = ?',
+      [playlistId, kind.action],
+      scope,
+    );
+    await db.execute(
+      'INSERT INTO content_search_fts (playlist_id, action, content_id, category_id, name, normalized_name) ' +
+        `SELECT playlist_id, ?, ${kind.idColumn}, category_id, normalized_name, normalized_name FROM ${table} WHERE playlist_id = ?`,
+      [kind.action, playlistId],
+      scope,
+    );
+    if (kind === CatalogContentKind.series) {
+      await this.dao.rebuildSeriesGenreProjectionForPlaylist(playlistId, scope);
+    } else if (kind === CatalogContentKind.movie) {
+      await this.dao.pruneContentGenreProjection(playlistId, scope);
+    }
+  }
+
+  /** Drops the live table's explicit indexes before the bulk copy; answers their SQL to recreate them. */
+  private async dropSecondaryIndexes(table: string, scope: AmbientScope): Promise<string[]> {
+    const db = this.dao.db;
+    const rows = await db.select(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+      [table],
+      scope,
+    );
+    const statements: string[] = [];
+    for (const row of rows) {
+      statements.push(String(row['sql']));
+      await db.execute(`DROP INDEX IF EXISTS ${quoteIdentifier(String(row['name']))}`, [], scope);
+    }
+    return statements;
+  }
+
+  private async recordImportRun(
+    action: string,
+    runId: string,
+    playlistId: string,
+    startedAt: number,
+    status: 'running' | 'success' | 'failed',
+    finishedAt: number | null,
+    itemCount: number,
+    scope: AmbientScope,
+  ): Promise<void> {
+    const statement = this.dao.db.dbImportRuns.insertStatement(
+      {
+        id: runId,
+        playlistId,
+        action,
+        startedAt,
+        finishedAt,
+        itemCount,
+        bytesDownloaded: 0,
+        durationMs: 0,
+        status,
+      },
+      'upsert',
+    );
+    await this.dao.db.execute(statement.sql, statement.params, scope);
+  }
+
+  private async checkpointWalBestEffort(scope: AmbientScope): Promise<void> {
+    try {
+      await this.dao.customStatement('PRAGMA wal_checkpoint(TRUNCATE)', [], scope);
+    } catch {
+      // Without a write-ahead journal (or when it is busy) there is nothing to gain.
+    }
+  }
+}
