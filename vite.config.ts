@@ -1,8 +1,19 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
+import { loadAppSettings, serveAppSettings } from './host/app_settings.mjs';
+
+/** The development and preview servers answer /app-settings.json as the Node host does. */
+function appSettings(): Plugin {
+  const use = (server: ViteDevServer | PreviewServer) => {
+    server.middlewares.use((req, res, next) => {
+      if (!serveAppSettings(req, res, loadAppSettings())) next();
+    });
+  };
+  return { name: 'zavo-app-settings', configureServer: use, configurePreviewServer: use };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appSettings()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { serveAppSettings } from './app_settings.mjs';
 import { createRelay } from './relay.mjs';
 
 const types = {
@@ -48,11 +49,17 @@ function serveIndex(res, file, token) {
 }
 
 /** Creates the host server; `listen` it on 127.0.0.1. */
-export function createHostServer({ root, token = newRelayToken(), log = (line) => console.log(line) }) {
+export function createHostServer({
+  root,
+  token = newRelayToken(),
+  log = (line) => console.log(line),
+  appSettings = {},
+}) {
   const distRoot = resolve(root);
   const relay = createRelay({ token, log });
   const server = createServer((req, res) => {
     if (relay(req, res)) return;
+    if (serveAppSettings(req, res, appSettings)) return;
     let file;
     try {
       file = resolveFile(distRoot, req.url ?? '/');

@@ -1,18 +1,87 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppBootstrapController } from './app/app_bootstrap_controller';
+import './app/app_styles.css';
+import { AppUiRoot } from './app/app_ui_root';
+import { bootstrapApplication, type BootstrapEnvironment } from './app/bootstrap_application';
+import { ZavoBorlApp } from './app/zavo_borl_app';
+import { Preferences } from './platform/preferences';
+import { IndexedDbPreferenceBackend } from './platform/web/indexed_db_preference_backend';
+import { FirebaseCloudServices } from './platform/web/firebase_cloud';
+import { emptyAppSettings, parseAppSettings, type AppSettings } from './services/app_settings';
+import type { CrashReporter } from './services/cloud/cloud_ports';
+import { PrefsStore } from './services/prefs_store';
+import { AppLogger } from './utils/app_logger';
+import { systemClock } from './utils/clock';
 
-function App() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '4rem' }}>
-      <h1>Zavo Borl</h1>
-    </main>
-  );
+const logger = new AppLogger('AppBootstrap');
+
+async function loadSettings(): Promise<AppSettings> {
+  try {
+    const response = await fetch('/app-settings.json', { cache: 'no-store' });
+    if (!response.ok) return emptyAppSettings;
+    return parseAppSettings(await response.json());
+  } catch (error) {
+    logger.warn('App settings could not be read; starting without them.', { error });
+    return emptyAppSettings;
+  }
 }
+
+let errorHooksFor: CrashReporter | null = null;
+
+/** Uncaught errors and rejections go to the crash reporter of the current cloud project. */
+function installErrorHooks(crashReporter: CrashReporter): void {
+  const first = errorHooksFor === null;
+  errorHooksFor = crashReporter;
+  if (!first) return;
+  window.addEventListener('error', (event) => {
+    void errorHooksFor?.recordError(event.error ?? event.message, { fatal: true });
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    void errorHooksFor?.recordError(reason, {
+      fatal: true,
+      stackTrace: reason instanceof Error ? reason.stack : undefined,
+    });
+    event.preventDefault();
+  });
+}
+
+PrefsStore.usePlatform(async () => Preferences.open(await IndexedDbPreferenceBackend.open()));
+
+const environment: BootstrapEnvironment = {
+  loadSettings,
+  createCloudServices: (options, cache) =>
+    FirebaseCloudServices.initialize(
+      {
+        apiKey: options.apiKey,
+        appId: options.appId,
+        messagingSenderId: options.messagingSenderId,
+        projectId: options.projectId,
+        ...(options.storageBucket === null ? {} : { storageBucket: options.storageBucket }),
+        ...(options.authDomain === null ? {} : { authDomain: options.authDomain }),
+      },
+      cache,
+    ),
+  prefs: () => PrefsStore.instance(),
+  clock: systemClock,
+  getDevicePlatform: () => Promise.resolve('web'),
+  installErrorHooks,
+};
+
+// The application object lives as long as the page; React only renders it.
+const uiRoot = new AppUiRoot();
+const controller = new AppBootstrapController({
+  bootstrapApplication: () => bootstrapApplication(environment),
+});
+window.addEventListener('languagechange', () =>
+  uiRoot.language.updateSystemLocales([...navigator.languages]),
+);
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 createRoot(container).render(
   <StrictMode>
-    <App />
+    <ZavoBorlApp controller={controller} uiRoot={uiRoot} />
   </StrictMode>,
 );

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
+import { Preferences } from '../platform/preferences';
+import { activeAppCompositionRoot, AppCompositionRoot } from '../services/app_composition_root';
+import { AppRuntimeConfig, AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
+import { emptyAppSettings } from '../services/app_settings';
+import { ManualClock } from '../utils/clock';
+import { AppBootstrapController } from './app_bootstrap_controller';
+
+const platform = {
+  settings: emptyAppSettings,
+  cloud: { mode: 'guest', reason: 'no-cloud-options' } as const,
+  prefs: () => Preferences.open(new MemoryPreferenceBackend()),
+  clock: new ManualClock(),
+};
+const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
+
+/** A service whose start fails on its first run only, as a flaky start-up step would. */
+function flakyBootstrap() {
+  let builds = 0;
+  const disposed: number[] = [];
+  const bootstrap = async () => {
+    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+    const build = ++builds;
+    root.addRuntimeStart('flaky', () => {
+      if (build === 1) throw new Error('service failed to start');
+    });
+    root.addDisposal('flaky', () => disposed.push(build));
+    return root;
+  };
+  return { bootstrap, disposed, builds: () => builds };
+}
+
+describe('AppBootstrapController', () => {
+  it('disposes a failed attempt, shows the error, and a retry succeeds', async () => {
+    const flaky = flakyBootstrap();
+    const globals: string[] = [];
+    const locks: boolean[] = [];
+    const controller = new AppBootstrapController({
+      bootstrapApplication: flaky.bootstrap,
+      startRuntimeGlobals: () => globals.push('start'),
+      disposeRuntimeGlobals: () => globals.push('stop'),
+      setScreenOnLock: (enabled) => {
+        locks.push(enabled);
+        return true;
+      },
+    });
+    expect(controller.state.value.kind).toBe('loading');
+    await vi.waitFor(() => expect(controller.state.value.kind).toBe('failed'));
+    expect((controller.state.value as { error: Error }).error.message).toBe('service failed to start');
+    expect(flaky.disposed).toEqual([1]);
+    expect(activeAppCompositionRoot()).toBeNull();
+    expect(controller.compositionRoot.value).toBeNull();
+    expect(controller.runtime.value).toBe(AppRuntimeSnapshot.placeholder);
+
+    controller.retry();
+    expect(controller.state.value.kind).toBe('loading');
+    await vi.waitFor(() => expect(controller.state.value.kind).toBe('ready'));
+    const root = controller.compositionRoot.value!;
+    expect(root.isStarted).toBe(true);
+    expect(activeAppCompositionRoot()).toBe(root);
+    expect(controller.runtime.value.equals(fireTv)).toBe(true);
+    expect(AppRuntimeConfig.snapshot.equals(fireTv)).toBe(true);
+    expect(globals).toEqual(['stop', 'stop', 'start']);
+    // The placeholder and Fire TV both hold the lock: requested once, never released.
+    expect(locks).toEqual([true]);
+
+    controller.dispose();
+    await root.disposeRuntimeSubscriptions();
+    expect(flaky.disposed).toEqual([1, 2]);
+    expect(locks).toEqual([true, false]);
+  });
+
+  it('reports a failing disposal of the partial root instead of the first failure', async () => {
+    const controller = new AppBootstrapController({
+      bootstrapApplication: async () => {
+        const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+        root.addRuntimeStart('x', () => {
+          throw new Error('start failed');
+        });
+        root.addDisposal('x', () => {
+          throw new Error('dispose failed');
+        });
+        return root;
+      },
+    });
+    await vi.waitFor(() => expect(controller.state.value.kind).toBe('failed'));
+    expect((controller.state.value as { error: Error }).error.message).toBe('dispose failed');
+    controller.dispose();
+  });
+
+  it('starts only one new attempt when retry is pressed twice quickly', async () => {
+    let builds = 0;
+    const controller = new AppBootstrapController({
+      bootstrapApplication: async () => {
+        builds += 1;
+        if (builds === 1) throw new Error('offline');
+        return AppCompositionRoot.bootstrap(platform, fireTv);
+      },
+    });
+    await vi.waitFor(() => expect(controller.state.value.kind).toBe('failed'));
+    controller.retry();
+    const first = controller.bootstrapFuture.value;
+    controller.retry();
+    const second = controller.bootstrapFuture.value;
+    expect(await first).toBe(await second);
+    expect(builds).toBe(2);
+    await vi.waitFor(() => expect(controller.state.value.kind).toBe('ready'));
+    controller.dispose();
+  });
+
+  it('disposes the root of an attempt that finishes after the controller was disposed', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let built: AppCompositionRoot | null = null;
+    const controller = new AppBootstrapController({
+      bootstrapApplication: async () => {
+        await gate;
+        built = await AppCompositionRoot.bootstrap(platform, fireTv);
+        return built;
+      },
+    });
+    const future = controller.bootstrapFuture.value;
+    controller.dispose();
+    release();
+    const root = await future;
+    expect(root).toBe(built);
+    expect(root.isDisposing).toBe(true);
+    expect(root.isStarted).toBe(false);
+  });
+});

@@ -1,0 +1,69 @@
+import type { Preferences } from '../platform/preferences';
+import { AppCompositionRoot } from '../services/app_composition_root';
+import { AppPlatformPolicy } from '../services/app_platform_policy';
+import {
+  AppRuntimeConfig,
+  AppRuntimeSnapshot,
+  resolveAppRuntimeSnapshot,
+} from '../services/app_runtime_snapshot';
+import type { AppSettings } from '../services/app_settings';
+import {
+  activateAppCheckIfNeeded,
+  type CloudServicesFactory,
+  type CloudStartup,
+  initializeCloudServices,
+} from '../services/cloud/cloud_initialization';
+import type { CrashReporter } from '../services/cloud/cloud_ports';
+import type { Clock } from '../utils/clock';
+
+/** What one bootstrap attempt needs from the platform; the entry point supplies it. */
+export interface BootstrapEnvironment {
+  loadSettings(): Promise<AppSettings>;
+  readonly createCloudServices: CloudServicesFactory;
+  readonly prefs: () => Promise<Preferences>;
+  readonly clock: Clock;
+  /** Asks the device for its platform text; this build does not need to. */
+  getDevicePlatform(): Promise<string>;
+  /** Routes uncaught errors to the crash reporter; installed once per attempt. */
+  installErrorHooks?(crashReporter: CrashReporter): void;
+}
+
+/**
+ * The snapshot of this start. A development setting may name another device platform; it then
+ * stands for a build of that platform, so the flavour is that of the other builds.
+ */
+async function resolveSnapshot(
+  env: BootstrapEnvironment,
+  settings: AppSettings,
+): Promise<AppRuntimeSnapshot> {
+  const resolved = await resolveAppRuntimeSnapshot(() => env.getDevicePlatform());
+  const override = settings.devicePlatformOverride;
+  return override === null ? resolved : new AppRuntimeSnapshot('play', override);
+}
+
+/** One bootstrap attempt: settings, cloud, snapshot, policy, attestation and the root. */
+export async function bootstrapApplication(env: BootstrapEnvironment): Promise<AppCompositionRoot> {
+  const settings = await env.loadSettings();
+  const snapshotFuture = resolveSnapshot(env, settings);
+  const cloud: CloudStartup = initializeCloudServices(settings, env.createCloudServices);
+  if (cloud.mode === 'cloud') env.installErrorHooks?.(cloud.services.crashReporter);
+  const snapshot = await snapshotFuture;
+  const policy = AppPlatformPolicy.forRuntime(snapshot);
+  AppRuntimeConfig.snapshot = snapshot;
+  const retry = { clock: env.clock };
+  const mobile = policy.isAndroidMobile || policy.isIphone || policy.isIpad;
+  if (mobile) await activateAppCheckIfNeeded(policy, cloud, settings.appCheck, retry);
+  const root = await AppCompositionRoot.bootstrap(
+    { settings, cloud, prefs: env.prefs, clock: env.clock },
+    snapshot,
+  );
+  if (!mobile) {
+    try {
+      await activateAppCheckIfNeeded(policy, cloud, settings.appCheck, retry);
+    } catch (error) {
+      await root.disposeRuntimeSubscriptions();
+      throw error;
+    }
+  }
+  return root;
+}

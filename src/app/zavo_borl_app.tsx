@@ -1,0 +1,161 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { AppCompositionScope, useAppComposition } from '../providers/app_composition_scope';
+import type { AppLanguageNotifier } from '../providers/app_language_notifier';
+import { AppRuntimeScope, useAppRuntime } from '../providers/app_runtime_scope';
+import { AppTextKey } from '../providers/app_text_key';
+import { AppPlatformPolicy } from '../services/app_platform_policy';
+import { useNotifier, useValue } from '../ui/use_notifier';
+import type { AppBootstrapController } from './app_bootstrap_controller';
+import type { AppUiRoot } from './app_ui_root';
+
+export interface ZavoBorlAppProps {
+  readonly controller: AppBootstrapController;
+  readonly uiRoot: AppUiRoot;
+}
+
+/** The application root: scopes over the published snapshot and root, then the start-up route. */
+export function ZavoBorlApp({ controller, uiRoot }: ZavoBorlAppProps) {
+  const snapshot = useValue(controller.runtime);
+  const root = useValue(controller.compositionRoot);
+  const language = uiRoot.language;
+  const localeTag = useNotifier(language, (n) => n.localeTag);
+
+  useEffect(() => {
+    document.title = language.translate(AppTextKey.zavoBorl);
+    document.documentElement.lang = language.locale.languageCode;
+  }, [language, localeTag]);
+
+  const route = (
+    <AppRuntimeScope snapshot={snapshot}>
+      <AppBootstrapRoute controller={controller} language={language} />
+    </AppRuntimeScope>
+  );
+  return root === null ? route : <AppCompositionScope root={root}>{route}</AppCompositionScope>;
+}
+
+const pageStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  // Keeps content inside the overscan area of television screens.
+  padding: '3vh 3vw',
+  fontFamily: 'Montserrat, system-ui, sans-serif',
+  color: 'white',
+};
+
+function AppBootstrapRoute({
+  controller,
+  language,
+}: {
+  controller: AppBootstrapController;
+  language: AppLanguageNotifier;
+}) {
+  const state = useValue(controller.state);
+  switch (state.kind) {
+    case 'failed':
+      return <AppBootstrapErrorScreen onRetry={() => controller.retry()} language={language} />;
+    case 'loading':
+      return <AppBootstrapLoadingScreen language={language} />;
+    case 'ready':
+      return <AppStartedScreen language={language} />;
+  }
+}
+
+function AppBootstrapLoadingScreen({ language }: { language: AppLanguageNotifier }) {
+  const policy = AppPlatformPolicy.forRuntime(useAppRuntime());
+  const text = policy.supportsMobileAppearance
+    ? AppTextKey.zavoBorlWirdVorbereitet
+    : AppTextKey.appWirdVorbereitet;
+  return (
+    <div
+      data-bootstrap-state="loading"
+      style={{ ...pageStyle, background: 'linear-gradient(135deg, #1A1A2E, rgba(98, 0, 238, 0.45))' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        <div role="progressbar" aria-busy="true" className="zavo-spinner" />
+        <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+          {language.translate(text)}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function AppBootstrapErrorScreen({
+  onRetry,
+  language,
+}: {
+  onRetry: () => void;
+  language: AppLanguageNotifier;
+}) {
+  const policy = AppPlatformPolicy.forRuntime(useAppRuntime());
+  const button = useRef<HTMLButtonElement>(null);
+  const autofocus = !policy.suppressAutomaticFocus;
+  useEffect(() => {
+    if (autofocus) button.current?.focus();
+  }, [autofocus]);
+  return (
+    <div
+      data-bootstrap-state="failed"
+      style={{ ...pageStyle, background: 'linear-gradient(135deg, #180F14, #311A1A)' }}
+    >
+      <div
+        role="alert"
+        style={{
+          maxWidth: 'clamp(320px, 45vw, 640px)',
+          padding: 'clamp(16px, 2vw, 32px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <span aria-hidden="true" style={{ fontSize: 'clamp(40px, 4.5vw, 72px)', color: '#EF9A9A' }}>
+          ⚠
+        </span>
+        <h1 style={{ margin: '16px 0 0', fontWeight: 700, fontSize: 'clamp(18px, 1.8vw, 28px)' }}>
+          {language.translate(AppTextKey.appKonnteNichtGestartetWerden)}
+        </h1>
+        <p style={{ margin: '8px 0 0', color: 'rgba(255,255,255,0.7)' }}>
+          {language.translate(AppTextKey.bitteVersucheDenStartErneut)}
+        </p>
+        <button
+          ref={button}
+          type="button"
+          className="zavo-dialog-button"
+          onClick={onRetry}
+          style={{ marginTop: 20 }}
+        >
+          ↻ {language.translate(AppTextKey.erneutVersuchen)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shown once the composition root runs. The start screen flow follows here once it exists; until
+ * then this says what is true: the app has started, and whether it runs without a cloud project.
+ */
+function AppStartedScreen({ language }: { language: AppLanguageNotifier }) {
+  const root = useAppComposition();
+  const policy = root.policy;
+  return (
+    <div
+      data-bootstrap-state="ready"
+      data-platform={policy.platformApp ?? 'unknown'}
+      data-cloud={root.cloud.mode}
+      style={{ ...pageStyle, background: '#0F0F0F', flexDirection: 'column', gap: 16 }}
+    >
+      <h1 style={{ margin: 0 }}>{language.translate(AppTextKey.zavoBorl)}</h1>
+      {root.cloud.mode === 'guest' && (
+        <p role="status" style={{ margin: 0, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+          {language.translate(AppTextKey.cloudGastModusOhneProjekt)}
+        </p>
+      )}
+    </div>
+  );
+}

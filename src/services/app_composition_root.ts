@@ -1,0 +1,150 @@
+import type { Preferences } from '../platform/preferences';
+import type { Clock } from '../utils/clock';
+import { AppPlatformPolicy } from './app_platform_policy';
+import type { AppRuntimeSnapshot } from './app_runtime_snapshot';
+import type { AppSettings } from './app_settings';
+import type { CloudStartup } from './cloud/cloud_initialization';
+
+/** What the platform hands the composition root: adapters chosen by the entry point. */
+export interface AppCompositionPlatform {
+  readonly settings: AppSettings;
+  readonly cloud: CloudStartup;
+  readonly prefs: () => Promise<Preferences>;
+  readonly clock: Clock;
+}
+
+let activeRoot: AppCompositionRoot | null = null;
+
+/** The root whose runtime subscriptions run, for code that cannot reach the UI scope. */
+export function activeAppCompositionRoot(): AppCompositionRoot | null {
+  return activeRoot;
+}
+
+/** Clears the active-root reference when it still points to `root` (a failed start-up). */
+export function clearActiveAppCompositionRoot(root: AppCompositionRoot): void {
+  if (activeRoot === root) activeRoot = null;
+}
+
+/** A synchronous disposal, run in order, each guarded. */
+interface Disposal {
+  readonly name: string;
+  readonly run: () => void;
+}
+
+/** A stop of a long-running service, run together with the others and awaited. */
+interface Stop {
+  readonly name: string;
+  readonly run: () => Promise<void> | void;
+}
+
+/**
+ * Creates, wires and disposes the long-lived services of the app. Only services that exist are
+ * wired here; each service joins the creation order, the start list and the disposal order
+ * where its subsystem's place in them is.
+ */
+export class AppCompositionRoot {
+  private disposal: Promise<void> | null = null;
+  private started = false;
+  private readonly starts: { readonly name: string; readonly run: () => void }[] = [];
+  private readonly disposals: Disposal[] = [];
+  private readonly stops: Stop[] = [];
+
+  private constructor(
+    readonly runtime: AppRuntimeSnapshot,
+    readonly platform: AppCompositionPlatform,
+  ) {}
+
+  /** The policy of the root's snapshot; policies are cheap values made on request. */
+  get policy(): AppPlatformPolicy {
+    return AppPlatformPolicy.forRuntime(this.runtime);
+  }
+
+  /** The cloud project, or guest mode when none is configured. */
+  get cloud(): CloudStartup {
+    return this.platform.cloud;
+  }
+
+  get prefs(): () => Promise<Preferences> {
+    return this.platform.prefs;
+  }
+
+  /** Builds a root; constructs every service synchronously, each starts its own work lazily. */
+  static bootstrap(
+    platform: AppCompositionPlatform,
+    runtime: AppRuntimeSnapshot,
+  ): Promise<AppCompositionRoot> {
+    try {
+      return Promise.resolve(new AppCompositionRoot(runtime, platform));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  get isDisposing(): boolean {
+    return this.disposal !== null;
+  }
+
+  /** Adds a service's start to the runtime subscriptions (in call order). */
+  addRuntimeStart(name: string, run: () => void): void {
+    this.starts.push({ name, run });
+  }
+
+  /** Adds a synchronous disposal to the ordered disposal (in call order). */
+  addDisposal(name: string, run: () => void): void {
+    this.disposals.push({ name, run });
+  }
+
+  /** Adds a stop of a long-running service; stops run together. */
+  addStop(name: string, run: () => Promise<void> | void): void {
+    this.stops.push({ name, run });
+  }
+
+  startRuntimeSubscriptions(): void {
+    if (this.disposal !== null) throw new Error('Cannot start a disposed composition root.');
+    if (this.started) return;
+    this.started = true;
+    // The one process-wide reference, for code that cannot reach the UI scope.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    activeRoot = this;
+    for (const start of this.starts) start.run();
+  }
+
+  /** Memoised: every call answers the same disposal. */
+  disposeRuntimeSubscriptions(): Promise<void> {
+    this.disposal ??= this.disposeInOrder();
+    return this.disposal;
+  }
+
+  private async disposeInOrder(): Promise<void> {
+    clearActiveAppCompositionRoot(this);
+    let failed = false;
+    let firstError: unknown = null;
+    const record = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      firstError = error;
+    };
+    for (const disposal of this.disposals) {
+      try {
+        disposal.run();
+      } catch (error) {
+        record(error);
+      }
+    }
+    await Promise.all(
+      this.stops.map(async (stop) => {
+        try {
+          await stop.run();
+        } catch (error) {
+          record(error);
+        }
+      }),
+    );
+    clearActiveAppCompositionRoot(this);
+    if (failed) throw firstError;
+  }
+}
