@@ -23,6 +23,7 @@ export interface AppTextTranslations {
 export class AppTextKey {
   private static readonly all: AppTextKey[] = [];
 
+  static readonly abgelaufen = new AppTextKey('abgelaufen', 'Abgelaufen');
   static readonly accountDeletionCleanupError = new AppTextKey(
     'accountDeletionCleanupError',
     'Löschauftrag angenommen. Lokale Daten konnten nicht vollständig entfernt werden. Öffne den Löschauftrag nach einem Neustart erneut.',
@@ -101,6 +102,10 @@ export class AppTextKey {
     'adminLabUsageLastActivity',
     'Letzte Aktivität: {date}',
   );
+  static readonly aktiv2 = new AppTextKey('aktiv2', 'Aktiv', { en: 'Active' });
+  static readonly allCategory = new AppTextKey('allCategory', 'Alle {category}', { en: 'All {category}' });
+  static readonly allMovies = new AppTextKey('allMovies', 'Alle Filme', { en: 'All Movies' });
+  static readonly allSeries = new AppTextKey('allSeries', 'Alle Serien', { en: 'All Series' });
   static readonly alleCountWmSpieleSindImSeedEnthalten = new AppTextKey(
     'alleCountWmSpieleSindImSeedEnthalten',
     'Alle {count} WM-Spiele sind im Seed enthalten.',
@@ -159,6 +164,36 @@ export class AppTextKey {
     'Beginnt um {time} ({relative})',
     { en: 'Starts at {time} ({relative})' },
   );
+  static readonly benutzernameDarfNurAZ09EnthaltenMin3Zeichen = new AppTextKey(
+    'benutzernameDarfNurAZ09EnthaltenMin3Zeichen',
+    'Benutzername darf nur a-z, 0-9, . _ - enthalten (3 bis 64 Zeichen).',
+  );
+  static readonly benutzernameIstBereitsVergeben2 = new AppTextKey(
+    'benutzernameIstBereitsVergeben2',
+    'Benutzername ist bereits vergeben.',
+  );
+  static readonly bitteEinPasswortEingeben = new AppTextKey(
+    'bitteEinPasswortEingeben',
+    'Bitte ein Passwort eingeben',
+    { en: 'Please enter a password' },
+  );
+  static readonly bitteEineServerUrlEingeben = new AppTextKey(
+    'bitteEineServerUrlEingeben',
+    'Bitte eine Server URL eingeben',
+    { en: 'Please enter a server URL' },
+  );
+  static readonly bitteEineUrlEingeben = new AppTextKey('bitteEineUrlEingeben', 'Bitte eine URL eingeben', {
+    en: 'Please enter a URL',
+  });
+  static readonly bitteEinenBenutzernamenEingeben = new AppTextKey(
+    'bitteEinenBenutzernamenEingeben',
+    'Bitte einen Benutzernamen eingeben.',
+  );
+  static readonly bitteEinenNamenEingeben = new AppTextKey(
+    'bitteEinenNamenEingeben',
+    'Bitte einen Namen eingeben',
+    { en: 'Please enter a name' },
+  );
   static readonly bitteVersucheDenStartErneut = new AppTextKey(
     'bitteVersucheDenStartErneut',
     'Bitte versuche den Start erneut. Wenn das Problem bleibt, starte die App neu.',
@@ -209,6 +244,7 @@ export class AppTextKey {
   static readonly daysAndHours = new AppTextKey('daysAndHours', '{days} und {hours}', {
     en: '{days} and {hours}',
   });
+  static readonly deaktiviert = new AppTextKey('deaktiviert', 'Deaktiviert');
   static readonly debugMemoryAgeHours = new AppTextKey('debugMemoryAgeHours', '{count} h', {
     en: '{count} h',
   });
@@ -229,6 +265,26 @@ export class AppTextKey {
   static readonly debugMemorySampleTime = new AppTextKey('debugMemorySampleTime', 'Messung: {time}', {
     en: 'Measured: {time}',
   });
+  static readonly derNameDerFavoritenlisteDarfMaximalMaxZeichenHaben = new AppTextKey(
+    'derNameDerFavoritenlisteDarfMaximalMaxZeichenHaben',
+    'Der Name der Favoritenliste darf maximal {max} Zeichen haben.',
+    { en: 'The favorites list name may contain at most {max} characters.' },
+  );
+  static readonly einPlaylistMitDiesemNamenExistiertBereits = new AppTextKey(
+    'einPlaylistMitDiesemNamenExistiertBereits',
+    'Ein Playlist mit diesem Namen existiert bereits.',
+    { en: 'A playlist with this name already exists.' },
+  );
+  static readonly eineFavoritenlisteDarfMaximalMaxEintraegeEnthalten = new AppTextKey(
+    'eineFavoritenlisteDarfMaximalMaxEintraegeEnthalten',
+    'Eine Favoritenliste darf maximal {max} Einträge enthalten.',
+    { en: 'A favorites list can contain at most {max} items.' },
+  );
+  static readonly eineFavoritenlisteMitDiesemNamenExistiertInDerKategorieCategoryBereits = new AppTextKey(
+    'eineFavoritenlisteMitDiesemNamenExistiertInDerKategorieCategoryBereits',
+    'Eine Favoritenliste mit diesem Namen existiert in der Kategorie "{category}" bereits.',
+    { en: 'A favorites list with this name already exists in category "{category}".' },
+  );
   static readonly emptyEpisodeWatchlistHint = new AppTextKey(
     'emptyEpisodeWatchlistHint',
     'Öffne die Seriendetails und wähle eine Episode. Im Episodendialog findest du oben rechts das Lesezeichen {action}.',
@@ -265,6 +321,11 @@ export class AppTextKey {
     es_419: 'Reintentar',
     es_ES: 'Reintentar',
   });
+  static readonly esGibtBereitsEineFavoritenlisteMitDiesemNamen = new AppTextKey(
+    'esGibtBereitsEineFavoritenlisteMitDiesemNamen',
+    'Es gibt bereits eine Favoritenliste mit diesem Namen.',
+    { en: 'A favorites list with this name already exists.' },
+  );
   static readonly favoriteItemRemoved = new AppTextKey('favoriteItemRemoved', 'Aus Favoriten entfernt', {
     en: 'Removed from favorites',
   });
@@ -272,6 +333,11 @@ export class AppTextKey {
     'favoriteListEditConflict',
     'Die Favoritenliste wurde geändert. Öffne sie erneut.',
     { en: 'The favorites list has changed. Open it again.' },
+  );
+  static readonly favoritenKontextGeaendert = new AppTextKey(
+    'favoritenKontextGeaendert',
+    'Playlist, Profil oder Konto wurde gewechselt. Öffne den Dialog erneut.',
+    { en: 'The playlist, profile, or account changed. Open the dialog again.' },
   );
   static readonly footballBroadcastUpdateFailed = new AppTextKey(
     'footballBroadcastUpdateFailed',
@@ -389,6 +455,7 @@ export class AppTextKey {
     { en: '{completed} of {total} processed' },
   );
   static readonly geradeEben = new AppTextKey('geradeEben', 'gerade eben', { en: 'just now' });
+  static readonly gesperrt = new AppTextKey('gesperrt', 'Gesperrt');
   static readonly gestartetGestern = new AppTextKey('gestartetGestern', 'Gestartet: gestern', {
     en: 'Started: yesterday',
   });
@@ -423,10 +490,19 @@ export class AppTextKey {
     'Kein Spielplan für {league} gefunden.',
     { en: 'No schedule found for {league}.' },
   );
+  static readonly keinePlaylistAusgewaehlt = new AppTextKey(
+    'keinePlaylistAusgewaehlt',
+    'Keine Playlist ausgewählt.',
+    { en: 'No playlist selected.' },
+  );
   static readonly keineTabelleFuerLeagueGefunden = new AppTextKey(
     'keineTabelleFuerLeagueGefunden',
     'Keine Tabelle für {league} gefunden.',
     { en: 'No table found for {league}.' },
+  );
+  static readonly kontoPlaylistSyncErfordertEinenAngemeldetenBenutzer = new AppTextKey(
+    'kontoPlaylistSyncErfordertEinenAngemeldetenBenutzer',
+    'Konto-Playlist-Sync erfordert einen angemeldeten Benutzer.',
   );
   static readonly labelAuswaehlen = new AppTextKey('labelAuswaehlen', '{label} auswählen', {
     en: 'Select {label}',
@@ -438,6 +514,7 @@ export class AppTextKey {
   static readonly ligenFilternSummary = new AppTextKey('ligenFilternSummary', 'Ligen filtern, {summary}', {
     en: 'Filter leagues, {summary}',
   });
+  static readonly liveTv = new AppTextKey('liveTv', 'Live TV', { en: 'Live TV' });
   static readonly mediaBufferUnknown = new AppTextKey('mediaBufferUnknown', 'Vorausgepuffert: {buffer}', {
     en: 'Buffered ahead: {buffer}',
   });
@@ -466,6 +543,7 @@ export class AppTextKey {
   static readonly minuten = new AppTextKey('minuten', 'Minuten', { en: 'minutes' });
   static readonly morgen = new AppTextKey('morgen', 'Morgen', { en: 'Tomorrow' });
   static readonly morgenTime = new AppTextKey('morgenTime', 'Morgen {time}', { en: 'Tomorrow {time}' });
+  static readonly movies = new AppTextKey('movies', 'Filme');
   static readonly nameSuchen = new AppTextKey('nameSuchen', '{name} suchen', { en: 'Search {name}' });
   static readonly nochHoursMinsStd = new AppTextKey('nochHoursMinsStd', 'noch {hours}:{mins} Std', {
     en: '{hours}:{mins} h left',
@@ -523,6 +601,10 @@ export class AppTextKey {
   static readonly playerViewGuide = new AppTextKey('playerViewGuide', 'Programm ansehen', {
     en: 'View guide',
   });
+  static readonly playlistsKonntenNichtGeladenWerden = new AppTextKey(
+    'playlistsKonntenNichtGeladenWerden',
+    'Playlists konnten nicht geladen werden.',
+  );
   static readonly programEndedSinceHoursMinutes = new AppTextKey(
     'programEndedSinceHoursMinutes',
     'Beendet seit {hours} und {minutes}',
@@ -603,6 +685,11 @@ export class AppTextKey {
   );
   static readonly recordingsFreeSpace = new AppTextKey('recordingsFreeSpace', '{size} frei');
   static readonly recordingsMinutes = new AppTextKey('recordingsMinutes', '{minutes} Minuten');
+  static readonly restzeitDaysTage = new AppTextKey('restzeitDaysTage', 'Restzeit: {days} Tage');
+  static readonly restzeitHoursStd = new AppTextKey('restzeitHoursStd', 'Restzeit: {hours} Std');
+  static readonly restzeitLt1Min = new AppTextKey('restzeitLt1Min', 'Restzeit: < 1 Min');
+  static readonly restzeitMinutesMin = new AppTextKey('restzeitMinutesMin', 'Restzeit: {minutes} Min');
+  static readonly restzeitUnbegrenzt = new AppTextKey('restzeitUnbegrenzt', 'Restzeit: unbegrenzt');
   static readonly selectedVonCountLigen = new AppTextKey(
     'selectedVonCountLigen',
     '{selected} von {count} Ligen',
@@ -613,6 +700,7 @@ export class AppTextKey {
     '{selected} von {count} Rennserien',
     { en: '{selected} of {count} racing series' },
   );
+  static readonly series = new AppTextKey('series', 'Serien');
   static readonly splitHorizontal = new AppTextKey('splitHorizontal', 'Split Horizontal');
   static readonly splitVertikal = new AppTextKey('splitVertikal', 'Split Vertikal');
   static readonly sportPreviewLiveCount = new AppTextKey(
@@ -625,6 +713,7 @@ export class AppTextKey {
     '{count} heute in der Vorschau',
     { en: '{count} today in preview' },
   );
+  static readonly statusStatus = new AppTextKey('statusStatus', 'Status: {status}');
   static readonly steuerleisteNachSekundenAusblenden = new AppTextKey(
     'steuerleisteNachSekundenAusblenden',
     'Steuerleiste nach {seconds} ausblenden.',
@@ -690,6 +779,20 @@ export class AppTextKey {
   static readonly undoFavoriteItemRemoval = new AppTextKey('undoFavoriteItemRemoval', 'Rückgängig', {
     en: 'Undo',
   });
+  static readonly ungueltigeM3uUrl = new AppTextKey('ungueltigeM3uUrl', 'Ungültige M3U URL', {
+    en: 'Invalid M3U URL',
+  });
+  static readonly ungueltigeServerUrl = new AppTextKey('ungueltigeServerUrl', 'Ungültige Server URL', {
+    en: 'Invalid server URL',
+  });
+  static readonly ungueltigeXmltvEpgUrl = new AppTextKey('ungueltigeXmltvEpgUrl', 'Ungültige XMLTV-EPG-URL', {
+    en: 'Invalid XMLTV EPG URL',
+  });
+  static readonly ungueltigerLinkOderFehlendeZugangsdaten = new AppTextKey(
+    'ungueltigerLinkOderFehlendeZugangsdaten',
+    'Ungültiger Link oder fehlende Zugangsdaten',
+    { en: 'Invalid link or missing credentials' },
+  );
   static readonly unreadErrorReports = new AppTextKey('unreadErrorReports', 'Ungelesene Fehlermeldungen', {
     en: 'Unread error reports',
   });
@@ -706,6 +809,11 @@ export class AppTextKey {
   static readonly vorCountTagen = new AppTextKey('vorCountTagen', 'vor {count} Tagen', {
     en: '{count} days ago',
   });
+  static readonly vorlagenNichtVerfuegbar = new AppTextKey(
+    'vorlagenNichtVerfuegbar',
+    'Vorlagen sind auf diesem Gerät nicht verfügbar. Du kannst die Liste manuell erstellen.',
+    { en: 'Templates are not available on this device. You can create the list manually.' },
+  );
   static readonly zavoBorl = new AppTextKey('zavoBorl', 'Zavo Borl', { en: 'Zavo Borl' });
   static readonly zavoBorlWirdVorbereitet = new AppTextKey(
     'zavoBorlWirdVorbereitet',
