@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { openMemorySqliteEngine } from '../../platform/node/memory_sqlite_engine';
+import type { SqliteEngine } from '../../platform/sqlite_engine';
+import { AmbientScope } from '../../utils/ambient_scope';
+import { AppDatabase } from './app_database';
+import { openAppDatabaseConnection } from './app_database_connection';
+import { openMemoryAppDatabase } from './test_support';
+
+describe('connection, lock and transactions', () => {
+  it('touches no engine until the first statement, and opens once for concurrent callers', async () => {
+    let opened = 0;
+    const connection = openAppDatabaseConnection(async () => {
+      opened++;
+      return openMemorySqliteEngine();
+    });
+    const db = new AppDatabase(connection);
+    expect(opened).toBe(0);
+    const [a, b] = await Promise.all([db.select('SELECT 1 AS x'), db.select('SELECT 2 AS x')]);
+    expect([a[0]?.['x'], b[0]?.['x']]).toEqual([1, 2]);
+    expect(opened).toBe(1);
+  });
+
+  it('keeps the opening error for every later statement without a new attempt', async () => {
+    let attempts = 0;
+    const db = new AppDatabase(
+      openAppDatabaseConnection(() => {
+        attempts++;
+        return Promise.reject(new Error('no application-support directory'));
+      }),
+    );
+    await expect(db.select('SELECT 1')).rejects.toThrow('no application-support directory');
+    await expect(db.select('SELECT 1')).rejects.toThrow('no application-support directory');
+    expect(attempts).toBe(1);
+  });
+
+  it('serialises transactions: a second one waits until the first has committed', async () => {
+    const { db } = await openMemoryAppDatabase();
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    const firstMayEnd = new Promise<void>((r) => (releaseFirst = r));
+    const first = db.transaction(async (s) => {
+      order.push('first begins');
+      await db.execute('INSERT INTO t VALUES (1)', [], s);
+      await firstMayEnd;
+      order.push('first ends');
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    const second = db.transaction(async (s) => {
+      order.push('second begins');
+      const rows = await db.select('SELECT COUNT(*) AS n FROM t', [], s);
+      order.push(`second sees ${String(rows[0]?.['n'])}`);
+    });
+    const outside = db
+      .select('SELECT COUNT(*) AS n FROM t')
+      .then((r) => order.push(`outside sees ${String(r[0]?.['n'])}`));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual(['first begins']);
+    releaseFirst();
+    await Promise.all([first, second, outside]);
+    expect(order).toEqual(['first begins', 'first ends', 'second begins', 'second sees 1', 'outside sees 1']);
+  });
+
+  it('a failing nested transaction undoes only its own work; a failing outer one undoes all', async () => {
+    const { db } = await openMemoryAppDatabase();
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    await db.transaction(async (s) => {
+      await db.execute('INSERT INTO t VALUES (1)', [], s);
+      await expect(
+        db.transaction(async (n) => {
+          await db.execute('INSERT INTO t VALUES (2)', [], n);
+          throw new Error('inner');
+        }, s),
+      ).rejects.toThrow('inner');
+    });
+    expect(await db.select('SELECT v FROM t')).toEqual([{ v: 1 }]);
+    await expect(
+      db.transaction(async (s) => {
+        await db.execute('INSERT INTO t VALUES (3)', [], s);
+        await db.transaction((n) => db.execute('INSERT INTO t VALUES (4)', [], n), s);
+        throw new Error('outer');
+      }),
+    ).rejects.toThrow('outer');
+    expect(await db.select('SELECT v FROM t')).toEqual([{ v: 1 }]);
+  });
+
+  it('a batch runs its statements together and rolls back as a whole when one fails', async () => {
+    const { db } = await openMemoryAppDatabase();
+    await db.execute('CREATE TABLE t (v INTEGER NOT NULL)');
+    await db.batch([
+      { sql: 'INSERT INTO t VALUES (?)', params: [1] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [2] },
+    ]);
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO t VALUES (?)', params: [3] },
+        { sql: 'INSERT INTO t VALUES (?)', params: [null] },
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(await db.select('SELECT v FROM t ORDER BY v')).toEqual([{ v: 1 }, { v: 2 }]);
+  });
+
+  it('binds parameters: text that looks like SQL is stored as text', async () => {
+    const { db } = await openMemoryAppDatabase();
+    const hostile = "x'); DROP TABLE playlists; --";
+    await db.execute('INSERT INTO details_cache VALUES (?, ?, ?, ?, ?)', [
+      'p',
+      'get_vod_info',
+      hostile,
+      1,
+      '{}',
+    ]);
+    expect(await db.select('SELECT item_id FROM details_cache')).toEqual([{ item_id: hostile }]);
+    expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'playlists'")).toHaveLength(1);
+  });
+
+  it('works through Kysely queries on the transaction executor', async () => {
+    const { db } = await openMemoryAppDatabase();
+    await db.transaction(async (s) => {
+      await db
+        .executor(s)
+        .insertInto('details_cache')
+        .values({ playlist_id: 'p', type: 'get_vod_info', item_id: '1', saved_at_ms: 5, payload_json: '{}' })
+        .execute();
+    }, AmbientScope.root);
+    const rows = await db.kysely.selectFrom('details_cache').select(['item_id', 'saved_at_ms']).execute();
+    expect(rows).toEqual([{ item_id: '1', saved_at_ms: 5 }]);
+  });
+});
+
+describe('engine port', () => {
+  it('reports changes and row ids of writes and nothing for reads', async () => {
+    const engine: SqliteEngine = await openMemorySqliteEngine();
+    await engine.execute({ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)', params: [] });
+    const write = await engine.execute({ sql: 'INSERT INTO t (v) VALUES (?), (?)', params: ['a', 'b'] });
+    expect(write.changes).toBe(2);
+    expect(write.lastInsertRowid).toBe(2n);
+    const read = await engine.execute({ sql: 'SELECT v FROM t WHERE id = ?', params: [1] });
+    expect(read).toEqual({ rows: [{ v: 'a' }], changes: null, lastInsertRowid: null });
+    await engine.close();
+    await expect(engine.execute({ sql: 'SELECT 1', params: [] })).rejects.toThrow('closed');
+  });
+});
