@@ -24,6 +24,7 @@ describe('friendlyCodecName', () => {
     ['audio/mp4a-latm', 'AAC'],
     ['mp4a.40.2', 'AAC'],
     ['audio/vnd.dts.hd', 'DTS'],
+    ['vnd.dts', 'DTS'],
     ['audio/eac3-joc', 'E-AC-3 (Atmos)'],
     ['A_TRUEHD', 'A_TRUEHD'],
     ['mjpeg', 'MJPEG'],

@@ -43,8 +43,8 @@ export function friendlyCodecName(raw: string | null | undefined): string | null
   const slash = rest.lastIndexOf('/');
   if (slash >= 0 && slash < rest.length - 1) {
     rest = rest.substring(slash + 1);
-    if (rest.startsWith('vnd.')) rest = rest.substring(4);
   }
+  if (rest.startsWith('vnd.')) rest = rest.substring(4);
   if (rest === 'h.264') return 'H.264';
   if (rest === 'h.265') return 'H.265 (HEVC)';
   const dot = rest.indexOf('.');
