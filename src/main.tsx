@@ -8,6 +8,8 @@ import { ZavoBorlApp } from './app/zavo_borl_app';
 import { Preferences } from './platform/preferences';
 import { IndexedDbPreferenceBackend } from './platform/web/indexed_db_preference_backend';
 import { FirebaseCloudServices } from './platform/web/firebase_cloud';
+import { readRelayToken, relayHttpClientFactory } from './platform/web/relay_http_client';
+import { activeAppCompositionRoot, type AppCompositionRoot } from './services/app_composition_root';
 import { emptyAppSettings, parseAppSettings, type AppSettings } from './services/app_settings';
 import type { CrashReporter } from './services/cloud/cloud_ports';
 import { PrefsStore } from './services/prefs_store';
@@ -65,6 +67,7 @@ const environment: BootstrapEnvironment = {
     ),
   prefs: () => PrefsStore.instance(),
   clock: systemClock,
+  httpClientFactory: relayHttpClientFactory(window.location.origin, readRelayToken()),
   getDevicePlatform: () => Promise.resolve('web'),
   installErrorHooks,
 };
@@ -77,6 +80,14 @@ const controller = new AppBootstrapController({
 window.addEventListener('languagechange', () =>
   uiRoot.language.updateSystemLocales([...navigator.languages]),
 );
+
+declare global {
+  interface Window {
+    /** A developer handle on the running app, for the browser console and end-to-end tests. */
+    zavoBorl?: { readonly compositionRoot: () => AppCompositionRoot | null };
+  }
+}
+window.zavoBorl = { compositionRoot: activeAppCompositionRoot };
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');

@@ -4,6 +4,7 @@ import { Preferences } from '../platform/preferences';
 import { activeAppCompositionRoot, AppCompositionRoot } from '../services/app_composition_root';
 import { AppRuntimeConfig, AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
 import { emptyAppSettings } from '../services/app_settings';
+import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { ManualClock } from '../utils/clock';
 import { AppBootstrapController } from './app_bootstrap_controller';
 
@@ -12,6 +13,7 @@ const platform = {
   cloud: { mode: 'guest', reason: 'no-cloud-options' } as const,
   prefs: () => Preferences.open(new MemoryPreferenceBackend()),
   clock: new ManualClock(),
+  httpClientFactory: nodeHttpClientFactory,
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 

@@ -1,3 +1,4 @@
+import type { HttpClientFactory } from '../platform/http_client';
 import type { Preferences } from '../platform/preferences';
 import { AppCompositionRoot } from '../services/app_composition_root';
 import { AppPlatformPolicy } from '../services/app_platform_policy';
@@ -22,6 +23,7 @@ export interface BootstrapEnvironment {
   readonly createCloudServices: CloudServicesFactory;
   readonly prefs: () => Promise<Preferences>;
   readonly clock: Clock;
+  readonly httpClientFactory: HttpClientFactory;
   /** Asks the device for its platform text; this build does not need to. */
   getDevicePlatform(): Promise<string>;
   /** Routes uncaught errors to the crash reporter; installed once per attempt. */
@@ -54,7 +56,7 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
   const mobile = policy.isAndroidMobile || policy.isIphone || policy.isIpad;
   if (mobile) await activateAppCheckIfNeeded(policy, cloud, settings.appCheck, retry);
   const root = await AppCompositionRoot.bootstrap(
-    { settings, cloud, prefs: env.prefs, clock: env.clock },
+    { settings, cloud, prefs: env.prefs, clock: env.clock, httpClientFactory: env.httpClientFactory },
     snapshot,
   );
   if (!mobile) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
+import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { ManualClock } from '../utils/clock';
 import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
 import { AppRuntimeSnapshot } from './app_runtime_snapshot';
@@ -11,6 +12,7 @@ const platform = {
   cloud: { mode: 'guest', reason: 'no-cloud-options' } as const,
   prefs: () => Preferences.open(new MemoryPreferenceBackend()),
   clock: new ManualClock(),
+  httpClientFactory: nodeHttpClientFactory,
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 

@@ -1,3 +1,4 @@
+import type { HttpClientFactory } from '../platform/http_client';
 import type { Preferences } from '../platform/preferences';
 import type { Clock } from '../utils/clock';
 import { AppPlatformPolicy } from './app_platform_policy';
@@ -11,6 +12,8 @@ export interface AppCompositionPlatform {
   readonly cloud: CloudStartup;
   readonly prefs: () => Promise<Preferences>;
   readonly clock: Clock;
+  /** HTTP clients of the platform: in the browser through the host relay. */
+  readonly httpClientFactory: HttpClientFactory;
 }
 
 let activeRoot: AppCompositionRoot | null = null;
@@ -66,6 +69,10 @@ export class AppCompositionRoot {
 
   get prefs(): () => Promise<Preferences> {
     return this.platform.prefs;
+  }
+
+  get httpClientFactory(): HttpClientFactory {
+    return this.platform.httpClientFactory;
   }
 
   /** Builds a root; constructs every service synchronously, each starts its own work lazily. */

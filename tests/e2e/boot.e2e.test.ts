@@ -1,12 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
 import { chromiumPath, type RunningHost, startBuiltApp } from './app_host';
 
 let host: RunningHost;
 let browser: Browser;
+const panel = new PanelSimulator();
 
 beforeAll(async () => {
+  await panel.start();
   host = await startBuiltApp();
   browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--no-sandbox'] });
 });
@@ -14,6 +17,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await host?.stop();
+  await panel.stop();
 });
 
 describe('the served app', () => {
@@ -34,6 +38,29 @@ describe('the served app', () => {
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/boot.png' });
     expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it("reaches the panel's account information through the app's HTTP client and the host relay", async () => {
+    const page = await browser.newPage();
+    await page.goto(host.url);
+    await page.locator('[data-bootstrap-state="ready"]').waitFor({ timeout: 20000 });
+    const url = `${panel.baseUrl}/player_api.php?username=${panel.username}&password=${panel.password}`;
+    const reply = await page.evaluate(async (target) => {
+      const root = window.zavoBorl?.compositionRoot();
+      if (!root) throw new Error('no composition root');
+      const client = root.httpClientFactory();
+      try {
+        const response = await client.send({ url: target, headTimeoutMs: 10000 });
+        return { status: response.statusCode, body: await response.text() };
+      } finally {
+        client.close();
+      }
+    }, url);
+    expect(reply.status).toBe(200);
+    const info = JSON.parse(reply.body) as { user_info?: { username?: string } };
+    expect(info.user_info?.username).toBe(panel.username);
+    expect(panel.requests.some((r) => r.path.endsWith('/player_api.php'))).toBe(true);
     await page.close();
   });
 });

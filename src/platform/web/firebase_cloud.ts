@@ -147,7 +147,7 @@ function snapshotOf(snapshot: DocumentSnapshot<DocumentData>): CloudDocumentSnap
     path: snapshot.ref.path,
     id: snapshot.id,
     exists: snapshot.exists(),
-    data: data === undefined ? null : (data),
+    data: data === undefined ? null : data,
   };
 }
 
