@@ -67,7 +67,3 @@ export async function replaceCategories(
     await tx.executeAll(inserts);
   });
 }
-
-export async function clearPlaylistCategories(writer: GuardedSqlWriter, playlistId: string): Promise<void> {
-  await writer.customStatement('DELETE FROM categories WHERE playlist_id = ?', [playlistId]);
-}
