@@ -56,7 +56,7 @@ export class HttpTimeoutException extends Error {
     readonly kind: HttpTimeoutKind,
     readonly limitMs: number,
   ) {
-    super(`HttpTimeoutException: ${kind} time-out after ${limitMs} ms`);
+    super(`${kind} time-out after ${limitMs} ms`);
     this.name = 'HttpTimeoutException';
   }
 }
@@ -67,7 +67,7 @@ export class HttpSocketException extends Error {
     message: string,
     override readonly cause?: unknown,
   ) {
-    super(`HttpSocketException: ${message}`);
+    super(message);
     this.name = 'HttpSocketException';
   }
 }
@@ -75,7 +75,7 @@ export class HttpSocketException extends Error {
 /** A request on a client that was closed, or that was aborted by closing its client. */
 export class HttpClientClosedException extends Error {
   constructor() {
-    super('HttpClientClosedException: Connection closed by the client');
+    super('Connection closed by the client');
     this.name = 'HttpClientClosedException';
   }
 }
