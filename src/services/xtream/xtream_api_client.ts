@@ -5,6 +5,7 @@ import { ContentCategory } from '../../core/content_category';
 import { PlaylistAccessInfo } from '../../playlist/playlist_access_info';
 import type { PlaylistConfig } from '../../playlist/playlist_config';
 import { XtreamCategory } from '../../playlist/xtream_category';
+import { buildXtreamStreamUrl } from '../../playlist/xtream_stream_policy';
 import type { XtreamContent } from '../../playlist/xtream_content';
 import { XtreamRequestResult } from '../../playlist/xtream_request_result';
 import { AppLogger } from '../../utils/app_logger';
@@ -90,11 +91,11 @@ export class XtreamApiClient {
         );
       } else {
         response.cancel();
-        result = XtreamRequestResult.failure([], { statusCode: response.statusCode, error: `HTTP ${response.statusCode}` });
+        result = XtreamRequestResult.failure([], `HTTP ${response.statusCode}`, response.statusCode);
       }
     } catch (error) {
       logger.warn(`categories request failed operation=${action}`, { error: this.maskedError(error, config) });
-      result = XtreamRequestResult.failure([], { statusCode: null, error });
+      result = XtreamRequestResult.failure([], error, null);
     }
     this.rememberResult(action, result, config);
     return result;
@@ -115,11 +116,11 @@ export class XtreamApiClient {
         result = XtreamRequestResult.success(parseUserInfo(await response.text()), response.statusCode);
       } else {
         response.cancel();
-        result = XtreamRequestResult.failure(null, { statusCode: response.statusCode, error: `HTTP ${response.statusCode}` });
+        result = XtreamRequestResult.failure(null, `HTTP ${response.statusCode}`, response.statusCode);
       }
     } catch (error) {
       if (!(error instanceof FormatError)) logger.warn('user_info request failed', { error: this.maskedError(error, config) });
-      result = XtreamRequestResult.failure(null, { statusCode: error instanceof FormatError ? this.lastStatusCode : null, error });
+      result = XtreamRequestResult.failure(null, error, error instanceof FormatError ? this.lastStatusCode : null);
     }
     this.rememberResult(action, result, config);
     return result;
@@ -151,11 +152,11 @@ export class XtreamApiClient {
         result = XtreamRequestResult.success(map, response.statusCode);
       } else {
         response.cancel();
-        result = XtreamRequestResult.failure({}, { statusCode: response.statusCode, error: `HTTP ${response.statusCode}` });
+        result = XtreamRequestResult.failure({}, `HTTP ${response.statusCode}`, response.statusCode);
       }
     } catch (error) {
       logger.warn(`details request failed operation=${action} id=${itemId}`, { error: this.maskedError(error, config) });
-      result = XtreamRequestResult.failure({}, { statusCode: null, error });
+      result = XtreamRequestResult.failure({}, error, null);
     }
     if (recordDiagnostics) this.rememberResult(action, result, config);
     return result;
@@ -232,7 +233,7 @@ export class XtreamApiClient {
       { onBytesDownloaded, onCategoryCounts, recordDiagnostics: true },
     );
     const result = stream.isFailure
-      ? XtreamRequestResult.failure<XtreamContent[]>([], { statusCode: stream.statusCode, error: stream.error })
+      ? XtreamRequestResult.failure<XtreamContent[]>([], stream.error, stream.statusCode)
       : XtreamRequestResult.success(items, stream.statusCode);
     this.rememberResult(action, result, config);
     return result;
@@ -244,8 +245,14 @@ export class XtreamApiClient {
    * ordinary values come out unchanged.
    */
   getStreamUrl(config: PlaylistConfig, streamId: string, extension: string, pathWord: string): string {
-    const segment = encodeURIComponent;
-    return `${config.baseUrl}/${segment(pathWord)}/${segment(config.username)}/${segment(config.password)}/${segment(streamId)}.${segment(extension)}`;
+    return buildXtreamStreamUrl({
+      baseUrl: config.baseUrl,
+      kind: pathWord,
+      username: config.username,
+      password: config.password,
+      streamId,
+      extension,
+    });
   }
 
   private async spoolAndParse(
