@@ -49,7 +49,9 @@ export function parseCatalogSpoolInWorker(
           if (!acknowledged) throw new StateError('catalog parse batch arrived before ack port');
           const items = list[1];
           if (Array.isArray(items) && items.length > 0) {
-            await onBatch(new XtreamContentBatch(items.map((fields) => new XtreamContent(fields as XtreamContentFields))));
+            await onBatch(
+              new XtreamContentBatch(items.map((fields) => new XtreamContent(fields as XtreamContentFields))),
+            );
           }
           if (!done) worker.post(batchConsumedMessage);
           return;
@@ -66,13 +68,19 @@ export function parseCatalogSpoolInWorker(
       }
     };
     worker.onMessage((message) => {
-      chain = chain.then(() => handle(message)).catch((error: unknown) => finish(() => reject(asError(error))));
+      chain = chain
+        .then(() => handle(message))
+        .catch((error: unknown) => finish(() => reject(asError(error))));
     });
     worker.onError((error) => {
-      chain = chain.then(() => finish(() => reject(new StateError(`catalog parse isolate failed: ${error.message}`))));
+      chain = chain.then(() =>
+        finish(() => reject(new StateError(`catalog parse isolate failed: ${error.message}`))),
+      );
     });
     worker.onExit(() => {
-      chain = chain.then(() => finish(() => reject(new StateError('catalog parse isolate ended without a result'))));
+      chain = chain.then(() =>
+        finish(() => reject(new StateError('catalog parse isolate ended without a result'))),
+      );
     });
   });
 }

@@ -20,13 +20,23 @@ const stallLimitMs = 300_000;
 
 /** What the overlay shows: one immutable snapshot per change. */
 export class StartupPlaylistBackgroundReloadSnapshot {
-  static readonly inactive = new StartupPlaylistBackgroundReloadSnapshot(false, new Set(), new Map(), new Map(), null, null);
+  static readonly inactive = new StartupPlaylistBackgroundReloadSnapshot(
+    false,
+    new Set(),
+    new Map(),
+    new Map(),
+    null,
+    null,
+  );
 
   constructor(
     readonly active: boolean,
     readonly completedCategories: ReadonlySet<StartupPlaylistBackgroundReloadCategory>,
     readonly progress: ReadonlyMap<StartupPlaylistBackgroundReloadCategory, number>,
-    readonly outcomes: ReadonlyMap<StartupPlaylistBackgroundReloadCategory, StartupPlaylistBackgroundReloadOutcome>,
+    readonly outcomes: ReadonlyMap<
+      StartupPlaylistBackgroundReloadCategory,
+      StartupPlaylistBackgroundReloadOutcome
+    >,
     readonly intervalLabel: string | null,
     readonly updatedAt: Date | null,
   ) {
@@ -89,7 +99,16 @@ export class StartupPlaylistBackgroundReloadStatus {
   begin(): number {
     const id = ++this.runCounter;
     this.activeRuns.add(id);
-    this.publish(new StartupPlaylistBackgroundReloadSnapshot(true, new Set(), new Map(), new Map(), null, this.clock.now()));
+    this.publish(
+      new StartupPlaylistBackgroundReloadSnapshot(
+        true,
+        new Set(),
+        new Map(),
+        new Map(),
+        null,
+        this.clock.now(),
+      ),
+    );
     this.restartWatchdog();
     return id;
   }

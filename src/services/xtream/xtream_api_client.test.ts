@@ -29,7 +29,8 @@ describe('XtreamApiClient against the panel simulator', () => {
       workers: new NodeBackgroundWorkerFactory(),
       jsonTasks: inlineJsonTaskRunner,
     });
-  const spoolFiles = () => readdirSync(join(dataDir, 'tmp')).filter((n) => n.startsWith('zavo_borl_catalog_'));
+  const spoolFiles = () =>
+    readdirSync(join(dataDir, 'tmp')).filter((n) => n.startsWith('zavo_borl_catalog_'));
 
   beforeAll(async () => {
     config = testPlaylistConfig({ baseUrl: await simulator.start(), password });
@@ -57,13 +58,21 @@ describe('XtreamApiClient against the panel simulator', () => {
       expect(result.statusCode).toBe(200);
       expect(result.data.map((c) => c.categoryName)).toEqual(['DE | Filme 1', 'UK | Filme 2', 'Filme Extra']);
       expect(simulator.requests.at(-1)?.action).toBe('get_vod_categories');
-      expect([client.lastAction, client.lastStatusCode, client.lastError]).toEqual(['get_vod_categories', 200, null]);
+      expect([client.lastAction, client.lastStatusCode, client.lastError]).toEqual([
+        'get_vod_categories',
+        200,
+        null,
+      ]);
     });
 
     it.each([
       ['an empty object', '{}', 0],
       ['null', 'null', 0],
-      ['a number among objects', '[1,{"category_id":"5","category_name":"A"},{"category_id":"6","category_name":"B"}]', 3],
+      [
+        'a number among objects',
+        '[1,{"category_id":"5","category_name":"A"},{"category_id":"6","category_name":"B"}]',
+        3,
+      ],
     ])('reads a reply of %s as a success', async (_name, body, count) => {
       simulator.misbehave('get_live_categories', { kind: 'body', text: body });
       const result = await newClient().fetchCategoriesResult(config, '');
@@ -83,7 +92,10 @@ describe('XtreamApiClient against the panel simulator', () => {
 
     it('turns a refused connection into a failure without status and without the password in its text', async () => {
       const client = newClient();
-      const result = await client.fetchCategoriesResult(testPlaylistConfig({ baseUrl: 'http://127.0.0.1:1', password }), 'Live TV');
+      const result = await client.fetchCategoriesResult(
+        testPlaylistConfig({ baseUrl: 'http://127.0.0.1:1', password }),
+        'Live TV',
+      );
       expect([result.isSuccess, result.statusCode]).toEqual([false, null]);
       expect(client.lastStatusCode).toBeNull();
       expect(client.lastError).toMatch(/HttpSocketException/);
@@ -96,7 +108,12 @@ describe('XtreamApiClient against the panel simulator', () => {
       const info = await newClient().fetchUserInfo(config);
       expect(info?.expiry?.epochMs).toBe(1_900_000_000_000);
       expect(info?.expiry?.isUtc).toBe(false);
-      expect([info?.status, info?.isTrial, info?.maxConnections, info?.activeConnections]).toEqual(['Active', false, 2, 0]);
+      expect([info?.status, info?.isTrial, info?.maxConnections, info?.activeConnections]).toEqual([
+        'Active',
+        false,
+        2,
+        0,
+      ]);
       expect(simulator.requests.at(-1)?.action).toBe('');
     });
 
@@ -142,9 +159,16 @@ describe('XtreamApiClient against the panel simulator', () => {
       ['get_vod_info', 'vod_id'],
       ['get_series_info', 'series_id'],
     ])('asks %s with the id key %s', async (action, key) => {
-      const result = await newClient().fetchDetailsResult(config, action, action === 'get_vod_info' ? '50042' : '90001');
+      const result = await newClient().fetchDetailsResult(
+        config,
+        action,
+        action === 'get_vod_info' ? '50042' : '90001',
+      );
       expect(result.isSuccess).toBe(true);
-      expect(simulator.requests.at(-1)?.query).toMatchObject({ action, [key]: action === 'get_vod_info' ? '50042' : '90001' });
+      expect(simulator.requests.at(-1)?.query).toMatchObject({
+        action,
+        [key]: action === 'get_vod_info' ? '50042' : '90001',
+      });
       expect(Object.keys(result.data)).toContain('info');
     });
 
@@ -152,9 +176,15 @@ describe('XtreamApiClient against the panel simulator', () => {
       const client = newClient();
       await client.fetchCategoriesResult(config, 'Filme');
       simulator.misbehave('get_vod_info', { kind: 'status', code: 500 });
-      const result = await client.fetchDetailsResult(config, 'get_vod_info', '1', { recordDiagnostics: false });
+      const result = await client.fetchDetailsResult(config, 'get_vod_info', '1', {
+        recordDiagnostics: false,
+      });
       expect([result.isSuccess, result.statusCode]).toEqual([false, 500]);
-      expect([client.lastAction, client.lastStatusCode, client.lastError]).toEqual(['get_vod_categories', 200, null]);
+      expect([client.lastAction, client.lastStatusCode, client.lastError]).toEqual([
+        'get_vod_categories',
+        200,
+        null,
+      ]);
     });
   });
 
@@ -164,10 +194,16 @@ describe('XtreamApiClient against the panel simulator', () => {
       const progress: [number, number | null][] = [];
       const counts: ReadonlyMap<string, number>[] = [];
       const httpClient = nodeHttpClientFactory();
-      const result = await client.streamContentResult(config, action, httpClient, (batch) => void batches.push(batch), {
-        onDownloadProgress: (bytes, total) => progress.push([bytes, total]),
-        onCategoryCounts: (c) => counts.push(c),
-      });
+      const result = await client.streamContentResult(
+        config,
+        action,
+        httpClient,
+        (batch) => void batches.push(batch),
+        {
+          onDownloadProgress: (bytes, total) => progress.push([bytes, total]),
+          onCategoryCounts: (c) => counts.push(c),
+        },
+      );
       return { result, batches, progress, counts, client };
     }
 
@@ -201,7 +237,9 @@ describe('XtreamApiClient against the panel simulator', () => {
       const { result, batches, counts, client } = await stream('get_live_streams');
       expect(result.error).toBeInstanceOf(TruncatedCatalogException);
       const error = result.error as TruncatedCatalogException;
-      expect(String(error)).toBe(`TruncatedCatalogException(operation: get_live_streams, itemsReceived: ${error.itemsReceived})`);
+      expect(String(error)).toBe(
+        `TruncatedCatalogException(operation: get_live_streams, itemsReceived: ${error.itemsReceived})`,
+      );
       expect(error.itemsReceived).toBe(batches.flatMap((b) => b.items).length);
       expect([result.statusCode, result.itemCount, counts.length]).toEqual([200, 0, 0]);
       expect(client.lastError).toBe('truncated catalog response');
@@ -249,8 +287,14 @@ describe('XtreamApiClient against the panel simulator', () => {
 
   it('builds stream URLs unchanged for ordinary values and encodes the rest', () => {
     const client = newClient();
-    const plain = testPlaylistConfig({ baseUrl: 'http://panel.test:8080', username: 'max', password: 'geheim' });
-    expect(client.getStreamUrl(plain, '123', 'ts', 'live')).toBe('http://panel.test:8080/live/max/geheim/123.ts');
+    const plain = testPlaylistConfig({
+      baseUrl: 'http://panel.test:8080',
+      username: 'max',
+      password: 'geheim',
+    });
+    expect(client.getStreamUrl(plain, '123', 'ts', 'live')).toBe(
+      'http://panel.test:8080/live/max/geheim/123.ts',
+    );
     expect(client.getStreamUrl(config, '1/2?x', 'mkv', 'movie')).toBe(
       `${config.baseUrl}/movie/user/s3cr%26t%23pw/1%2F2%3Fx.mkv`,
     );

@@ -73,7 +73,10 @@ export class XtreamApiClient {
   }
 
   /** The categories of a content kind, by its label; an unknown label asks for live categories. */
-  async fetchCategoriesResult(config: PlaylistConfig, label: string): Promise<XtreamRequestResult<XtreamCategory[]>> {
+  async fetchCategoriesResult(
+    config: PlaylistConfig,
+    label: string,
+  ): Promise<XtreamRequestResult<XtreamCategory[]>> {
     const action = ContentCategory.fromLabel(label)?.categoryAction ?? 'get_live_categories';
     this.resetLastRequest(action);
     let result: XtreamRequestResult<XtreamCategory[]>;
@@ -94,7 +97,9 @@ export class XtreamApiClient {
         result = XtreamRequestResult.failure([], `HTTP ${response.statusCode}`, response.statusCode);
       }
     } catch (error) {
-      logger.warn(`categories request failed operation=${action}`, { error: this.maskedError(error, config) });
+      logger.warn(`categories request failed operation=${action}`, {
+        error: this.maskedError(error, config),
+      });
       result = XtreamRequestResult.failure([], error, null);
     }
     this.rememberResult(action, result, config);
@@ -119,8 +124,13 @@ export class XtreamApiClient {
         result = XtreamRequestResult.failure(null, `HTTP ${response.statusCode}`, response.statusCode);
       }
     } catch (error) {
-      if (!(error instanceof FormatError)) logger.warn('user_info request failed', { error: this.maskedError(error, config) });
-      result = XtreamRequestResult.failure(null, error, error instanceof FormatError ? this.lastStatusCode : null);
+      if (!(error instanceof FormatError))
+        logger.warn('user_info request failed', { error: this.maskedError(error, config) });
+      result = XtreamRequestResult.failure(
+        null,
+        error,
+        error instanceof FormatError ? this.lastStatusCode : null,
+      );
     }
     this.rememberResult(action, result, config);
     return result;
@@ -136,12 +146,16 @@ export class XtreamApiClient {
     config: PlaylistConfig,
     action: string,
     itemId: string,
-    { timeoutMs = defaultDetailsTimeoutMs, recordDiagnostics = true }: { timeoutMs?: number; recordDiagnostics?: boolean } = {},
+    {
+      timeoutMs = defaultDetailsTimeoutMs,
+      recordDiagnostics = true,
+    }: { timeoutMs?: number; recordDiagnostics?: boolean } = {},
   ): Promise<XtreamRequestResult<Record<string, unknown>>> {
     if (recordDiagnostics) this.resetLastRequest(action);
     let result: XtreamRequestResult<Record<string, unknown>>;
     try {
-      const idKey = action === 'get_series_info' ? 'series_id' : action === 'get_short_epg' ? 'stream_id' : 'vod_id';
+      const idKey =
+        action === 'get_series_info' ? 'series_id' : action === 'get_short_epg' ? 'stream_id' : 'vod_id';
       const response = await this.keepAliveClient().send({
         url: `${this.apiUrl(config, action)}&${idKey}=${encodeURIComponent(itemId)}`,
         totalTimeoutMs: timeoutMs,
@@ -155,7 +169,9 @@ export class XtreamApiClient {
         result = XtreamRequestResult.failure({}, `HTTP ${response.statusCode}`, response.statusCode);
       }
     } catch (error) {
-      logger.warn(`details request failed operation=${action} id=${itemId}`, { error: this.maskedError(error, config) });
+      logger.warn(`details request failed operation=${action} id=${itemId}`, {
+        error: this.maskedError(error, config),
+      });
       result = XtreamRequestResult.failure({}, error, null);
     }
     if (recordDiagnostics) this.rememberResult(action, result, config);
@@ -176,14 +192,13 @@ export class XtreamApiClient {
   ): Promise<XtreamContentStreamResult> {
     const record = options.recordDiagnostics ?? true;
     if (record) this.resetLastRequest(action);
-    let statusCode: number | null = null;
     try {
       const response = await client.send({
         url: this.apiUrl(config, action),
         headTimeoutMs: contentStreamHeadTimeoutMs,
         idleTimeoutMs: XtreamApiClient.contentStreamIdleTimeoutMs,
       });
-      statusCode = response.statusCode;
+      const statusCode = response.statusCode;
       if (record) this.lastStatusCode = statusCode;
       if (statusCode !== 200) {
         response.cancel();
@@ -191,10 +206,12 @@ export class XtreamApiClient {
         if (record) this.lastError = text;
         return XtreamContentStreamResult.failure(text, { statusCode });
       }
-      const total = isCompressedResponse(response) || (response.contentLength ?? 0) < 1 ? null : response.contentLength;
+      const total =
+        isCompressedResponse(response) || (response.contentLength ?? 0) < 1 ? null : response.contentLength;
       const { bytes, parsed } = await this.spoolAndParse(response, total, action, onBatch, options);
       if (parsed.complete) {
-        if (options.onCategoryCounts && parsed.categoryCounts.size > 0) options.onCategoryCounts(parsed.categoryCounts);
+        if (options.onCategoryCounts && parsed.categoryCounts.size > 0)
+          options.onCategoryCounts(parsed.categoryCounts);
         if (record) this.lastError = null;
         return XtreamContentStreamResult.success(parsed.categoryCounts, parsed.itemCount, statusCode);
       }
@@ -204,7 +221,9 @@ export class XtreamApiClient {
           `stream truncated operation=${action} items=${parsed.itemCount} bytes=${bytes} — keeping previous catalog`,
         );
       }
-      return XtreamContentStreamResult.failure(new TruncatedCatalogException(action, parsed.itemCount), { statusCode });
+      return XtreamContentStreamResult.failure(new TruncatedCatalogException(action, parsed.itemCount), {
+        statusCode,
+      });
     } catch (error) {
       if (record) {
         this.lastError = this.errorText(error, config);
@@ -264,7 +283,10 @@ export class XtreamApiClient {
   ) {
     const files = this.deps.files;
     await sweepOrphanedCatalogSpools(files, this.clock.nowMs());
-    const path = files.join(await files.directory('temporary'), catalogSpoolFileName(action, this.clock.nowMs()));
+    const path = files.join(
+      await files.directory('temporary'),
+      catalogSpoolFileName(action, this.clock.nowMs()),
+    );
     let bytes = 0;
     try {
       const writer = await files.openWrite(path);
@@ -287,9 +309,15 @@ export class XtreamApiClient {
       } finally {
         await writer.close();
       }
-      const parsed = await parseCatalogSpoolInWorker(this.deps.workers, files, path, action, async (batch) => {
-        await onBatch(batch);
-      });
+      const parsed = await parseCatalogSpoolInWorker(
+        this.deps.workers,
+        files,
+        path,
+        action,
+        async (batch) => {
+          await onBatch(batch);
+        },
+      );
       return { bytes, parsed };
     } finally {
       await files.delete(path).catch(() => undefined);
@@ -350,9 +378,11 @@ export function isCompressedResponse(response: Pick<HttpResponse, 'header'>): bo
 /** The account information of a reply body; a reply of the wrong shape is a `FormatError`. */
 export function parseUserInfo(text: string): PlaylistAccessInfo {
   const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new FormatError('Expected a JSON object.');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new FormatError('Expected a JSON object.');
   const info = (value as Record<string, unknown>)['user_info'];
-  if (info === null || typeof info !== 'object' || Array.isArray(info)) throw new FormatError('Missing user_info payload.');
+  if (info === null || typeof info !== 'object' || Array.isArray(info))
+    throw new FormatError('Missing user_info payload.');
   const map = info as Record<string, unknown>;
   const text_ = (key: string): string | null => {
     const raw = map[key];

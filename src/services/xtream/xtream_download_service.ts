@@ -153,17 +153,27 @@ export class XtreamDownloadService extends ChangeNotifier {
     consumed.catch(() => undefined);
     let succeeded = false;
     try {
-      const stream = await this.deps.apiClient.streamContentResult(config, action, run.client, (batch) => controller.add(batch), {
-        onBytesDownloaded: (count) => this.onBytes(run, count),
-        onDownloadProgress,
-        onCategoryCounts: (counts) => this.onCounts(run, counts),
-        recordDiagnostics: true,
-      });
+      const stream = await this.deps.apiClient.streamContentResult(
+        config,
+        action,
+        run.client,
+        (batch) => controller.add(batch),
+        {
+          onBytesDownloaded: (count) => this.onBytes(run, count),
+          onDownloadProgress,
+          onCategoryCounts: (counts) => this.onCounts(run, counts),
+          recordDiagnostics: true,
+        },
+      );
       if (stream.isFailure) {
         controller.addError(stream.error);
         await consumed.catch(() => undefined);
         logger.warn(`content stream failed action=${action} playlist=${config.id}`, { error: stream.error });
-        return XtreamRequestResult.failure<CatalogImportResult>({ itemCount: 0 }, stream.error, stream.statusCode);
+        return XtreamRequestResult.failure<CatalogImportResult>(
+          { itemCount: 0 },
+          stream.error,
+          stream.statusCode,
+        );
       }
       controller.close();
       const imported = await consumed;
@@ -172,7 +182,10 @@ export class XtreamDownloadService extends ChangeNotifier {
     } catch (error) {
       const stack = error instanceof Error ? error.stack : undefined;
       if (!controller.isClosed) controller.addError(error);
-      logger.warn(`content stream exception action=${action} playlist=${config.id}`, { error, stackTrace: stack });
+      logger.warn(`content stream exception action=${action} playlist=${config.id}`, {
+        error,
+        stackTrace: stack,
+      });
       return XtreamRequestResult.failure<CatalogImportResult>({ itemCount: 0 }, error, null);
     } finally {
       await this.endRun(run, succeeded);
@@ -180,7 +193,10 @@ export class XtreamDownloadService extends ChangeNotifier {
   }
 
   /** A whole catalogue read into memory. */
-  async fetchContentFromApi(config: PlaylistConfig, action: string): Promise<XtreamRequestResult<XtreamContent[]>> {
+  async fetchContentFromApi(
+    config: PlaylistConfig,
+    action: string,
+  ): Promise<XtreamRequestResult<XtreamContent[]>> {
     const run = this.beginRun(config, action);
     let succeeded = false;
     try {
@@ -312,7 +328,8 @@ export class XtreamDownloadService extends ChangeNotifier {
       this.loading.set(action, false);
       this.notifyListeners();
       await this.saveContentDuration(run.playlistId, action, this.clock.nowMs() - run.startedMs);
-      if (succeeded && this.isCurrent(run)) await this.saveContentBytes(run.playlistId, action, this.bytes.get(action) ?? 0);
+      if (succeeded && this.isCurrent(run))
+        await this.saveContentBytes(run.playlistId, action, this.bytes.get(action) ?? 0);
     }
     if (this.clients.get(run.action) === run.client) {
       this.clients.delete(run.action);

@@ -55,6 +55,9 @@ describe('XtreamSessionContext', () => {
     context.setAccountScope('uid');
     expect(context.isAuthenticated).toBe(false);
     expect(context.accountScope).toBeNull();
-    expect([context.playlistGeneration, context.accountScopeGeneration]).toEqual([captured[0]! + 1, captured[1]! + 1]);
+    expect([context.playlistGeneration, context.accountScopeGeneration]).toEqual([
+      captured[0]! + 1,
+      captured[1]! + 1,
+    ]);
   });
 });
