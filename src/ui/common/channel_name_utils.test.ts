@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { XtreamContent } from '../../playlist/xtream_content';
 import {
   channelResolutionRank,
   cleanChannelDisplayName,
@@ -8,7 +9,8 @@ import {
   stripProviderPrefix,
 } from './channel_name_utils';
 
-const channel = (name: string, customName: string | null = null) => ({ name, customName });
+const channel = (name: string, customName: string | null = null) =>
+  new XtreamContent({ streamId: '1', name, customName, type: 'live' });
 
 describe('stripProviderPrefix', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EpgProgram } from '../../models/epg_program_batch';
+import { XtreamContent } from '../../playlist/xtream_content';
 import {
   findSimilarChannelsForPlayerDialog,
   LiveChannelSearchCandidate,
@@ -100,6 +101,11 @@ describe('similarChannelGroupKey', () => {
     ['DE: ---', ''],
   ])('keys %j as %j', (name, key) => {
     expect(similarChannelGroupKey(live(name))).toBe(key);
+  });
+
+  it('keys catalogue items', () => {
+    const item: SimilarChannelSource = new XtreamContent({ streamId: '1', name: 'DE: ZDF HD', type: 'live' });
+    expect(similarChannelGroupKey(item)).toBe('DE:zdf');
   });
 
   it('recomputes the key when the channel is renamed', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { XtreamContent } from '../../playlist/xtream_content';
 import {
   collapsePpvGroupLabel,
   isBoxGroupLabel,
@@ -15,7 +16,7 @@ import {
 } from './sender_name_grouping';
 
 let nextId = 0;
-const channel = (name: string) => ({ streamId: String(++nextId), name, customName: null });
+const channel = (name: string) => new XtreamContent({ streamId: String(++nextId), name, type: 'live' });
 
 function labelsOf(names: string[]): string[] {
   const channels = names.map(channel);
