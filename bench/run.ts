@@ -1,0 +1,11 @@
+// Benchmarks: `npm run bench`. They print figures and never fail on them.
+import { runCatalogImportBench } from './catalog_import_bench';
+
+const benches: readonly [string, (log: (line: string) => void) => Promise<void>][] = [
+  ['catalogue import', runCatalogImportBench],
+];
+
+for (const [name, run] of benches) {
+  console.log(`# ${name}`);
+  await run((line) => console.log(line));
+}
