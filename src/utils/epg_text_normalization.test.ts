@@ -29,3 +29,17 @@ describe('normalizeProgramTitle', () => {
     expect(normalizeProgramTitle(input)).toBe(expected);
   });
 });
+
+describe('foldProgramTitle table', () => {
+  // prettier-ignore
+  it.each([
+    ['ä', 'ae'], ['ö', 'oe'], ['ü', 'ue'], ['ß', 'ss'], ['æ', 'ae'], ['œ', 'oe'],
+    ['à', 'a'], ['á', 'a'], ['â', 'a'], ['ã', 'a'], ['å', 'a'], ['ç', 'c'],
+    ['è', 'e'], ['é', 'e'], ['ê', 'e'], ['ë', 'e'], ['ì', 'i'], ['í', 'i'], ['î', 'i'], ['ï', 'i'],
+    ['ñ', 'n'], ['ò', 'o'], ['ó', 'o'], ['ô', 'o'], ['õ', 'o'], ['ø', 'o'],
+    ['ù', 'u'], ['ú', 'u'], ['û', 'u'], ['ý', 'y'], ['ÿ', 'y'],
+    ['ā', 'ā'], ['č', 'č'], ['ł', 'ł'], ['ı', 'ı'], ['Ä', 'Ä'],
+  ])('maps %j to %j', (input, expected) => {
+    expect(foldProgramTitle(input)).toBe(expected);
+  });
+});

@@ -47,3 +47,17 @@ describe('foldedMatchRange', () => {
     expect(foldedMatchRange(text, query)).toBeNull();
   });
 });
+
+describe('foldSearchText table', () => {
+  it.each([
+    ['small capitals', 'ᴀʙᴄᴅᴇꜰɢʜɪᴊᴋʟᴍɴᴏᴘʀꜱᴛᴜᴠᴡʏᴢ', 'abcdefghijklmnoprstuvwyz'],
+    ['modifier capitals', 'ᴬᴮᴰᴱᴳᴴᴵᴶᴷᴸᴹᴺᴼᴾᴿᵀᵁⱽᵂ', 'abdeghijklmnoprtuvw'],
+    ['modifier small letters', 'ᵃᵇᶜᵈᵉᶠᵍʰⁱʲᵏˡᵐⁿᵒᵖʳˢᵗᵘᵛʷˣʸᶻ', 'abcdefghijklmnoprstuvwxyz'],
+    ['superscript digits', '⁰¹²³⁴⁵⁶⁷⁸⁹', '0123456789'],
+    ['circled small letters', 'ⓐⓑⓒⓓⓔⓕⓖⓗⓘⓙⓚⓛⓜⓝⓞⓟⓠⓡⓢⓣⓤⓥⓦⓧⓨⓩ', 'abcdefghijklmnopqrstuvwxyz'],
+    ['circled capitals', 'ⒶⒷⒸⒹⒺⒻⒼⒽⒾⒿⓀⓁⓂⓃⓄⓅⓆⓇⓈⓉⓊⓋⓌⓍⓎⓏ', 'abcdefghijklmnopqrstuvwxyz'],
+    ['circled digits', '①②③④⑤⑥⑦⑧⑨⓪', '1234567890'],
+  ])('folds %s', (_group, input, expected) => {
+    expect(foldSearchText(input)).toBe(expected);
+  });
+});

@@ -114,3 +114,27 @@ describe('senderNameBaseLabel', () => {
     expect(senderNameBaseLabel(channel(name))).toBe(expected);
   });
 });
+
+describe('display character tables', () => {
+  // prettier-ignore
+  it.each([
+    ['A', '\u1d00\u1d2c'], ['B', '\u1d2e'], ['C', '\u1d04'], ['D', '\u1d30\u1d05\u1d48'], ['E', '\u1d07'],
+    ['F', '\ua730\u1da0'], ['H', '\u1d34\u029c\u1d2b'], ['I', '\u1d35'], ['K', '\u1d37\u1d4f'], ['L', '\u1d38'],
+    ['M', '\u1d0d'], ['N', '\u1d0e'], ['O', '\u1d3c'], ['P', '\u1d3e\u1d56\u1d18'], ['R', '\u0280\u1d3f'],
+    ['S', '\ua731'], ['T', '\u1d1b'], ['U', '\u1d41\u1d58\u1d1c'], ['V', '\u1d20'], ['W', '\u1d21\u1d42'],
+    ['Y', '\u02b8'], ['Z', '\u1d22'],
+    ['0', '\u2070'], ['1', '\u00b9'], ['2', '\u00b2'], ['3', '\u00b3'], ['4', '\u2074'], ['5', '\u2075'],
+    ['6', '\u2076'], ['7', '\u2077'], ['8', '\u2078'], ['9', '\u2079'],
+    [' ', '\u00a0'], ['.', '\u00b7\u2022\u2219\u30fb'], ['x', '\u00d7'], ['-', '\u2010\u2011\u2012\u2013\u2014\u2212'],
+    ["'", '\u2018\u2019\u201b'], ['"', '\u201c\u201d\u201f'],
+    ['!', '\uff01'], ['Z', '\uff3a'], ['z', '\uff5a'], ['~', '\uff5e'],
+  ])('shows every character of %j plainly', (expected, characters) => {
+    for (const ch of characters) expect(cleanChannelDisplayName(channel(`a${ch}b`))).toBe(`a${expected}b`);
+  });
+
+  it('keeps the characters the tables leave out', () => {
+    for (const ch of ['\u0262', '\u0299', '\u0274', '\u2015', '\u201a', '\u201e', '\uff5f']) {
+      expect(cleanChannelDisplayName(channel(`a${ch}b`))).toBe(`a${ch}b`);
+    }
+  });
+});
