@@ -1,14 +1,8 @@
 import type { AppRuntimeSnapshot } from '../../services/app_runtime_snapshot';
+import type { ResponsiveLayout } from './responsive_layout';
 
 /** What the card frame needs of the current screen's layout metrics. */
-export interface LiveChannelCardLayout {
-  /** A spacing size scaled for the screen, limited to min and max. */
-  space(base: number, min: number, max: number): number;
-  /** A size scaled for the screen, limited to min and max. */
-  scale(base: number, min: number, max: number): number;
-  /** The screen asks for reduced visual effects. */
-  readonly reduceEffects: boolean;
-}
+export type LiveChannelCardLayout = Pick<ResponsiveLayout, 'space' | 'scale' | 'reduceEffects'>;
 
 export interface CardShadow {
   /** CSS colour. */
@@ -44,16 +38,18 @@ export function buildLiveChannelCardDecoration(args: {
   const { layout } = args;
   const withShadow = !layout.reduceEffects && !isFireTv(args.runtime);
   return {
-    borderRadius: layout.space(14, 10, 18),
+    borderRadius: layout.space(14, { min: 10, max: 18 }),
     borderColor: args.borderColor,
-    borderWidth: args.emphasized ? layout.scale(2, 1, 3) : layout.scale(1, 0.8, 1.5),
+    borderWidth: args.emphasized
+      ? layout.scale(2, { min: 1, max: 3 })
+      : layout.scale(1, { min: 0.8, max: 1.5 }),
     background: args.background,
     shadow: withShadow
       ? {
           color: 'rgba(0, 0, 0, 0.54)',
-          blurRadius: layout.scale(12, 8, 16),
+          blurRadius: layout.scale(12, { min: 8, max: 16 }),
           offsetX: 0,
-          offsetY: layout.scale(6, 4, 8),
+          offsetY: layout.scale(6, { min: 4, max: 8 }),
           spreadRadius: 0,
         }
       : null,

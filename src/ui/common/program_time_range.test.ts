@@ -43,8 +43,8 @@ describe('formatProgramClockRange', () => {
 describe('buildLiveChannelCardDecoration', () => {
   const layout = (reduceEffects: boolean): LiveChannelCardLayout => ({
     // A screen at 1.5 times the base size, clamped.
-    space: (base, min, max) => Math.min(max, Math.max(min, base * 1.5)),
-    scale: (base, min, max) => Math.min(max, Math.max(min, base * 1.5)),
+    space: (base, { min = -Infinity, max = Infinity } = {}) => Math.min(max, Math.max(min, base * 1.5)),
+    scale: (base, { min = -Infinity, max = Infinity } = {}) => Math.min(max, Math.max(min, base * 1.5)),
     reduceEffects,
   });
   const web = new AppRuntimeSnapshot('web', 'web');
