@@ -3,14 +3,17 @@
  * a user name. Panels take credentials three ways: as "username"/"password" query values
  * (player_api.php, get.php, xmltv.php), as the two path segments after the stream kind
  * (/live/USER/PASS/123.ts, /movie/…, /series/…, /timeshift/…), and as user information before the
- * host. Every such value becomes "***"; the rest of the text is kept for diagnosis.
+ * host. Records printed as JSON or object literals ("password": "…") are masked too. Every such
+ * value becomes "***"; the rest of the text is kept for diagnosis.
  */
 export function maskUrlCredentials(text: string): string {
   if (text === '') return text;
   return text
     .replace(USER_INFO, '$1***@')
     .replace(CREDENTIAL_QUERY, '$1***')
-    .replace(STREAM_PATH, '$1***/***/');
+    .replace(STREAM_PATH, '$1***/***/')
+    .replace(QUOTED_FIELD, '$1"***"')
+    .replace(SINGLE_QUOTED_FIELD, "$1'***'");
 }
 
 /** The mask that replaces every credential. */
@@ -25,3 +28,7 @@ const CREDENTIAL_QUERY = /([?&](?:username|password|user|pass|pwd)=)[^&#\s]*/gi;
 // The credential segments of a stream path: authority, optional port, kind, user, password.
 const STREAM_PATH =
   /(:\/\/[^\s/?#]+\/(?:live|movie|movies|series|timeshift|hls|play)\/)[^\s/?#]+\/[^\s/?#]+\//gi;
+
+// A credential field of a record printed as JSON ("password":"x") or as an object literal (password: 'x').
+const QUOTED_FIELD = /("(?:username|password|pass|pwd)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const SINGLE_QUOTED_FIELD = /(\b(?:username|password|pass|pwd)'?\s*:\s*)'(?:[^'\\]|\\.)*'/gi;
