@@ -138,6 +138,10 @@ export class SqliteStatementCore {
     }
     let stmt: PreparedStatement;
     try {
+      // SQLite prepares only the first statement of a text and would drop the rest unseen.
+      if (hasSecondStatement(sql)) {
+        throw new SqliteEngineError('Only one SQL statement may be executed at a time.', null);
+      }
       stmt = this.db.prepare(sql);
     } catch (error) {
       throw asEngineError(error);
@@ -158,4 +162,32 @@ function asEngineError(error: unknown): SqliteEngineError {
   const message = error instanceof Error ? error.message : String(error);
   const code = (error as { resultCode?: unknown }).resultCode;
   return new SqliteEngineError(message, typeof code === 'number' ? code : null);
+}
+
+/** Whether `sql` holds anything but blanks, comments and semicolons after its first statement. */
+export function hasSecondStatement(sql: string): boolean {
+  let i = 0;
+  let ended = false;
+  while (i < sql.length) {
+    const ch = sql[i]!;
+    if (ch === "'" || ch === '"' || ch === '`' || ch === '[') {
+      if (ended) return true;
+      const close = ch === '[' ? ']' : ch;
+      i++;
+      while (i < sql.length && sql[i] !== close) i++;
+      i++;
+    } else if (ch === '-' && sql[i + 1] === '-') {
+      while (i < sql.length && sql[i] !== '\n') i++;
+    } else if (ch === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 2;
+    } else if (ch === ';') {
+      ended = true;
+      i++;
+    } else {
+      if (ended && !/\s/.test(ch)) return true;
+      i++;
+    }
+  }
+  return false;
 }

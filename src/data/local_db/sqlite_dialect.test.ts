@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openMemorySqliteEngine } from '../../platform/node/memory_sqlite_engine';
-import type { SqliteEngine } from '../../platform/sqlite_engine';
+import { hasSecondStatement, type SqliteEngine } from '../../platform/sqlite_engine';
 import { AmbientScope } from '../../utils/ambient_scope';
 import { AppDatabase } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
@@ -139,5 +139,28 @@ describe('engine port', () => {
     expect(read).toEqual({ rows: [{ v: 'a' }], changes: null, lastInsertRowid: null });
     await engine.close();
     await expect(engine.execute({ sql: 'SELECT 1', params: [] })).rejects.toThrow('closed');
+  });
+});
+
+describe('one statement per execution', () => {
+  it.each([
+    ['SELECT 1', false],
+    ['PRAGMA journal_mode = WAL;', false],
+    ["SELECT ';' AS x; ", false],
+    ['SELECT 1; -- trailing comment', false],
+    ['SELECT 1; SELECT 2', true],
+    ["INSERT INTO t VALUES ('a'); DROP TABLE t", true],
+  ])('%s -> second statement %s', (sql, expected) => {
+    expect(hasSecondStatement(sql)).toBe(expected);
+  });
+
+  it('refuses a text with two statements instead of running only the first', async () => {
+    const engine = await openMemorySqliteEngine();
+    await expect(
+      engine.execute({ sql: 'CREATE TABLE a (x); CREATE TABLE b (y)', params: [] }),
+    ).rejects.toThrow('Only one SQL statement');
+    expect(
+      (await engine.execute({ sql: 'SELECT COUNT(*) AS n FROM sqlite_master', params: [] })).rows,
+    ).toEqual([{ n: 0 }]);
   });
 });
