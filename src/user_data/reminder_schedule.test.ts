@@ -150,6 +150,15 @@ describe('ReminderSchedule.nextScheduledAt', () => {
     expect((next?.epochMs ?? 0) - local(2025, 3, 29, 20, 15).epochMs).toBe(23 * 3600_000);
   });
 
+  it('takes the first of the repeated autumn hour and never fires twice in it', () => {
+    const at0230 = ReminderSchedule.daily(150);
+    const beforeChange = HeldDateTime.utc(Date.UTC(2025, 9, 25, 23, 0));
+    expect(at0230.nextScheduledAt(beforeChange, anchor)?.epochMs).toBe(Date.UTC(2025, 9, 26, 0, 30));
+    // 02:40 in winter time, after both 02:30s: the next one is the following night.
+    const secondPass = HeldDateTime.utc(Date.UTC(2025, 9, 26, 1, 40));
+    expect(iso(at0230.nextScheduledAt(secondPass, anchor))).toBe('2025-10-27T02:30:00.000');
+  });
+
   it('accepts a UTC moment as the starting point', () => {
     const after = HeldDateTime.utc(Date.UTC(2025, 6, 1, 18, 15));
     expect(iso(daily2015.nextScheduledAt(after, anchor))).toBe('2025-07-02T20:15:00.000');
