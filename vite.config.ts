@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import { loadAppSettings, serveAppSettings } from './host/app_settings.mjs';
@@ -12,8 +13,21 @@ function appSettings(): Plugin {
   return { name: 'zavo-app-settings', configureServer: use, configurePreviewServer: use };
 }
 
+/** The source revision of the build, when it is built from a git checkout. */
+function gitCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
 export default defineConfig({
   plugins: [react(), appSettings()],
+  define: {
+    __ZAVO_GIT_COMMIT__: JSON.stringify(gitCommit()),
+    __ZAVO_BUILD_TIME__: JSON.stringify(new Date().toISOString().replace(/\.\d{3}Z$/, 'Z')),
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {

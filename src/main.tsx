@@ -5,13 +5,25 @@ import './app/app_styles.css';
 import { AppUiRoot } from './app/app_ui_root';
 import { bootstrapApplication, type BootstrapEnvironment } from './app/bootstrap_application';
 import { ZavoBorlApp } from './app/zavo_borl_app';
+import { hostChannelBus } from './platform/host_channel_bus';
 import { Preferences } from './platform/preferences';
+import { registerBrowserHostChannels } from './platform/web/browser_host_channels';
+import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { IndexedDbPreferenceBackend } from './platform/web/indexed_db_preference_backend';
 import { FirebaseCloudServices } from './platform/web/firebase_cloud';
 import { readRelayToken, relayHttpClientFactory } from './platform/web/relay_http_client';
 import { activeAppCompositionRoot, type AppCompositionRoot } from './services/app_composition_root';
 import { emptyAppSettings, parseAppSettings, type AppSettings } from './services/app_settings';
 import type { CrashReporter } from './services/cloud/cloud_ports';
+import {
+  type AppSelfUpdateCheckResult,
+  AppSelfUpdateService,
+  releaseManifestUri,
+} from './services/app_self_update_service';
+import {
+  documentVisibilityLifecycle,
+  FirestoreAppPresenceService,
+} from './services/firestore_app_presence_service';
 import { PrefsStore } from './services/prefs_store';
 import { AppLogger } from './utils/app_logger';
 import { systemClock } from './utils/clock';
@@ -49,10 +61,15 @@ function installErrorHooks(crashReporter: CrashReporter): void {
   });
 }
 
+registerBrowserHostChannels(hostChannelBus);
 PrefsStore.usePlatform(async () => Preferences.open(await IndexedDbPreferenceBackend.open()));
 
+// Read once per page: the early update check needs them before the first attempt.
+const settings = await loadSettings();
+const httpClientFactory = relayHttpClientFactory(window.location.origin, readRelayToken());
+
 const environment: BootstrapEnvironment = {
-  loadSettings,
+  loadSettings: () => Promise.resolve(settings),
   createCloudServices: (options, cache) =>
     FirebaseCloudServices.initialize(
       {
@@ -67,15 +84,43 @@ const environment: BootstrapEnvironment = {
     ),
   prefs: () => PrefsStore.instance(),
   clock: systemClock,
-  httpClientFactory: relayHttpClientFactory(window.location.origin, readRelayToken()),
+  httpClientFactory,
   getDevicePlatform: () => Promise.resolve('web'),
   installErrorHooks,
 };
 
 // The application object lives as long as the page; React only renders it.
 const uiRoot = new AppUiRoot();
+const earlyUpdate: { service: AppSelfUpdateService | null; check: Promise<AppSelfUpdateCheckResult> | null } =
+  {
+    service: null,
+    check: null,
+  };
 const controller = new AppBootstrapController({
   bootstrapApplication: () => bootstrapApplication(environment),
+  startEarlyUpdateCheck: () => {
+    const service = new AppSelfUpdateService({
+      httpClient: httpClientFactory(),
+      fileSystem: new OpfsFileSystem(),
+      manifestUri: releaseManifestUri(settings.releaseManifestBaseUrl),
+    });
+    earlyUpdate.service = service;
+    earlyUpdate.check = service.checkForUpdate();
+    // The start-up gate reports the outcome; nobody else waits for it.
+    earlyUpdate.check.catch(() => undefined);
+  },
+  createPresenceService: (root) => {
+    if (root.runtime.devicePlatform !== 'fireTV' || root.cloud.mode !== 'cloud') return null;
+    return new FirestoreAppPresenceService({
+      devicePlatform: root.runtime.devicePlatform,
+      auth: root.cloud.services.auth,
+      functions: root.cloud.services.functions,
+      clock: systemClock,
+      lifecycle: documentVisibilityLifecycle,
+      // The device identity service is not part of the browser build yet: reports go without it.
+      deviceId: () => Promise.resolve(''),
+    });
+  },
 });
 window.addEventListener('languagechange', () =>
   uiRoot.language.updateSystemLocales([...navigator.languages]),
@@ -93,6 +138,6 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 createRoot(container).render(
   <StrictMode>
-    <ZavoBorlApp controller={controller} uiRoot={uiRoot} />
+    <ZavoBorlApp controller={controller} uiRoot={uiRoot} earlyUpdate={earlyUpdate} />
   </StrictMode>,
 );

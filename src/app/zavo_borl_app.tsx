@@ -4,17 +4,26 @@ import type { AppLanguageNotifier } from '../providers/app_language_notifier';
 import { AppRuntimeScope, useAppRuntime } from '../providers/app_runtime_scope';
 import { AppTextKey } from '../providers/app_text_key';
 import { AppPlatformPolicy } from '../services/app_platform_policy';
+import type { AppSelfUpdateCheckResult, AppSelfUpdateService } from '../services/app_self_update_service';
+import { StartupAppUpdateGate } from '../screens/startup_app_update_gate';
 import { useNotifier, useValue } from '../ui/use_notifier';
 import type { AppBootstrapController } from './app_bootstrap_controller';
 import type { AppUiRoot } from './app_ui_root';
 
+/** The self-update check the entry point started before the first bootstrap attempt. */
+export interface EarlyUpdateCheck {
+  readonly service: AppSelfUpdateService | null;
+  readonly check: Promise<AppSelfUpdateCheckResult> | null;
+}
+
 export interface ZavoBorlAppProps {
   readonly controller: AppBootstrapController;
   readonly uiRoot: AppUiRoot;
+  readonly earlyUpdate?: EarlyUpdateCheck;
 }
 
 /** The application root: scopes over the published snapshot and root, then the start-up route. */
-export function ZavoBorlApp({ controller, uiRoot }: ZavoBorlAppProps) {
+export function ZavoBorlApp({ controller, uiRoot, earlyUpdate }: ZavoBorlAppProps) {
   const snapshot = useValue(controller.runtime);
   const root = useValue(controller.compositionRoot);
   const language = uiRoot.language;
@@ -27,7 +36,7 @@ export function ZavoBorlApp({ controller, uiRoot }: ZavoBorlAppProps) {
 
   const route = (
     <AppRuntimeScope snapshot={snapshot}>
-      <AppBootstrapRoute controller={controller} language={language} />
+      <AppBootstrapRoute controller={controller} language={language} earlyUpdate={earlyUpdate ?? null} />
     </AppRuntimeScope>
   );
   return root === null ? route : <AppCompositionScope root={root}>{route}</AppCompositionScope>;
@@ -49,9 +58,11 @@ const pageStyle: CSSProperties = {
 function AppBootstrapRoute({
   controller,
   language,
+  earlyUpdate,
 }: {
   controller: AppBootstrapController;
   language: AppLanguageNotifier;
+  earlyUpdate: EarlyUpdateCheck | null;
 }) {
   const state = useValue(controller.state);
   switch (state.kind) {
@@ -60,7 +71,17 @@ function AppBootstrapRoute({
     case 'loading':
       return <AppBootstrapLoadingScreen language={language} />;
     case 'ready':
-      return <AppStartedScreen language={language} />;
+      return (
+        <StartupAppUpdateGate
+          enabled={state.root.policy.useStartupUpdateGate}
+          service={earlyUpdate?.service ?? null}
+          earlyCheck={earlyUpdate?.check ?? null}
+          timeoutMs={4000}
+          language={language}
+        >
+          <AppStartedScreen language={language} />
+        </StartupAppUpdateGate>
+      );
   }
 }
 

@@ -122,6 +122,19 @@ export class AppTextKey {
     'Angesehen: vor {days} Tagen',
     { en: 'Watched: {days} days ago' },
   );
+  static readonly apkWirdGeladen = new AppTextKey('apkWirdGeladen', 'APK wird geladen...', {
+    en: 'Downloading APK...',
+  });
+  static readonly appAktualisieren = new AppTextKey('appAktualisieren', 'App aktualisieren', {
+    en: 'Update app',
+    fr: 'Mettre à jour l’application',
+    tr_TR: 'Uygulamayı güncelle',
+    pl_PL: 'Zaktualizuj aplikację',
+    it_IT: 'Aggiorna app',
+    pt_BR: 'Atualizar app',
+    es_419: 'Actualizar app',
+    es_ES: 'Actualizar app',
+  });
   static readonly appKonnteNichtGestartetWerden = new AppTextKey(
     'appKonnteNichtGestartetWerden',
     'App konnte nicht gestartet werden.',
@@ -712,6 +725,16 @@ export class AppTextKey {
     'sportPreviewTodayCount',
     '{count} heute in der Vorschau',
     { en: '{count} today in preview' },
+  );
+  static readonly startupUpdateProgress = new AppTextKey(
+    'startupUpdateProgress',
+    '{received} von {total} geladen',
+    { en: '{received} of {total} downloaded' },
+  );
+  static readonly startupUpdateRequired = new AppTextKey(
+    'startupUpdateRequired',
+    'Version {version} ist verfügbar. Installiere das Update, um die App weiter zu nutzen.',
+    { en: 'Version {version} is available. Install the update to keep using the app.' },
   );
   static readonly statusStatus = new AppTextKey('statusStatus', 'Status: {status}');
   static readonly steuerleisteNachSekundenAusblenden = new AppTextKey(
