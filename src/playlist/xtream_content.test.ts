@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SeriesEpisodeContext } from './series_episode_context';
 import { XtreamCategory } from './xtream_category';
 import { XtreamContent, type XtreamContentJson } from './xtream_content';
 
@@ -247,5 +248,32 @@ describe('XtreamCategory', () => {
     expect(JSON.stringify(new XtreamCategory('1', 'Kino', '0').toJson())).toBe(
       '{"category_id":"1","category_name":"Kino","parent_id":"0"}',
     );
+  });
+});
+
+describe('SeriesEpisodeContext', () => {
+  it('defaults the container to mp4 and the texts to empty', () => {
+    const bare = new SeriesEpisodeContext({
+      id: '1',
+      title: 'Pilot',
+      season: '1',
+      episodeNum: '1',
+      containerExtension: '',
+    });
+    expect([bare.containerExtension, bare.coverUrl, bare.plot, bare.durationSeconds]).toEqual([
+      'mp4',
+      '',
+      '',
+      null,
+    ]);
+    const full = new SeriesEpisodeContext({
+      id: '2',
+      title: 'B',
+      season: '1',
+      episodeNum: '2',
+      containerExtension: 'mkv',
+      durationSeconds: 60,
+    });
+    expect([full.containerExtension, full.durationSeconds]).toEqual(['mkv', 60]);
   });
 });
