@@ -4,6 +4,7 @@ import type { SqlStatement, SqliteEngine } from '../../platform/sqlite_engine';
 import { AppDatabase } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 import { declaredIndexes } from './tables/app_schema';
+import { createLiveChannelsTable } from './tables/catalog_tables';
 import { TableDescriptor } from './tables/table_descriptor';
 import { openMemoryAppDatabase } from './test_support';
 
@@ -288,14 +289,22 @@ describe('upgrades to version 21', () => {
     ]);
   });
 
-  it('keeps user_version when an upgrade step fails, so the next start runs it again', async () => {
-    const engine = await olderDatabase(4, { movies: ['duration_seconds'] });
-    // Version 4 adds movies.duration_seconds unconditionally: a column already present fails it.
-    await exec(engine, 'ALTER TABLE movies ADD COLUMN duration_seconds INTEGER NULL');
+  it('keeps user_version when an upgrade fails, and the repeated upgrade then succeeds', async () => {
+    const tables = allCurrent(v21Tables.filter((t) => t !== 'live_channels'));
+    tables['movies'] = ['duration_seconds', 'tmdb_id'];
+    const engine = await olderDatabase(4, tables);
+    // Without live_channels the upgrade fails (at the count rebuild) after the movies column was added.
     const db = new AppDatabase(openAppDatabaseConnection(() => Promise.resolve(engine)));
-    await expect(db.select('SELECT 1')).rejects.toThrow(/duplicate column/);
-    await expect(db.select('SELECT 1')).rejects.toThrow(/duplicate column/);
+    await expect(db.select('SELECT 1')).rejects.toThrow(/no such table/);
+    await expect(db.select('SELECT 1')).rejects.toThrow(/no such table/);
     expect(await exec(engine, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect((await exec(engine, 'PRAGMA table_info(movies)')).map((r) => r['name'])).toContain(
+      'duration_seconds',
+    );
+    // The missing table appears (as a later start would find it after a repair): the same steps run again.
+    await exec(engine, createLiveChannelsTable().createStatement);
+    const again = await openOn(engine);
+    expect((await again.select('PRAGMA user_version'))[0]?.['user_version']).toBe(21);
   });
 });
 

@@ -66,7 +66,9 @@ export class AppDatabaseMigration {
       await this.run('DROP TABLE IF EXISTS categories', scope);
       await this.createTable(db.dbCategories, scope);
     }
-    if (v < 5) await this.addColumn(db.dbMovies, 'duration_seconds', scope);
+    // Added only when missing: an upgrade that failed after this block leaves the stored version
+    // unchanged, and the next start must be able to run the same blocks again.
+    if (v < 5) await this.addColumnIfMissing(db.dbMovies, 'duration_seconds', scope);
     if (v < 6) {
       await this.run(
         "UPDATE series SET added_sort = CAST(COALESCE(NULLIF(last_modified, ''), NULLIF(added, ''), '0') AS INTEGER)",
