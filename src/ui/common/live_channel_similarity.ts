@@ -259,8 +259,20 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+// Sorting compares display names many times per batch; clean each channel's name once.
+const displayNameCache = new WeakMap<object, SenderIdentity>();
+
+function cachedDisplayName(channel: ChannelNameSource): string {
+  const raw = rawNameOf(channel);
+  const cached = displayNameCache.get(channel);
+  if (cached !== undefined && cached.displayName === raw) return cached.key;
+  const display = cleanChannelDisplayName(channel);
+  displayNameCache.set(channel, { displayName: raw, key: display });
+  return display;
+}
+
 function byDisplayName<T extends ChannelNameSource>(a: T, b: T): number {
-  return compareText(cleanChannelDisplayName(a), cleanChannelDisplayName(b));
+  return compareText(cachedDisplayName(a), cachedDisplayName(b));
 }
 
 function resolutionMatchChannels<T extends SimilarChannelSource>(
@@ -340,8 +352,9 @@ export async function preloadSimilarChannelsForPlayerDialog<
   const { categories, ids } = await visibleLiveCategories(service);
   let found: T[] = [];
   const seen = new Set<string>();
-  const trim = () => {
-    found = [...found].sort(byDisplayName).slice(0, MAX_MATCHES);
+  // Only the final order is visible, so the list is sorted early only when it must be cut.
+  const trim = (force: boolean) => {
+    if (force || found.length > MAX_MATCHES) found = [...found].sort(byDisplayName).slice(0, MAX_MATCHES);
   };
   const scan = (batch: readonly T[]) => {
     const inCategories = batch.filter((c) => ids.has(c.categoryId));
@@ -350,14 +363,14 @@ export async function preloadSimilarChannelsForPlayerDialog<
       seen.add(variant.streamId);
       found.push(variant);
     }
-    trim();
+    trim(false);
   };
   // Without a key no channel can be a variant, so there is nothing to read.
   if (groupKey !== '') {
     if (isStillCurrent()) scan(channelList);
     await pageStoredChannels(service, categories, () => ids.size > 0 && isStillCurrent(), scan);
   }
-  trim();
+  trim(true);
   return new SimilarChannelPreload(channel.streamId, found, groupKey, new Set(ids));
 }
 
