@@ -1,8 +1,10 @@
 // Benchmarks: `npm run bench`. They print figures and never fail on them.
 import { runCatalogImportBench } from './catalog_import_bench';
+import { runContentWindowBench } from './content_window_bench';
 
 const benches: readonly [string, (log: (line: string) => void) => Promise<void>][] = [
   ['catalogue import', runCatalogImportBench],
+  ['content windows', runContentWindowBench],
 ];
 
 for (const [name, run] of benches) {

@@ -164,6 +164,8 @@ describe('content window filters and counts', () => {
     expect(ids(page)).toEqual(['1']);
     expect(page.totalCount).toBe(1);
     expect(ids(await window({ sort: 'nameAsc', search: 'elan' }))).toEqual(['4']);
+    // Every term must match, in any order: a substring match of the whole text would miss this.
+    expect(ids(await window({ sort: 'nameAsc', search: 'knight the' }))).toEqual(['1']);
   });
 
   it('matches short words as a substring of the normalised name', async () => {
