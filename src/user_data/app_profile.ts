@@ -5,13 +5,13 @@ export const DEFAULT_PROFILE_ICON_CODE_POINT = 59389;
 /** The colour behind a profile icon without one: 0xFF2196F3. */
 export const DEFAULT_PROFILE_BACKGROUND_COLOR_VALUE = 4280391411;
 
-export interface AppProfileJson {
+export type AppProfileJson = {
   readonly id: string;
   readonly name: string;
   readonly iconCodePoint: number;
   readonly backgroundColorValue: number;
   readonly isDefault: boolean;
-}
+};
 
 /** A user profile of the account. */
 export class AppProfile {
