@@ -27,7 +27,7 @@ function candidate(
     aliases: [],
     yearAliases: [],
     ...extra,
-  } as ExternalRecommendationCandidate;
+  };
 }
 
 const progress = (done: number): ExternalRecommendationLoadProgress => ({
