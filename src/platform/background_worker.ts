@@ -1,5 +1,5 @@
 /** The worker modules this application runs; each platform maps a name to its entry. */
-export type BackgroundWorkerName = 'catalogSpoolParse' | 'jsonTask';
+export type BackgroundWorkerName = 'catalogSpoolParse' | 'epgXmlTvParse' | 'jsonTask';
 
 /** The spawning side of a background worker. Messages are plain objects, arrays and scalars. */
 export interface BackgroundWorker {

@@ -4,6 +4,7 @@ import type { BackgroundWorker, BackgroundWorkerFactory, BackgroundWorkerName } 
 /** Where the worker modules live, as file URLs of their TypeScript sources. */
 export const nodeWorkerModules: Readonly<Record<BackgroundWorkerName, URL>> = {
   catalogSpoolParse: new URL('../../services/xtream/catalog_spool_parse_worker.ts', import.meta.url),
+  epgXmlTvParse: new URL('../../services/epg/xmltv_parse_worker.ts', import.meta.url),
   jsonTask: new URL('../../services/xtream/json_task_worker.ts', import.meta.url),
 };
 

@@ -10,6 +10,8 @@ import { BufferedMessageHub } from '../background_worker';
 const constructors: Readonly<Record<BackgroundWorkerName, () => Worker>> = {
   catalogSpoolParse: () =>
     new Worker(new URL('./workers/catalog_spool_parse.worker.ts', import.meta.url), { type: 'module' }),
+  epgXmlTvParse: () =>
+    new Worker(new URL('./workers/epg_xmltv_parse.worker.ts', import.meta.url), { type: 'module' }),
   jsonTask: () => new Worker(new URL('./workers/json_task.worker.ts', import.meta.url), { type: 'module' }),
 };
 
