@@ -2,6 +2,7 @@
 // The dedicated worker that owns the database file. OPFS admits one connection per file, so all
 // statements of the page come here, one message at a time, and run on the shared core.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { SqliteEngineError, SqliteStatementCore } from '../sqlite_engine';
 import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_protocol';
 
@@ -10,7 +11,12 @@ let core: SqliteStatementCore | null = null;
 
 async function open(fileName: string): Promise<{ wal: boolean }> {
   if (core !== null) throw new Error('The database is already open in this worker.');
-  const sqlite3 = await sqlite3InitModule();
+  // The bundler decides where the wasm file is served; the engine's own guess (next to its
+  // module) fails when the module is served from elsewhere.
+  const init = sqlite3InitModule as unknown as (options: {
+    locateFile: (file: string) => string;
+  }) => ReturnType<typeof sqlite3InitModule>;
+  const sqlite3 = await init({ locateFile: () => sqliteWasmUrl });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zavo-borl-sahpool' });
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
   core = new SqliteStatementCore(db, sqlite3.capi);
