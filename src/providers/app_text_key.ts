@@ -24,6 +24,7 @@ export class AppTextKey {
   private static readonly all: AppTextKey[] = [];
 
   static readonly abgelaufen = new AppTextKey('abgelaufen', 'Abgelaufen');
+  static readonly abmelden = new AppTextKey('abmelden', 'Abmelden', { en: 'Sign out' });
   static readonly accountDeletionCleanupError = new AppTextKey(
     'accountDeletionCleanupError',
     'Löschauftrag angenommen. Lokale Daten konnten nicht vollständig entfernt werden. Öffne den Löschauftrag nach einem Neustart erneut.',
@@ -159,6 +160,8 @@ export class AppTextKey {
     es_419: 'Idioma del sistema',
     es_ES: 'Idioma del sistema',
   });
+  static readonly appNeuStarten = new AppTextKey('appNeuStarten', 'App neu starten', { en: 'Restart app' });
+  static readonly appVerlassen = new AppTextKey('appVerlassen', 'App verlassen', { en: 'Exit app' });
   static readonly appWirdVorbereitet = new AppTextKey('appWirdVorbereitet', 'App wird vorbereitet...', {
     en: 'Preparing the app...',
     fr: 'Préparation de l’application...',
@@ -185,6 +188,7 @@ export class AppTextKey {
     'benutzernameIstBereitsVergeben2',
     'Benutzername ist bereits vergeben.',
   );
+  static readonly bestaetigen = new AppTextKey('bestaetigen', 'Bestätigen', { en: 'Confirm' });
   static readonly bitteEinPasswortEingeben = new AppTextKey(
     'bitteEinPasswortEingeben',
     'Bitte ein Passwort eingeben',
@@ -221,6 +225,8 @@ export class AppTextKey {
       es_ES: 'Intenta iniciar de nuevo. Si el problema persiste, reinicia la app.',
     },
   );
+  static readonly cancel = new AppTextKey('cancel', 'Abbrechen', { en: 'Cancel' });
+  static readonly close = new AppTextKey('close', 'Schließen', { en: 'Close' });
   static readonly cloudGastModusOhneProjekt = new AppTextKey(
     'cloudGastModusOhneProjekt',
     'Kein Cloud-Projekt eingerichtet: Die App läuft als Gast, ohne Anmeldung und Synchronisierung.',
@@ -554,10 +560,12 @@ export class AppTextKey {
   static readonly minsMin = new AppTextKey('minsMin', '{mins}Min', { en: '{mins}m' });
   static readonly minute = new AppTextKey('minute', 'Minute');
   static readonly minuten = new AppTextKey('minuten', 'Minuten', { en: 'minutes' });
+  static readonly moechtestDuDieAppWirklichNeuStarten = new AppTextKey('moechtestDuDieAppWirklichNeuStarten', 'Möchtest du die App wirklich neu starten?', { en: 'Do you really want to restart the app?' });
   static readonly morgen = new AppTextKey('morgen', 'Morgen', { en: 'Tomorrow' });
   static readonly morgenTime = new AppTextKey('morgenTime', 'Morgen {time}', { en: 'Tomorrow {time}' });
   static readonly movies = new AppTextKey('movies', 'Filme');
   static readonly nameSuchen = new AppTextKey('nameSuchen', '{name} suchen', { en: 'Search {name}' });
+  static readonly neuStarten = new AppTextKey('neuStarten', 'Neu starten', { en: 'Restart' });
   static readonly nochHoursMinsStd = new AppTextKey('nochHoursMinsStd', 'noch {hours}:{mins} Std', {
     en: '{hours}:{mins} h left',
   });

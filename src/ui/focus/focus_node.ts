@@ -226,6 +226,17 @@ export class FocusScopeNode extends FocusNode {
     super(debugLabel, { ...options, skipTraversal: true });
   }
 
+  /**
+   * A child that asks for focus when it first shows: it becomes the remembered child when there is
+   * none yet, and takes focus at once only when the scope itself holds it. A scope without focus
+   * (a dialog opened without taking focus) hands it over when it is focused later.
+   */
+  autofocus(node: FocusNode): void {
+    if (!node.canRequestFocus) return;
+    if (this.focusedChild === null) this.focusedChild = node;
+    if (this.manager?.primaryFocus === this) node.requestFocus();
+  }
+
   override requestFocus(): boolean {
     const child = this.focusedChild;
     if (child !== null && child.canRequestFocus && child.isDescendantOf(this)) return child.requestFocus();
@@ -304,6 +315,8 @@ export class FocusManager extends ChangeNotifier {
       if (result === 'handled') return 'handled';
       if (result === 'skipRemainingHandlers') return 'ignored';
     }
+    // An editing text field keeps its caret keys, backspace and space; only back keys go on.
+    if (this.primary?.editingText === true && !isTextFieldExitKey(event.logicalKey)) return 'ignored';
     const defaults = this.defaultAction(event);
     if (defaults !== 'ignored') return defaults;
     for (const handler of [...this.fallbackHandlers].reverse()) {
@@ -369,6 +382,10 @@ export const ambientActivationKeys: readonly LogicalKey[] = [
   LogicalKey.space,
   LogicalKey.gameButtonA,
 ];
+
+function isTextFieldExitKey(key: LogicalKey): boolean {
+  return key.is(LogicalKey.escape) || key.is(LogicalKey.goBack) || key.is(LogicalKey.browserBack);
+}
 
 export function directionOfKey(key: LogicalKey): TraversalDirection | null {
   if (key.is(LogicalKey.arrowUp)) return 'up';

@@ -1,0 +1,56 @@
+import { type ArgbColor, FocusAppearanceTheme } from './focus_appearance';
+import type { TargetPlatform } from './media_query_data';
+
+/** The colours of the theme's colour scheme that the toolkit reads. */
+export interface ToolkitColorScheme {
+  readonly brightness: 'dark' | 'light';
+  readonly primary: ArgbColor;
+  readonly onPrimary: ArgbColor;
+  readonly surface: ArgbColor;
+  readonly onSurface: ArgbColor;
+  readonly onSurfaceVariant: ArgbColor | null;
+  readonly surfaceContainerHighest: ArgbColor | null;
+  readonly outlineVariant: ArgbColor | null;
+  readonly onBackground: ArgbColor;
+  readonly error: ArgbColor;
+}
+
+/**
+ * What the toolkit's controls read of the application theme. The application's theme settings
+ * produce one of these and hand it to `ToolkitRoot`; the defaults are the dark theme the app
+ * shows before its settings have loaded.
+ */
+export interface ToolkitThemeData {
+  readonly colorScheme: ToolkitColorScheme;
+  readonly scaffoldBackground: ArgbColor;
+  readonly disabledColor: ArgbColor;
+  /** Null: controls use their own idle icon colour. */
+  readonly iconColor: ArgbColor | null;
+  /** The platform the theme presents; null: the host's. */
+  readonly targetPlatform: TargetPlatform | null;
+  readonly focusAppearance: FocusAppearanceTheme | null;
+  readonly fontFamily: string;
+}
+
+export const defaultDarkColorScheme: ToolkitColorScheme = {
+  brightness: 'dark',
+  primary: 0xff4f46e5,
+  onPrimary: 0xffffffff,
+  surface: 0xff1e1e2c,
+  onSurface: 0xffffffff,
+  onSurfaceVariant: 0xffc7c5d0,
+  surfaceContainerHighest: 0xff34343f,
+  outlineVariant: 0xff46464f,
+  onBackground: 0xffffffff,
+  error: 0xffffb4ab,
+};
+
+export const defaultToolkitTheme: ToolkitThemeData = {
+  colorScheme: defaultDarkColorScheme,
+  scaffoldBackground: 0xff0f0f0f,
+  disabledColor: 0x61ffffff,
+  iconColor: null,
+  targetPlatform: null,
+  focusAppearance: new FocusAppearanceTheme(0xfff1cb6e, true),
+  fontFamily: 'Montserrat, system-ui, sans-serif',
+};
