@@ -245,6 +245,33 @@ describe('upgrades to version 21', () => {
     ]);
   });
 
+  it('a version 7 database rebuilds the performance tables without duplicating search rows', async () => {
+    const engine = await olderDatabase(7, allCurrent(v21Tables));
+    await exec(
+      engine,
+      "INSERT INTO movies (playlist_id, stream_id, name, normalized_name, sort_name) VALUES ('p', '1', 'Amélie', 'OLD', 'a'), ('p', '2', 'B', 'b', 'b')",
+    );
+    const db = await openOn(engine);
+    expect(
+      await db.select('SELECT content_id, normalized_name FROM content_search_fts ORDER BY content_id'),
+    ).toEqual([
+      { content_id: '1', normalized_name: 'amelie' },
+      { content_id: '2', normalized_name: 'b' },
+    ]);
+    expect(await db.select('SELECT item_count FROM content_category_counts')).toEqual([{ item_count: 2 }]);
+  });
+
+  it('a stored version above 21 runs only the open step and is then stored as 21', async () => {
+    const engine = await olderDatabase(30, allCurrent(v21Tables));
+    await exec(
+      engine,
+      "INSERT INTO movies (playlist_id, stream_id, name, normalized_name, sort_name) VALUES ('p', '1', 'A', 'KEPT', 'a')",
+    );
+    const db = await openOn(engine);
+    expect(await db.select('SELECT normalized_name FROM movies')).toEqual([{ normalized_name: 'KEPT' }]);
+    expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(21);
+  });
+
   it('a version 6 database gains playback_progress.completed and marks titles watched to 95 %', async () => {
     const tables = allCurrent(v21Tables);
     tables['playback_progress'] = ['completed'];
