@@ -32,4 +32,26 @@ export function registerBrowserHostChannels(bus: HostChannelBus): void {
     else console.info(`[${tag}] ${message}`);
     return null;
   });
+  registerActiveRemote(bus);
+}
+
+/**
+ * The remote in use, judged from input events: remote keys arriving as keyboard events are the
+ * Fire TV remote; a gamepad is how a universal remote (Sofabaton U3) presents itself.
+ */
+function registerActiveRemote(bus: HostChannelBus): void {
+  const channel = 'com.zavoborl.app/active_remote';
+  let current = 'unknown';
+  const report = (type: string) => {
+    if (type === current) return;
+    current = type;
+    void bus.callApp(channel, 'activeRemoteChanged', type).catch(() => undefined);
+  };
+  bus.setMethodHandler(channel, (method) => {
+    if (method === 'getActiveRemote') return current;
+    throw new PlatformException('unimplemented', `Unknown method ${method}.`);
+  });
+  if (typeof window === 'undefined') return;
+  window.addEventListener('keydown', () => report('fireTv'), { capture: true, passive: true });
+  window.addEventListener('gamepadconnected', () => report('u3'));
 }
