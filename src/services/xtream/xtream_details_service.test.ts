@@ -24,8 +24,8 @@ class SetClock implements Clock {
   constructor(public ms: number) {}
   now = () => new Date(this.ms);
   nowMs = () => this.ms;
-  setTimeout = systemClock.setTimeout;
-  setInterval = systemClock.setInterval;
+  setTimeout: Clock['setTimeout'] = (callback, ms) => systemClock.setTimeout(callback, ms);
+  setInterval: Clock['setInterval'] = (callback, ms) => systemClock.setInterval(callback, ms);
 }
 
 describe('XtreamDetailsService', () => {

@@ -56,9 +56,10 @@ export class XtreamDetailsService {
     const result = await this.fetchRawDetailsResult('get_vod_info', item.streamId, true);
     if (!result.isSuccess && Object.keys(result.data).length === 0) {
       const error = result.error;
-      throw error instanceof Error
-        ? error
-        : new StateError(error == null ? 'Movie details request failed.' : String(error));
+      if (error instanceof Error) throw error;
+      throw new StateError(
+        typeof error === 'string' && error !== '' ? error : 'Movie details request failed.',
+      );
     }
     return MovieDetailsData.fromPayload(item, MovieDetailsPayload.fromJson(result.data));
   }
