@@ -111,6 +111,13 @@ export class Preferences {
     return this.cache.has(key);
   }
 
+  /** The stored value with its type, or null; a list comes as a copy. */
+  getEntry(key: string): PreferenceEntry | null {
+    const entry = this.cache.get(key);
+    if (entry === undefined) return null;
+    return entry.type === 'stringList' ? { type: entry.type, value: [...entry.value] } : entry;
+  }
+
   getBool(key: string): boolean | null {
     return this.typed(key, 'bool') as boolean | null;
   }

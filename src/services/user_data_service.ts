@@ -1,0 +1,67 @@
+import type { FavoritesDao } from '../data/local_db/daos/favorites_dao';
+import type { UserDataDao } from '../data/local_db/daos/user_data_dao';
+import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
+import { UserDataContext } from '../user_data/user_data_context';
+import type { ProfileSession } from './profile_session';
+import { UserDataServiceBase, type UserDataServiceOptions } from './user_data_service_base';
+import { UserDataFailedVideos } from './user_data_service_failed_videos';
+import { UserDataPlaybackProgress } from './user_data_service_playback_progress';
+import { UserDataPlaybackSettings } from './user_data_service_playback_settings';
+import { UserDataPremiumSync } from './user_data_service_premium_sync';
+import { UserDataProfileCopy } from './user_data_service_profile_copy';
+import { UserDataUserCapabilities } from './user_data_service_user_capabilities';
+import { UserDataWatchlist } from './user_data_service_watchlist';
+
+/**
+ * The feature groups, applied in this order on the frame; a later group may use the members of
+ * the earlier ones. Groups still to come take their place in this chain: history and view
+ * preferences after the capabilities, guide preferences, home state and reminders after the
+ * failed videos, series-title simplification after the progress, favourites, categories and
+ * multi-view before the watchlist.
+ */
+const UserDataServiceFeatures = UserDataWatchlist(
+  UserDataPlaybackProgress(
+    UserDataFailedVideos(
+      UserDataPlaybackSettings(UserDataUserCapabilities(UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase)))),
+    ),
+  ),
+);
+
+/**
+ * The one object through which the application reads and writes the user data of the current
+ * playlist and profile.
+ */
+export class UserDataService extends UserDataServiceFeatures {
+  /** The service of the running session: its context follows the profile session. */
+  static session(
+    profileSession: ProfileSession,
+    favoritesDao: FavoritesDao | null,
+    userDataDao: UserDataDao,
+    options: Omit<UserDataServiceOptions, 'accountOrigin'> = {},
+  ): UserDataService {
+    return new UserDataService(
+      () => profileSession.generation,
+      () => profileSession.context,
+      favoritesDao,
+      userDataDao,
+      options,
+    );
+  }
+
+  /**
+   * A short-lived service of the default profile without the favourites access object, bound to
+   * the account data generation of this moment: after an account switch every operation of it
+   * fails, and its owner builds a new one.
+   */
+  static scoped(options: Omit<UserDataServiceOptions, 'accountOrigin'> = {}): UserDataService {
+    const provider = LocalDatabaseProvider.instance;
+    if (provider === null) {
+      throw new Error('UserDataService.scoped: no local database provider is registered.');
+    }
+    const userDataDao = provider.userDataDao;
+    return new UserDataService(() => 0, () => UserDataContext.defaultContext, null, userDataDao, {
+      ...options,
+      accountOrigin: userDataDao.db.accountDataScope.capture(),
+    });
+  }
+}
