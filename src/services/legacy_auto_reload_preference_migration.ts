@@ -25,7 +25,12 @@ export class LegacyAutoReloadPreferenceMigration {
       const prefs = await this.prefs();
       if (prefs.getBool(legacyAutoReloadMigrationDoneKey) === true) return 0;
       const keys = [...prefs.getKeys()].filter(isAutoReloadKey);
-      const removed = await removePreferenceKeys(prefs, keys, logger, 'failed to remove legacy auto-reload key=');
+      const removed = await removePreferenceKeys(
+        prefs,
+        keys,
+        logger,
+        'failed to remove legacy auto-reload key=',
+      );
       await prefs.setBool(legacyAutoReloadMigrationDoneKey, true);
       if (removed > 0) logger.info(`cleared ${removed} legacy auto-reload preference keys`);
       return removed;

@@ -31,7 +31,7 @@ export async function removePreferenceKeys(
 ): Promise<number> {
   let removed = 0;
   for (const key of keys) {
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await prefs.remove(key);
     } catch (error) {
@@ -55,7 +55,12 @@ export class LegacySharedPreferencesCacheCleanup {
     try {
       const prefs = await this.prefs();
       const keys = [...prefs.getKeys()].filter(isLegacyCacheKey);
-      const removed = await removePreferenceKeys(prefs, keys, logger, 'failed to remove legacy preference key=');
+      const removed = await removePreferenceKeys(
+        prefs,
+        keys,
+        logger,
+        'failed to remove legacy preference key=',
+      );
       if (removed > 0) logger.info(`removed ${removed} legacy cache preference keys`);
       return removed;
     } catch (error) {

@@ -39,8 +39,7 @@ export class UserDataPlaybackProgressStore {
     scope: AmbientScope,
   ): Promise<T> {
     return this.run(
-      (s) =>
-        this.db.runInPlaylistDataScope(playlistId, (p) => this.dao.transaction((t) => action(t), p), s),
+      (s) => this.db.runInPlaylistDataScope(playlistId, (p) => this.dao.transaction((t) => action(t), p), s),
       scope,
     );
   }

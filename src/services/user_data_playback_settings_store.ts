@@ -22,11 +22,18 @@ function clamp(value: number, min: number, max: number): number {
 export class UserDataPlaybackSettingsStore {
   constructor(private readonly keyed: UserDataKeyedPrefsStore) {}
 
-  async getVideoFitModeRaw(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<string | null> {
+  async getVideoFitModeRaw(
+    playlistId: string,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<string | null> {
     return this.keyed.getString(playlistId, 'player_video_fit_mode', scope);
   }
 
-  setVideoFitModeRaw(playlistId: string, mode: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
+  setVideoFitModeRaw(
+    playlistId: string,
+    mode: string,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<void> {
     return this.keyed.setString(playlistId, 'player_video_fit_mode', mode, scope);
   }
 
@@ -40,46 +47,87 @@ export class UserDataPlaybackSettingsStore {
   }
 
   setPlaybackRate(playlistId: string, rate: number, scope: AmbientScope = AmbientScope.root): Promise<void> {
-    return this.keyed.setDouble(playlistId, clamp(rate, playbackRateBounds.min, playbackRateBounds.max), scope);
+    return this.keyed.setDouble(
+      playlistId,
+      clamp(rate, playbackRateBounds.min, playbackRateBounds.max),
+      scope,
+    );
   }
 
   getUpNextHintModeRaw(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<string | null> {
     return this.keyed.getString(playlistId, 'up_next_hint_mode', scope);
   }
 
-  setUpNextHintModeRaw(playlistId: string, mode: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
+  setUpNextHintModeRaw(
+    playlistId: string,
+    mode: string,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<void> {
     return this.keyed.setString(playlistId, 'up_next_hint_mode', mode, scope);
   }
 
-  async getUpNextHintMode(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<UpNextHintMode> {
+  async getUpNextHintMode(
+    playlistId: string,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<UpNextHintMode> {
     return parseUpNextHintMode(await this.getUpNextHintModeRaw(playlistId, scope));
   }
 
   async getUpNextHintPercent(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<number> {
     const b = upNextHintPercentBounds;
-    return clamp(await this.keyed.getInt(playlistId, 'up_next_hint_percent', b.fallback, scope), b.min, b.max);
+    return clamp(
+      await this.keyed.getInt(playlistId, 'up_next_hint_percent', b.fallback, scope),
+      b.min,
+      b.max,
+    );
   }
 
-  setUpNextHintPercent(playlistId: string, percent: number, scope: AmbientScope = AmbientScope.root): Promise<void> {
+  setUpNextHintPercent(
+    playlistId: string,
+    percent: number,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<void> {
     const b = upNextHintPercentBounds;
-    return this.keyed.setInt(playlistId, 'up_next_hint_percent', clamp(Math.trunc(percent), b.min, b.max), scope);
+    return this.keyed.setInt(
+      playlistId,
+      'up_next_hint_percent',
+      clamp(Math.trunc(percent), b.min, b.max),
+      scope,
+    );
   }
 
   async getUpNextHintSeconds(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<number> {
     const b = upNextHintSecondsBounds;
-    return clamp(await this.keyed.getInt(playlistId, 'up_next_hint_seconds', b.fallback, scope), b.min, b.max);
+    return clamp(
+      await this.keyed.getInt(playlistId, 'up_next_hint_seconds', b.fallback, scope),
+      b.min,
+      b.max,
+    );
   }
 
-  setUpNextHintSeconds(playlistId: string, seconds: number, scope: AmbientScope = AmbientScope.root): Promise<void> {
+  setUpNextHintSeconds(
+    playlistId: string,
+    seconds: number,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<void> {
     const b = upNextHintSecondsBounds;
-    return this.keyed.setInt(playlistId, 'up_next_hint_seconds', clamp(Math.trunc(seconds), b.min, b.max), scope);
+    return this.keyed.setInt(
+      playlistId,
+      'up_next_hint_seconds',
+      clamp(Math.trunc(seconds), b.min, b.max),
+      scope,
+    );
   }
 
   getAutoplayNextEpisode(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<boolean> {
     return this.keyed.getBool(playlistId, 'autoplay_next_episode', true, scope);
   }
 
-  setAutoplayNextEpisode(playlistId: string, enabled: boolean, scope: AmbientScope = AmbientScope.root): Promise<void> {
+  setAutoplayNextEpisode(
+    playlistId: string,
+    enabled: boolean,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<void> {
     return this.keyed.setBool(playlistId, 'autoplay_next_episode', enabled, { scope });
   }
 }

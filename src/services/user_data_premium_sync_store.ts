@@ -16,7 +16,10 @@ export class UserDataPremiumSyncStore {
     readonly originProvider: () => LocalAccountDataOrigin | null,
   ) {}
 
-  getPremiumSyncFavoritesEnabled(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<boolean> {
+  getPremiumSyncFavoritesEnabled(
+    playlistId: string,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<boolean> {
     return this.keyed.getBool(playlistId, 'premium_sync_favorites', true, scope);
   }
 
@@ -25,7 +28,10 @@ export class UserDataPremiumSyncStore {
     enabled: boolean,
     scope: AmbientScope = AmbientScope.root,
   ): Promise<void> {
-    return this.keyed.setBool(playlistId, 'premium_sync_favorites', enabled, { requirePersistence: true, scope });
+    return this.keyed.setBool(playlistId, 'premium_sync_favorites', enabled, {
+      requirePersistence: true,
+      scope,
+    });
   }
 
   setPremiumSyncProgressEnabled(
@@ -33,7 +39,10 @@ export class UserDataPremiumSyncStore {
     enabled: boolean,
     scope: AmbientScope = AmbientScope.root,
   ): Promise<void> {
-    return this.keyed.setBool(playlistId, 'premium_sync_progress', enabled, { requirePersistence: true, scope });
+    return this.keyed.setBool(playlistId, 'premium_sync_progress', enabled, {
+      requirePersistence: true,
+      scope,
+    });
   }
 
   getPremiumSyncAutoEnabled(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<boolean> {
@@ -44,11 +53,18 @@ export class UserDataPremiumSyncStore {
     return this.keyed.getOptionalInt(playlistId, scope);
   }
 
-  getPremiumSyncLastUserId(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<string | null> {
+  getPremiumSyncLastUserId(
+    playlistId: string,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<string | null> {
     return this.keyed.getString(playlistId, 'premium_sync_last_user_id', scope);
   }
 
-  setPremiumSyncLastUserId(playlistId: string, uid: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
+  setPremiumSyncLastUserId(
+    playlistId: string,
+    uid: string,
+    scope: AmbientScope = AmbientScope.root,
+  ): Promise<void> {
     return this.keyed.setString(playlistId, 'premium_sync_last_user_id', uid, scope);
   }
 }

@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContentCategory } from '../core/content_category';
 import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
@@ -101,7 +102,9 @@ describe('scopes', () => {
     expect(await scoped.getAutoplayNextEpisode(pid)).toBe(false);
     const origin = bed.db.accountDataScope.invalidateForUid('signed-in');
     bed.db.accountDataScope.completePreparation(origin);
-    await expect(scoped.getAutoplayNextEpisode(pid)).rejects.toBeInstanceOf(LocalAccountDataScopeChangedException);
+    await expect(scoped.getAutoplayNextEpisode(pid)).rejects.toBeInstanceOf(
+      LocalAccountDataScopeChangedException,
+    );
     await expect(scoped.setAutoplayNextEpisode(pid, true)).rejects.toBeInstanceOf(
       LocalAccountDataScopeChangedException,
     );
@@ -119,6 +122,30 @@ describe('scopes', () => {
   });
 });
 
+describe('stored preferences', () => {
+  it('reports and skips a damaged stored value after a restart and keeps serving the others', async () => {
+    await bed.prefs();
+    await writeFile(
+      bed.prefsFile,
+      JSON.stringify({
+        [`watchlist_movies_${pid}`]: { type: 'string', value: 5 },
+        [`autoplay_next_episode_${pid}`]: { type: 'bool', value: false },
+        [`player_playback_rate_${pid}`]: 'not an entry',
+      }),
+    );
+    const service = bed.restart();
+    expect(await service.getWatchlistItems(pid, ContentCategory.movies)).toEqual([]);
+    expect(await service.getAutoplayNextEpisode(pid)).toBe(false);
+    expect(await service.getPlaybackRate(pid)).toBe(1.0);
+    expect(bed.corrupt.map((c) => c.key).sort()).toEqual([
+      `player_playback_rate_${pid}`,
+      `watchlist_movies_${pid}`,
+    ]);
+    await service.setPlaybackRate(pid, 1.25);
+    expect(await bed.restart().getPlaybackRate(pid)).toBe(1.25);
+  });
+});
+
 describe('favourite mutations', () => {
   it('serialises the mutations of one family across profiles when the database holds favourites', async () => {
     const service = bed.service;
@@ -130,10 +157,15 @@ describe('favourite mutations', () => {
         log.push(`${profile} end`);
         return profile;
       });
-    const other = service.runFavoriteMutation(pid, ContentCategory.series, UserDataContext.defaultContext, () => {
-      log.push('series');
-      return Promise.resolve('series');
-    });
+    const other = service.runFavoriteMutation(
+      pid,
+      ContentCategory.series,
+      UserDataContext.defaultContext,
+      () => {
+        log.push('series');
+        return Promise.resolve('series');
+      },
+    );
     expect(await Promise.all([mutation('a', 5), mutation('b', 0), other])).toEqual(['a', 'b', 'series']);
     expect(log.indexOf('a end')).toBeLessThan(log.indexOf('b start'));
     expect(log.indexOf('series')).toBeLessThan(log.indexOf('a end'));
@@ -142,14 +174,22 @@ describe('favourite mutations', () => {
   it('fails a mutation queued before an account switch when its turn comes', async () => {
     const service = bed.service;
     let release!: () => void;
-    const first = service.runFavoriteMutation(pid, ContentCategory.liveTv, UserDataContext.defaultContext, () =>
-      new Promise<void>((r) => (release = r)),
+    const first = service.runFavoriteMutation(
+      pid,
+      ContentCategory.liveTv,
+      UserDataContext.defaultContext,
+      () => new Promise<void>((r) => (release = r)),
     );
     let ran = false;
-    const second = service.runFavoriteMutation(pid, ContentCategory.liveTv, UserDataContext.defaultContext, () => {
-      ran = true;
-      return Promise.resolve();
-    });
+    const second = service.runFavoriteMutation(
+      pid,
+      ContentCategory.liveTv,
+      UserDataContext.defaultContext,
+      () => {
+        ran = true;
+        return Promise.resolve();
+      },
+    );
     await new Promise((r) => setTimeout(r, 1));
     bed.db.accountDataScope.invalidateForUid('next');
     release();

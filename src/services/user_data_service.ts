@@ -22,7 +22,9 @@ import { UserDataWatchlist } from './user_data_service_watchlist';
 const UserDataServiceFeatures = UserDataWatchlist(
   UserDataPlaybackProgress(
     UserDataFailedVideos(
-      UserDataPlaybackSettings(UserDataUserCapabilities(UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase)))),
+      UserDataPlaybackSettings(
+        UserDataUserCapabilities(UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase))),
+      ),
     ),
   ),
 );
@@ -59,9 +61,15 @@ export class UserDataService extends UserDataServiceFeatures {
       throw new Error('UserDataService.scoped: no local database provider is registered.');
     }
     const userDataDao = provider.userDataDao;
-    return new UserDataService(() => 0, () => UserDataContext.defaultContext, null, userDataDao, {
-      ...options,
-      accountOrigin: userDataDao.db.accountDataScope.capture(),
-    });
+    return new UserDataService(
+      () => 0,
+      () => UserDataContext.defaultContext,
+      null,
+      userDataDao,
+      {
+        ...options,
+        accountOrigin: userDataDao.db.accountDataScope.capture(),
+      },
+    );
   }
 }

@@ -46,8 +46,11 @@ export interface UserDataServiceOptions {
 }
 
 /** A constructor of the service frame or of a class built on it, for the feature groups. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type UserDataServiceConstructor<T extends UserDataServiceBase = UserDataServiceBase> = new (...args: any[]) => T;
+export type UserDataServiceConstructor<T extends UserDataServiceBase = UserDataServiceBase> = new (
+  // A mixin's base must take any arguments; the frame's own constructor types them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  ...args: any[]
+) => T;
 
 /**
  * The frame that every feature group of `UserDataService` shares: the user-data context of the
@@ -236,10 +239,7 @@ export class UserDataServiceBase {
     action: (scope: AmbientScope) => Promise<T>,
     scope: AmbientScope = AmbientScope.root,
   ): Promise<T> {
-    return this.runInAccountScope(
-      (s) => this.database.runInPlaylistDataScope(playlistId, action, s),
-      scope,
-    );
+    return this.runInAccountScope((s) => this.database.runInPlaylistDataScope(playlistId, action, s), scope);
   }
 
   /**
@@ -261,8 +261,7 @@ export class UserDataServiceBase {
     const queueKey = `${this.accountDataScope.generation}${unitSeparator}${storageKey}`;
     return this.runInPlaylistDataScope(
       playlistId,
-      (s) =>
-        this.favoriteQueue.run(queueKey, () => this.runInPlaylistDataScope(playlistId, action, s)),
+      (s) => this.favoriteQueue.run(queueKey, () => this.runInPlaylistDataScope(playlistId, action, s)),
       scope,
     );
   }

@@ -12,7 +12,11 @@ interface FailedVodList {
 }
 
 const failedMovies: FailedVodList = { label: 'failed movie items', baseKey: 'failed_movies', type: 'movie' };
-const failedSeries: FailedVodList = { label: 'failed series items', baseKey: 'failed_series', type: 'series' };
+const failedSeries: FailedVodList = {
+  label: 'failed series items',
+  baseKey: 'failed_series',
+  type: 'series',
+};
 
 /**
  * The movies and series whose playback ended in a terminal failure, most recently failed first,
@@ -36,7 +40,9 @@ export function UserDataFailedVideos<TBase extends UserDataServiceConstructor>(B
         this.logDecodeFallback(label, result, scope);
         return [];
       }
-      return readStoredItemEntries(result.value ?? [], label, playlistId).filter((item) => item.type === list.type);
+      return readStoredItemEntries(result.value ?? [], label, playlistId).filter(
+        (item) => item.type === list.type,
+      );
     }
 
     private async writeFailedVodItems(
@@ -59,9 +65,14 @@ export function UserDataFailedVideos<TBase extends UserDataServiceConstructor>(B
       );
     }
 
-    private getFailedVodItems(list: FailedVodList, playlistId: string, scope: AmbientScope): Promise<XtreamContent[]> {
+    private getFailedVodItems(
+      list: FailedVodList,
+      playlistId: string,
+      scope: AmbientScope,
+    ): Promise<XtreamContent[]> {
       return this.runInAccountScope(
-        (s) => this.readFailedVodItems(list, list.label, this.getKey(list.baseKey, playlistId, s), playlistId, s),
+        (s) =>
+          this.readFailedVodItems(list, list.label, this.getKey(list.baseKey, playlistId, s), playlistId, s),
         scope,
       );
     }
@@ -79,7 +90,13 @@ export function UserDataFailedVideos<TBase extends UserDataServiceConstructor>(B
         await this.runWatchlistMutation(
           key,
           async (m) => {
-            const current = await this.readFailedVodItems(list, `failed ${list.type} items`, key, playlistId, m);
+            const current = await this.readFailedVodItems(
+              list,
+              `failed ${list.type} items`,
+              key,
+              playlistId,
+              m,
+            );
             const next = [item, ...current.filter((other) => other.favoriteKey !== item.favoriteKey)];
             await this.writeFailedVodItems(key, next.slice(0, maxFailedEntries), reason, m);
           },
@@ -108,11 +125,17 @@ export function UserDataFailedVideos<TBase extends UserDataServiceConstructor>(B
       }, scope);
     }
 
-    getFailedMovieItems(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<XtreamContent[]> {
+    getFailedMovieItems(
+      playlistId: string,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<XtreamContent[]> {
       return this.getFailedVodItems(failedMovies, playlistId, scope);
     }
 
-    getFailedSeriesItems(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<XtreamContent[]> {
+    getFailedSeriesItems(
+      playlistId: string,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<XtreamContent[]> {
       return this.getFailedVodItems(failedSeries, playlistId, scope);
     }
 
@@ -134,11 +157,19 @@ export function UserDataFailedVideos<TBase extends UserDataServiceConstructor>(B
       return this.markFailedVodItem(failedSeries, item, playlistId, reason, scope);
     }
 
-    removeFailedMovie(playlistId: string, item: XtreamContent, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    removeFailedMovie(
+      playlistId: string,
+      item: XtreamContent,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.removeFailedVodItem(failedMovies, item, playlistId, scope);
     }
 
-    removeFailedSeries(playlistId: string, item: XtreamContent, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    removeFailedSeries(
+      playlistId: string,
+      item: XtreamContent,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.removeFailedVodItem(failedSeries, item, playlistId, scope);
     }
   };

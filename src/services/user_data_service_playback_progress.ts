@@ -26,7 +26,12 @@ export function UserDataPlaybackProgress<TBase extends UserDataServiceConstructo
       storageKey: string,
       options: { context?: UserDataContext | null; scope?: AmbientScope } = {},
     ): Promise<PlaybackProgressEntry | null> {
-      return this.playbackProgressStore.getProgressEntry(playlistId, storageKey, options.context ?? null, options.scope);
+      return this.playbackProgressStore.getProgressEntry(
+        playlistId,
+        storageKey,
+        options.context ?? null,
+        options.scope,
+      );
     }
 
     getProgressForSeries(

@@ -50,7 +50,9 @@ export function cleanLanguageList(values: Iterable<string>): string[] {
 
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value as number);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return `${value}`;
+  return JSON.stringify(value);
 }
 
 function audioKey(series: boolean): string {
@@ -80,7 +82,11 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       return this.playbackSettingsStore.getVideoFitMode(playlistId, scope);
     }
 
-    setVideoFitMode(playlistId: string, mode: VideoFitMode, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    setVideoFitMode(
+      playlistId: string,
+      mode: VideoFitMode,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.playbackSettingsStore.setVideoFitModeRaw(playlistId, mode, scope);
     }
 
@@ -88,7 +94,11 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       return this.playbackSettingsStore.getPlaybackRate(playlistId, scope);
     }
 
-    setPlaybackRate(playlistId: string, rate: number, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    setPlaybackRate(
+      playlistId: string,
+      rate: number,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.playbackSettingsStore.setPlaybackRate(playlistId, rate, scope);
     }
 
@@ -96,7 +106,11 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       return this.playbackSettingsStore.getUpNextHintMode(playlistId, scope);
     }
 
-    setUpNextHintMode(playlistId: string, mode: UpNextHintMode, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    setUpNextHintMode(
+      playlistId: string,
+      mode: UpNextHintMode,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.playbackSettingsStore.setUpNextHintModeRaw(playlistId, mode, scope);
     }
 
@@ -104,7 +118,11 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       return this.playbackSettingsStore.getUpNextHintPercent(playlistId, scope);
     }
 
-    setUpNextHintPercent(playlistId: string, percent: number, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    setUpNextHintPercent(
+      playlistId: string,
+      percent: number,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.playbackSettingsStore.setUpNextHintPercent(playlistId, percent, scope);
     }
 
@@ -112,7 +130,11 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       return this.playbackSettingsStore.getUpNextHintSeconds(playlistId, scope);
     }
 
-    setUpNextHintSeconds(playlistId: string, seconds: number, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    setUpNextHintSeconds(
+      playlistId: string,
+      seconds: number,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.playbackSettingsStore.setUpNextHintSeconds(playlistId, seconds, scope);
     }
 
@@ -120,7 +142,11 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       return this.playbackSettingsStore.getAutoplayNextEpisode(playlistId, scope);
     }
 
-    setAutoplayNextEpisode(playlistId: string, enabled: boolean, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    setAutoplayNextEpisode(
+      playlistId: string,
+      enabled: boolean,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.playbackSettingsStore.setAutoplayNextEpisode(playlistId, enabled, scope);
     }
 
@@ -133,7 +159,10 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       scope: AmbientScope,
     ): Promise<string[]> {
       const prefs = await this.prefsInstance();
-      return normalizePreferredLanguages(prefs.getStringList(this.getKey(baseKey, playlistId, scope)), defaults);
+      return normalizePreferredLanguages(
+        prefs.getStringList(this.getKey(baseKey, playlistId, scope)),
+        defaults,
+      );
     }
 
     private writeLanguageList(
@@ -177,12 +206,25 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       playlistId: string,
       scope: AmbientScope = AmbientScope.root,
     ): Promise<PreferredAudioSubtitleLanguages> {
-      return this.runInAccountScope(async (s) => ({
-        movieAudio: await this.readLanguageList(audioKey(false), defaultAudioLanguages, playlistId, s),
-        movieSubtitles: await this.readLanguageList(subtitleKey(false), defaultSubtitleLanguages, playlistId, s),
-        seriesAudio: await this.readLanguageList(audioKey(true), defaultAudioLanguages, playlistId, s),
-        seriesSubtitles: await this.readLanguageList(subtitleKey(true), defaultSubtitleLanguages, playlistId, s),
-      }), scope);
+      return this.runInAccountScope(
+        async (s) => ({
+          movieAudio: await this.readLanguageList(audioKey(false), defaultAudioLanguages, playlistId, s),
+          movieSubtitles: await this.readLanguageList(
+            subtitleKey(false),
+            defaultSubtitleLanguages,
+            playlistId,
+            s,
+          ),
+          seriesAudio: await this.readLanguageList(audioKey(true), defaultAudioLanguages, playlistId, s),
+          seriesSubtitles: await this.readLanguageList(
+            subtitleKey(true),
+            defaultSubtitleLanguages,
+            playlistId,
+            s,
+          ),
+        }),
+        scope,
+      );
     }
 
     setPreferredAudioLanguages(
@@ -200,20 +242,39 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       series: boolean,
       scope: AmbientScope = AmbientScope.root,
     ): Promise<void> {
-      return this.writeLanguageList(subtitleKey(series), defaultSubtitleLanguages, playlistId, languages, scope);
+      return this.writeLanguageList(
+        subtitleKey(series),
+        defaultSubtitleLanguages,
+        playlistId,
+        languages,
+        scope,
+      );
     }
 
     // ---- per-title maps
 
-    private async loadContentMap(baseKey: string, label: string, playlistId: string, scope: AmbientScope): Promise<JsonMap> {
+    private async loadContentMap(
+      baseKey: string,
+      label: string,
+      playlistId: string,
+      scope: AmbientScope,
+    ): Promise<JsonMap> {
       const prefs = await this.prefsInstance();
       const result = this.readJsonMapResultForKey(prefs, this.getKey(baseKey, playlistId, scope));
       if (result.status === 'decodeError') this.logDecodeFallback(label, result, scope);
       return result.status === 'value' ? (result.value ?? {}) : {};
     }
 
-    private async loadAudioLanguageMap(playlistId: string, scope: AmbientScope): Promise<Map<string, string>> {
-      const raw = await this.loadContentMap(contentAudioLanguageKey, 'preferred audio langs content', playlistId, scope);
+    private async loadAudioLanguageMap(
+      playlistId: string,
+      scope: AmbientScope,
+    ): Promise<Map<string, string>> {
+      const raw = await this.loadContentMap(
+        contentAudioLanguageKey,
+        'preferred audio langs content',
+        playlistId,
+        scope,
+      );
       const map = new Map<string, string>();
       for (const [key, value] of Object.entries(raw)) {
         const id = key.trim();
@@ -228,13 +289,19 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       playlistId: string,
       scope: AmbientScope,
     ): Promise<Map<string, string[]>> {
-      const raw = await this.loadContentMap(baseKey, `available track languages ${baseKey}`, playlistId, scope);
+      const raw = await this.loadContentMap(
+        baseKey,
+        `available track languages ${baseKey}`,
+        playlistId,
+        scope,
+      );
       const map = new Map<string, string[]>();
       for (const [key, value] of Object.entries(raw)) {
         const id = key.trim();
         if (id === '') continue;
         let list: string[];
-        if (Array.isArray(value)) list = value.map((element) => textForm(element)).filter((t) => t.trim() !== '');
+        if (Array.isArray(value))
+          list = value.map((element) => textForm(element)).filter((t) => t.trim() !== '');
         else if (value === null || value === undefined) list = [];
         else list = textForm(value).split(',');
         const cleaned = cleanLanguageList(list);
@@ -302,7 +369,12 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       );
     }
 
-    private getAvailableLanguages(baseKey: string, playlistId: string, contentId: string, scope: AmbientScope) {
+    private getAvailableLanguages(
+      baseKey: string,
+      playlistId: string,
+      contentId: string,
+      scope: AmbientScope,
+    ) {
       const id = contentId.trim();
       if (id === '') return Promise.resolve<string[]>([]);
       return this.runInAccountScope(
@@ -327,7 +399,11 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
         async (s) => {
           const map = await this.loadAvailableLanguageMap(baseKey, playlistId, s);
           const stored = map.get(id);
-          if (stored !== undefined && stored.length === cleaned.length && stored.every((v, i) => v === cleaned[i])) {
+          if (
+            stored !== undefined &&
+            stored.length === cleaned.length &&
+            stored.every((v, i) => v === cleaned[i])
+          ) {
             return;
           }
           map.set(id, cleaned);
@@ -368,7 +444,13 @@ export function UserDataPlaybackSettings<TBase extends UserDataServiceConstructo
       languages: Iterable<string>,
       scope: AmbientScope = AmbientScope.root,
     ): Promise<void> {
-      return this.setAvailableLanguages(availableSubtitleLanguagesKey, playlistId, contentId, languages, scope);
+      return this.setAvailableLanguages(
+        availableSubtitleLanguagesKey,
+        playlistId,
+        contentId,
+        languages,
+        scope,
+      );
     }
   };
 }

@@ -28,7 +28,9 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
     ): Promise<T> {
       return this.runInAccountScope(async (s) => {
         const key =
-          context === null ? this.getKey(baseKey, playlistId, s) : this.getKeyForContext(baseKey, playlistId, context);
+          context === null
+            ? this.getKey(baseKey, playlistId, s)
+            : this.getKeyForContext(baseKey, playlistId, context);
         const prefs = await this.prefsInstance();
         return read({ prefs, key });
       }, scope);
@@ -46,12 +48,17 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
         const prefs = await this.prefsInstance();
         if (shouldWrite !== null && !shouldWrite()) return;
         const key =
-          context === null ? this.getKey(baseKey, playlistId, s) : this.getKeyForContext(baseKey, playlistId, context);
+          context === null
+            ? this.getKey(baseKey, playlistId, s)
+            : this.getKeyForContext(baseKey, playlistId, context);
         await this.writeLocalData(() => prefs.setInt(key, value), s);
       }, scope);
     }
 
-    getPremiumSyncFavoritesEnabled(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<boolean> {
+    getPremiumSyncFavoritesEnabled(
+      playlistId: string,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<boolean> {
       return this.premiumSyncStore.getPremiumSyncFavoritesEnabled(playlistId, scope);
     }
 
@@ -95,7 +102,11 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
     setPremiumSyncLast(
       playlistId: string,
       valueMs: number,
-      options: { context?: UserDataContext | null; shouldWrite?: PremiumSyncWriteGuard; scope?: AmbientScope } = {},
+      options: {
+        context?: UserDataContext | null;
+        shouldWrite?: PremiumSyncWriteGuard;
+        scope?: AmbientScope;
+      } = {},
     ): Promise<void> {
       return this.guardedIntWrite(
         'premium_sync_last',
@@ -107,11 +118,18 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
       );
     }
 
-    getPremiumSyncLastUserId(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<string | null> {
+    getPremiumSyncLastUserId(
+      playlistId: string,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<string | null> {
       return this.premiumSyncStore.getPremiumSyncLastUserId(playlistId, scope);
     }
 
-    setPremiumSyncLastUserId(playlistId: string, uid: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
+    setPremiumSyncLastUserId(
+      playlistId: string,
+      uid: string,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<void> {
       return this.premiumSyncStore.setPremiumSyncLastUserId(playlistId, uid, scope);
     }
 
@@ -120,7 +138,13 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
       context: UserDataContext,
       scope: AmbientScope = AmbientScope.root,
     ): Promise<number> {
-      return this.readDirect('premium_sync_pull_progress', playlistId, context, ({ prefs, key }) => prefs.getInt(key) ?? 0, scope);
+      return this.readDirect(
+        'premium_sync_pull_progress',
+        playlistId,
+        context,
+        ({ prefs, key }) => prefs.getInt(key) ?? 0,
+        scope,
+      );
     }
 
     setPremiumSyncProgressPullCursor(
@@ -139,8 +163,17 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
       );
     }
 
-    getPremiumSyncRemindersPullCursor(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<number> {
-      return this.readDirect('premium_sync_pull_reminders', playlistId, null, ({ prefs, key }) => prefs.getInt(key) ?? 0, scope);
+    getPremiumSyncRemindersPullCursor(
+      playlistId: string,
+      scope: AmbientScope = AmbientScope.root,
+    ): Promise<number> {
+      return this.readDirect(
+        'premium_sync_pull_reminders',
+        playlistId,
+        null,
+        ({ prefs, key }) => prefs.getInt(key) ?? 0,
+        scope,
+      );
     }
 
     setPremiumSyncRemindersPullCursor(
@@ -164,7 +197,13 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
       context: UserDataContext,
       scope: AmbientScope = AmbientScope.root,
     ): Promise<number> {
-      return this.readDirect(favoritesPullCursorKey(category), playlistId, context, ({ prefs, key }) => prefs.getInt(key) ?? 0, scope);
+      return this.readDirect(
+        favoritesPullCursorKey(category),
+        playlistId,
+        context,
+        ({ prefs, key }) => prefs.getInt(key) ?? 0,
+        scope,
+      );
     }
 
     setPremiumSyncFavoritesPullCursorInContext(
@@ -185,7 +224,14 @@ export function UserDataPremiumSync<TBase extends UserDataServiceConstructor>(Ba
       scope: AmbientScope = AmbientScope.root,
     ): Promise<void> {
       const category = ContentCategory.decode(kindWord) ?? ContentCategory.liveTv;
-      return this.guardedIntWrite(favoritesPullCursorKey(category), playlistId, cursor, null, shouldWrite, scope);
+      return this.guardedIntWrite(
+        favoritesPullCursorKey(category),
+        playlistId,
+        cursor,
+        null,
+        shouldWrite,
+        scope,
+      );
     }
   };
 }

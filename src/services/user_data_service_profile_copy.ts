@@ -47,7 +47,11 @@ export const profileCopySettingsPrefixes: readonly string[] = [
   'watchlist_series_episodes',
 ];
 
-export const profileCopyFavoritePrefixes: readonly string[] = ['fav_lists_live', 'fav_lists_movie', 'fav_lists_series'];
+export const profileCopyFavoritePrefixes: readonly string[] = [
+  'fav_lists_live',
+  'fav_lists_movie',
+  'fav_lists_series',
+];
 
 const profileMarker = '_profile_';
 

@@ -25,7 +25,11 @@ export function UserDataUserCapabilities<TBase extends UserDataServiceConstructo
       return this.sportSourceGeneration;
     }
 
-    private readCapability(key: string, notifier: ValueNotifier<boolean> | null, scope: AmbientScope): Promise<boolean> {
+    private readCapability(
+      key: string,
+      notifier: ValueNotifier<boolean> | null,
+      scope: AmbientScope,
+    ): Promise<boolean> {
       return this.runInAccountScope(async (s) => {
         const prefs = await this.prefsInstance();
         this.accountDataScope.ensureCurrent({ scope: s });

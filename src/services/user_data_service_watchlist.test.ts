@@ -24,8 +24,12 @@ const ids = (items: { favoriteKey: string }[]) => items.map((i) => i.favoriteKey
 describe('watchlist', () => {
   it('keeps every addition made at once and survives a restart', async () => {
     const service = bed.service;
-    await Promise.all(['1', '2', '3', '4', '5'].map((id) => service.addWatchlistItem(pid, movies, testItem(id, 'movie'))));
-    expect(new Set(ids(await service.getWatchlistItems(pid, movies)))).toEqual(new Set(['1', '2', '3', '4', '5']));
+    await Promise.all(
+      ['1', '2', '3', '4', '5'].map((id) => service.addWatchlistItem(pid, movies, testItem(id, 'movie'))),
+    );
+    expect(new Set(ids(await service.getWatchlistItems(pid, movies)))).toEqual(
+      new Set(['1', '2', '3', '4', '5']),
+    );
     await Promise.all([
       service.removeWatchlistItem(pid, movies, testItem('2', 'movie')),
       service.removeWatchlistItem(pid, movies, testItem('4', 'movie')),
@@ -37,7 +41,10 @@ describe('watchlist', () => {
   it('moves a repeated item to the front and keeps the newest 1000', async () => {
     const prefs = await bed.prefs();
     const key = `watchlist_movies_${pid}`;
-    const stored = Array.from({ length: 1000 }, (_, i) => ({ item: testItem(`m${i}`, 'movie').toJson(), addedAt: 1 }));
+    const stored = Array.from({ length: 1000 }, (_, i) => ({
+      item: testItem(`m${i}`, 'movie').toJson(),
+      addedAt: 1,
+    }));
     await prefs.setString(key, JSON.stringify(stored));
     await bed.service.addWatchlistItem(pid, movies, testItem('m5', 'movie'));
     let items = await bed.service.getWatchlistItems(pid, movies);
@@ -90,12 +97,22 @@ describe('watchlist', () => {
     const key = `watchlist_movies_${pid}`;
     await prefs.setString(
       key,
-      JSON.stringify([testItem('bare', 'movie').toJson(), 7, { item: { name: 'no id' } }, { item: testItem('x', 'movie').toJson() }]),
+      JSON.stringify([
+        testItem('bare', 'movie').toJson(),
+        7,
+        { item: { name: 'no id' } },
+        { item: testItem('x', 'movie').toJson() },
+      ]),
     );
     expect(ids(await bed.service.getWatchlistItems(pid, movies))).toEqual(['bare', 'x']);
-    expect(logLines.some((l) => l.includes(`decode watchlist movie items failed playlist=${pid}`))).toBe(true);
+    expect(logLines.some((l) => l.includes(`decode watchlist movie items failed playlist=${pid}`))).toBe(
+      true,
+    );
     await bed.service.addWatchlistItem(pid, movies, testItem('y', 'movie'));
-    const stored = JSON.parse(prefs.getString(key) ?? '') as { item: { streamId: string }; addedAt: number }[];
+    const stored = JSON.parse(prefs.getString(key) ?? '') as {
+      item: { streamId: string };
+      addedAt: number;
+    }[];
     expect(stored.map((e) => e.item.streamId)).toEqual(['y', 'bare', 'x']);
     expect(stored.every((e) => typeof e.addedAt === 'number')).toBe(true);
   });
@@ -105,7 +122,11 @@ describe('watchlist', () => {
     const key = `watchlist_movies_${pid}`;
     await prefs.setString(key, '{not json');
     expect(await bed.service.getWatchlistItems(pid, movies)).toEqual([]);
-    expect(logLines.some((l) => l.includes(`UserDataService: fallback for watchlist movie items at ${key} (context profile=none)`))).toBe(true);
+    expect(
+      logLines.some((l) =>
+        l.includes(`UserDataService: fallback for watchlist movie items at ${key} (context profile=none)`),
+      ),
+    ).toBe(true);
     expect(prefs.getString(key)).toBe('{not json');
     await bed.service.addWatchlistItem(pid, movies, testItem('1', 'movie'));
     expect(ids(await bed.service.getWatchlistItems(pid, movies))).toEqual(['1']);
@@ -130,11 +151,16 @@ describe('watchlist', () => {
 describe('failed videos', () => {
   it('keeps concurrent marks, moves a repeated mark to the front with its new reason', async () => {
     const service = bed.service;
-    await Promise.all(['1', '2', '3'].map((id) => service.markFailedMovie(pid, testItem(id, 'movie'), 'first')));
+    await Promise.all(
+      ['1', '2', '3'].map((id) => service.markFailedMovie(pid, testItem(id, 'movie'), 'first')),
+    );
     await service.markFailedMovie(pid, testItem('2', 'movie'), '  timeout  ');
     expect(ids(await service.getFailedMovieItems(pid))[0]).toBe('2');
     expect(new Set(ids(await service.getFailedMovieItems(pid)))).toEqual(new Set(['1', '2', '3']));
-    const stored = JSON.parse((await bed.prefs()).getString(`failed_movies_${pid}`) ?? '') as Record<string, unknown>[];
+    const stored = JSON.parse((await bed.prefs()).getString(`failed_movies_${pid}`) ?? '') as Record<
+      string,
+      unknown
+    >[];
     expect(stored[0]?.['reason']).toBe('timeout');
     expect(stored.slice(1).some((e) => 'reason' in e)).toBe(false);
   });
@@ -144,7 +170,10 @@ describe('failed videos', () => {
     await service.markFailedSeries(pid, episode('5', 'e1'), '   ');
     await service.markFailedSeries(pid, testItem('5', 'series'), null);
     expect(ids(await service.getFailedSeriesItems(pid))).toEqual(['5', '5_e1']);
-    const stored = JSON.parse((await bed.prefs()).getString(`failed_series_${pid}`) ?? '') as Record<string, unknown>[];
+    const stored = JSON.parse((await bed.prefs()).getString(`failed_series_${pid}`) ?? '') as Record<
+      string,
+      unknown
+    >[];
     expect(stored.some((e) => 'reason' in e)).toBe(false);
     await service.removeFailedSeries(pid, testItem('5', 'series'));
     expect(ids(await service.getFailedSeriesItems(pid))).toEqual(['5_e1']);
@@ -159,7 +188,10 @@ describe('failed videos', () => {
     const service = bed.service;
     await service.markFailedMovie(pid, testItem('s', 'series'), 'x');
     expect(await service.getFailedMovieItems(pid)).toEqual([]);
-    const stored = Array.from({ length: 1000 }, (_, i) => ({ item: testItem(`m${i}`, 'movie').toJson(), failedAt: 1 }));
+    const stored = Array.from({ length: 1000 }, (_, i) => ({
+      item: testItem(`m${i}`, 'movie').toJson(),
+      failedAt: 1,
+    }));
     await (await bed.prefs()).setString(`failed_movies_${pid}`, JSON.stringify(stored));
     await service.markFailedMovie(pid, testItem('new', 'movie'), null);
     const items = await service.getFailedMovieItems(pid);
@@ -171,7 +203,11 @@ describe('failed videos', () => {
   it('reads a corrupt list as empty after a warning and survives restarts', async () => {
     await (await bed.prefs()).setString(`failed_movies_${pid}`, 'null');
     expect(await bed.service.getFailedMovieItems(pid)).toEqual([]);
-    expect(logLines.some((l) => l.includes('fallback for failed movie items') && l.includes('Expected JSON list for'))).toBe(true);
+    expect(
+      logLines.some(
+        (l) => l.includes('fallback for failed movie items') && l.includes('Expected JSON list for'),
+      ),
+    ).toBe(true);
     await bed.service.markFailedMovie(pid, testItem('1', 'movie'), 'x');
     expect(ids(await bed.restart().getFailedMovieItems(pid))).toEqual(['1']);
   });

@@ -1,11 +1,7 @@
 import { ContentCategory } from '../core/content_category';
 import { XtreamContent } from '../playlist/xtream_content';
 import { AmbientScope } from '../utils/ambient_scope';
-import {
-  asJsonMap,
-  userDataServiceLogger,
-  type UserDataServiceConstructor,
-} from './user_data_service_base';
+import { asJsonMap, userDataServiceLogger, type UserDataServiceConstructor } from './user_data_service_base';
 
 const maxWatchlistEntries = 1000;
 const skipRemovalConfirmationKey = 'watchlist_skip_removal_confirmation';
@@ -25,7 +21,11 @@ function isValidWatchlistItem(category: ContentCategory, item: XtreamContent): b
  * object without an "item" object is taken as the item itself. Elements that do not read as
  * items are logged and skipped, so one damaged entry does not hide the others.
  */
-export function readStoredItemEntries(elements: readonly unknown[], label: string, playlistId: string): XtreamContent[] {
+export function readStoredItemEntries(
+  elements: readonly unknown[],
+  label: string,
+  playlistId: string,
+): XtreamContent[] {
   const items: XtreamContent[] = [];
   for (const element of elements) {
     const entry = asJsonMap(element);
@@ -86,7 +86,13 @@ export function UserDataWatchlist<TBase extends UserDataServiceConstructor>(Base
       scope: AmbientScope = AmbientScope.root,
     ): Promise<XtreamContent[]> {
       return this.runInAccountScope(
-        (s) => this.watchlistItemsForKey(category, this.getKey(watchlistBaseKey(category), playlistId, s), playlistId, s),
+        (s) =>
+          this.watchlistItemsForKey(
+            category,
+            this.getKey(watchlistBaseKey(category), playlistId, s),
+            playlistId,
+            s,
+          ),
         scope,
       );
     }

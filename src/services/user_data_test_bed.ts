@@ -87,7 +87,11 @@ export class UserDataTestBed {
   }
 }
 
-export function testItem(streamId: string, type: string, fields: Partial<XtreamContentFields> = {}): XtreamContent {
+export function testItem(
+  streamId: string,
+  type: string,
+  fields: Partial<XtreamContentFields> = {},
+): XtreamContent {
   return new XtreamContent({ streamId, name: `Title ${streamId}`, type, categoryId: 'c1', ...fields });
 }
 
