@@ -4,7 +4,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { SqliteEngineError, SqliteStatementCore } from '../sqlite_engine';
-import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_protocol';
+import {
+  ungroupStatements,
+  type SqliteWorkerReply,
+  type SqliteWorkerRequest,
+} from './sqlite_worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let core: SqliteStatementCore | null = null;
@@ -37,7 +41,11 @@ async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> 
       case 'execute':
         return { id: request.id, ok: true, result: requireCore().execute(request.statement) };
       case 'batch':
-        return { id: request.id, ok: true, result: requireCore().executeBatch(request.statements) };
+        return {
+          id: request.id,
+          ok: true,
+          result: requireCore().executeBatch(ungroupStatements(request.groups)),
+        };
       case 'close':
         core?.close();
         core = null;

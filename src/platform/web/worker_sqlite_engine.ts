@@ -5,7 +5,7 @@ import {
   type SqliteEngine,
   type SqliteEngineCapabilities,
 } from '../sqlite_engine';
-import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_protocol';
+import { groupStatements, type SqliteWorkerReply, type SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 type RequestBody = SqliteWorkerRequest extends infer R
   ? R extends { id: number }
@@ -68,7 +68,7 @@ class WorkerSqliteEngine implements SqliteEngine {
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return (await this.client.request({ kind: 'batch', statements })) as SqlResult[];
+    return (await this.client.request({ kind: 'batch', groups: groupStatements(statements) })) as SqlResult[];
   }
 
   async close(): Promise<void> {
