@@ -22,8 +22,14 @@ function gitCommit(): string {
   }
 }
 
+// The end-to-end tests build the app together with their own test pages; a normal build has none.
+const testPages = process.env.ZAVO_BORL_TEST_PAGES === '1';
+
 export default defineConfig({
   plugins: [react(), appSettings()],
+  ...(testPages
+    ? { build: { rollupOptions: { input: { main: 'index.html', toolkit: 'tests/e2e/pages/toolkit.html' } } } }
+    : {}),
   define: {
     __ZAVO_GIT_COMMIT__: JSON.stringify(gitCommit()),
     __ZAVO_BUILD_TIME__: JSON.stringify(new Date().toISOString().replace(/\.\d{3}Z$/, 'Z')),

@@ -28,8 +28,14 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
-/** Builds the app into a temporary folder once per call and serves it with the Node host. */
-export async function startBuiltApp(env: Record<string, string> = {}): Promise<RunningHost> {
+/**
+ * Builds the app into a temporary folder once per call and serves it with the Node host. With
+ * `testPages` the build also carries the pages under tests/e2e/pages, which only tests serve.
+ */
+export async function startBuiltApp(
+  env: Record<string, string> = {},
+  options: { testPages?: boolean } = {},
+): Promise<RunningHost> {
   if (!existsSync(chromiumPath))
     throw new Error(`Chromium is missing at ${chromiumPath}; install it (apt-get install -y chromium).`);
   const dist = mkdtempSync(join(tmpdir(), 'zavo-e2e-dist-'));
@@ -38,6 +44,7 @@ export async function startBuiltApp(env: Record<string, string> = {}): Promise<R
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
     {
       encoding: 'utf8',
+      env: { ...process.env, ZAVO_BORL_TEST_PAGES: options.testPages === true ? '1' : '' },
     },
   );
   if (build.status !== 0) throw new Error(`vite build failed:\n${build.stdout}\n${build.stderr}`);

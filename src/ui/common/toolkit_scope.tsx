@@ -176,7 +176,7 @@ export interface Localized {
 /** Translations in the language in force now; the element re-renders when it changes. */
 export function useLocalized(): Localized {
   const { text, textRevision } = useEnvironment();
-  return useMemo(() => localizedFor(text), [text, textRevision]);  
+  return useMemo(() => localizedFor(text), [text, textRevision]);
 }
 
 export function localizedFor(text: UiTextContext): Localized {

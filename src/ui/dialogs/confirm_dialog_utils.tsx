@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import { AppTextKey } from '../../providers/app_text_key';
 import { FocusNode, type FocusKeyHandler } from '../focus/focus_node';
 import { directionOfKey, type TraversalDirection } from '../focus/focus_node';
@@ -296,7 +296,6 @@ export function fixedPathKeyHandler(
 
 export function useDialogFocusNodes(...labels: string[]): FocusNode[] {
   const [nodes] = useState(() => labels.map((label) => new FocusNode(label)));
-  useEffect(() => () => nodes.forEach((node) => node.dispose()), [nodes]);
   return nodes;
 }
 

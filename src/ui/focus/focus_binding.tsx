@@ -4,7 +4,6 @@ import {
   type RefObject,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
@@ -45,16 +44,18 @@ export function FocusParent({ node, children }: { node: FocusNode; children: Rea
   return <ParentContext.Provider value={node}>{children}</ParentContext.Provider>;
 }
 
-/** The given node, or one of the element's own that lives and dies with it. */
+/**
+ * The given node, or one of the element's own. An own node leaves the focus tree when its element
+ * unmounts and is then left to the collector: disposing it in an effect clean-up would break the
+ * element that React's strict mode unmounts and mounts again.
+ */
 export function useOwnedFocusNode(debugLabel: string, external?: FocusNode | null): FocusNode {
   const [own] = useState(() => new FocusNode(debugLabel));
-  useEffect(() => () => own.dispose(), [own]);
   return external ?? own;
 }
 
 export function useOwnedFocusScopeNode(debugLabel: string): FocusScopeNode {
   const [own] = useState(() => new FocusScopeNode(debugLabel));
-  useEffect(() => () => own.dispose(), [own]);
   return own;
 }
 
@@ -134,7 +135,7 @@ export function useFocusAttachment(
     // Only the first showing asks; a later change of the flag does not steal focus. Parents
     // attach after their children in a commit, so the scope comes from the context, not the tree.
     scope?.autofocus(node);
-  }, [node]);  
+  }, [node]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { AppRuntimeScope } from '../../providers/app_runtime_scope';
 import { AppRuntimeSnapshot } from '../../services/app_runtime_snapshot';
 import { mediaQueryData, type MediaQueryData } from '../common/media_query_data';
@@ -60,12 +60,14 @@ export function renderToolkit(
     return null;
   };
   const view = render(
-    <AppRuntimeScope snapshot={snapshot}>
-      <ToolkitRoot media={media} hostPlatform="linux" onNavigator={(n) => (navigator = n)}>
-        <Capture />
-        {content}
-      </ToolkitRoot>
-    </AppRuntimeScope>,
+    <StrictMode>
+      <AppRuntimeScope snapshot={snapshot}>
+        <ToolkitRoot media={media} hostPlatform="linux" onNavigator={(n) => (navigator = n)}>
+          <Capture />
+          {content}
+        </ToolkitRoot>
+      </AppRuntimeScope>
+    </StrictMode>,
   );
   if (navigator === null || dialogContext === null) throw new Error('The toolkit root did not render.');
   const nav: AppNavigator = navigator;
