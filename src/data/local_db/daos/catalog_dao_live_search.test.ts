@@ -172,4 +172,44 @@ describe('candidate limits', () => {
       'c04',
     ]);
   });
+
+  it('merges category matches already found by name in place and fills up with later name matches', async () => {
+    const byName = Array.from({ length: 20 }, (_, i) => ({
+      id: `n${String(i).padStart(2, '0')}`,
+      name: `Alpha Kanal ${String(i).padStart(2, '0')}`,
+      categoryId: i < 2 ? 'alpha' : 'other',
+    }));
+    const byCategory = Array.from({ length: 18 }, (_, i) => ({
+      id: `c${String(i).padStart(2, '0')}`,
+      name: `Beta ${String(i).padStart(2, '0')}`,
+      categoryId: 'alpha',
+    }));
+    await t.seed(live, 'p1', [...byName, ...byCategory]);
+    await t.db.categoryDao.replaceCategories({
+      action: 'get_live_categories',
+      categories: [{ categoryId: 'alpha', categoryName: 'Alpha Kanal', parentId: '0' }] as never,
+      isDisplayCategory: false,
+      playlistId: 'p1',
+      type: 'Live TV',
+    });
+    // The category window (name order) starts with n00 and n01, which the name search found too.
+    const result = await dao().searchLiveChannelCandidatesByNames(live.action, 10, 'p1', ['alpha kanal']);
+    expect(result.map((c) => c.channel.streamId)).toEqual([
+      'n00',
+      'n01',
+      'n02',
+      'n03',
+      'n04',
+      'c00',
+      'c01',
+      'c02',
+      'n05',
+      'n06',
+    ]);
+    expect(result.slice(0, 2).map((c) => [c.categoryMatched, c.categoryName])).toEqual([
+      [true, 'Alpha Kanal'],
+      [true, 'Alpha Kanal'],
+    ]);
+    expect(result[2]?.categoryMatched).toBe(false);
+  });
 });

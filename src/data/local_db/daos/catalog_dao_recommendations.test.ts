@@ -91,6 +91,20 @@ describe('external recommendation matching', () => {
     expect(Object.isFrozen(items)).toBe(true);
   });
 
+  it('takes the year from the release date before a trailing year in the name', async () => {
+    const { pairs } = await match(
+      [
+        { id: '1', name: 'Matrix (1999)', categoryId: 'c' },
+        { id: '2', name: 'Matrix (1999)', categoryId: 'c', releaseDate: '2021-12-22' },
+      ],
+      [candidate('603', 'Matrix', 1999), candidate('624860', 'Matrix', 2021)],
+    );
+    expect(pairs).toEqual([
+      ['1', 603],
+      ['2', 624860],
+    ]);
+  });
+
   it('never matches a stored item that already has a TMDB id by title', async () => {
     const { pairs } = await match(
       [{ id: '1', name: 'Heat', categoryId: 'c', releaseDate: '1995', tmdbId: 5 }],
