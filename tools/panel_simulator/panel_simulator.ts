@@ -41,6 +41,20 @@ export interface PanelSimulatorOptions {
   readonly contentLength?: boolean;
   /** Seconds since the epoch of the account's expiry; null for none. */
   readonly expiresAtSeconds?: number | null;
+  /** A generated XMLTV guide of this size in place of the small fixed one. */
+  readonly guide?: GuideSizes | null;
+  /** Serve the guide as a gzip file (no content encoding), as some providers do. */
+  readonly guideAsGzipFile?: boolean;
+}
+
+/** Size and timing of a generated guide; channel ids match the live streams' guide ids. */
+export interface GuideSizes {
+  readonly channels: number;
+  readonly programmesPerChannel: number;
+  /** Start of every channel's first programme; default two hours before the current hour. */
+  readonly startMs?: number;
+  /** Length of each programme; default 30 minutes. */
+  readonly programmeMs?: number;
 }
 
 /** One request the simulator received, without its credentials. */
@@ -61,8 +75,9 @@ export class PanelSimulator {
   private readonly misbehaviour = new Map<string, PanelMisbehaviour>();
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
-  private options: Required<Omit<PanelSimulatorOptions, 'expiresAtSeconds'>> & {
+  private options: Required<Omit<PanelSimulatorOptions, 'expiresAtSeconds' | 'guide'>> & {
     expiresAtSeconds: number | null;
+    guide: GuideSizes | null;
   };
 
   constructor(options: PanelSimulatorOptions = {}) {
@@ -73,6 +88,8 @@ export class PanelSimulator {
       gzip: options.gzip ?? false,
       contentLength: options.contentLength ?? false,
       expiresAtSeconds: options.expiresAtSeconds === undefined ? 1_900_000_000 : options.expiresAtSeconds,
+      guide: options.guide ?? null,
+      guideAsGzipFile: options.guideAsGzipFile ?? false,
     };
   }
 
@@ -131,7 +148,8 @@ export class PanelSimulator {
     const action = query['action'] ?? '';
     const { username: _u, password: _p, ...rest } = query;
     this.requests.push({ path: url.pathname, action, query: rest, headers: req.headers });
-    const behaviour = this.misbehaviour.get(action);
+    // The guide is not an action of player_api.php; its misbehaviour is set under "xmltv".
+    const behaviour = this.misbehaviour.get(url.pathname === '/xmltv.php' ? 'xmltv' : action);
     if (behaviour?.kind === 'delayHead') await new Promise((resolve) => setTimeout(resolve, behaviour.ms));
     if (behaviour?.kind === 'status') {
       res.writeHead(behaviour.code, { 'Content-Type': 'text/plain' });
@@ -158,7 +176,8 @@ export class PanelSimulator {
     if (behaviour?.kind === 'invalidJson')
       chunks = ['[{"stream_id":1,"name":"broken"},{"stream_id":2,"name":tru}]'];
     if (behaviour?.kind === 'body') chunks = [behaviour.text];
-    await this.send(res, reply.contentType, chunks, behaviour);
+    const gzipFile = url.pathname === '/xmltv.php' && this.options.guideAsGzipFile;
+    await this.send(res, gzipFile ? 'application/gzip' : reply.contentType, chunks, behaviour, gzipFile);
   }
 
   private reply(
@@ -232,6 +251,10 @@ export class PanelSimulator {
   }
 
   private *xmltv(): Iterable<string> {
+    if (this.options.guide !== null) {
+      yield* generatedGuide(this.options.guide);
+      return;
+    }
     const sizes = this.options.sizes;
     yield '<?xml version="1.0" encoding="UTF-8"?>\n<tv generator-info-name="panel-simulator">\n';
     const channels = Math.min(sizes.liveStreams, 5);
@@ -253,6 +276,7 @@ export class PanelSimulator {
     contentType: string,
     chunks: Iterable<string>,
     behaviour: PanelMisbehaviour | undefined,
+    gzipFile = false,
   ): Promise<void> {
     const encoder = new TextEncoder();
     const limit =
@@ -268,9 +292,10 @@ export class PanelSimulator {
       headers['Content-Length'] = all.reduce((n, p) => n + p.byteLength, 0);
       parts = all;
     }
-    if (this.options.gzip) headers['Content-Encoding'] = 'gzip';
+    const compress = this.options.gzip || gzipFile;
+    if (this.options.gzip && !gzipFile) headers['Content-Encoding'] = 'gzip';
     res.writeHead(200, headers);
-    const gzip = this.options.gzip ? createGzip() : null;
+    const gzip = compress ? createGzip() : null;
     if (gzip !== null) gzip.pipe(res);
     const sink = gzip ?? res;
     let sent = 0;
@@ -321,6 +346,41 @@ function shortEpg(streamId: number): Record<string, unknown> {
       stop_timestamp: String(now + (n + 1) * 3600),
     })),
   };
+}
+
+const guideTitles = [
+  'Tagesschau',
+  'Tom &amp; Jerry',
+  '<![CDATA[Sport & Talk]]>',
+  'Grüße aus Köln',
+  'Nachrichten &#228;ktuell',
+];
+
+/**
+ * A guide of any size, generated while it is sent in pieces of about 64 KiB: channels
+ * "kanal1.de"… with back-to-back programmes, some with entities, CDATA, umlauts and
+ * attributes such as pdc-start written before start.
+ */
+function* generatedGuide(guide: GuideSizes): Iterable<string> {
+  const programmeMs = guide.programmeMs ?? 1_800_000;
+  const startMs = guide.startMs ?? Math.floor(Date.now() / 3_600_000) * 3_600_000 - 2 * 3_600_000;
+  let buffer = '<?xml version="1.0" encoding="UTF-8"?>\n<tv generator-info-name="panel-simulator">\n';
+  for (let c = 0; c < guide.channels; c++)
+    buffer += `  <channel id="kanal${c + 1}.de"><display-name>Kanal ${c + 1}</display-name></channel>\n`;
+  for (let p = 0; p < guide.programmesPerChannel; p++) {
+    const from = xmltvTime(new Date(startMs + p * programmeMs));
+    const to = xmltvTime(new Date(startMs + (p + 1) * programmeMs));
+    for (let c = 0; c < guide.channels; c++) {
+      const title = guideTitles[(p + c) % guideTitles.length] ?? '';
+      const pdc = (p + c) % 3 === 0 ? `pdc-start="${to}" ` : '';
+      buffer += `  <programme ${pdc}start="${from}" stop="${to}" channel="kanal${c + 1}.de"><title lang="de">${title}</title><desc lang="de">Folge ${p + 1} auf Kanal ${c + 1}: eine Beschreibung mit etwas Länge.</desc></programme>\n`;
+      if (buffer.length >= 65_536) {
+        yield buffer;
+        buffer = '';
+      }
+    }
+  }
+  yield `${buffer}</tv>\n`;
 }
 
 function xmltvTime(date: Date): string {

@@ -27,8 +27,9 @@ export function registerBrowserHostChannels(bus: HostChannelBus): void {
     const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
     const tag = typeof map.tag === 'string' ? map.tag : 'native';
     const message = typeof map.message === 'string' ? map.message : JSON.stringify(args);
-    if (method === 'e' || method === 'error') console.error(`[${tag}] ${message}`);
-    else if (method === 'w' || method === 'warn') console.warn(`[${tag}] ${message}`);
+    const level = typeof map.level === 'string' ? map.level : '';
+    if (method === 'e' || method === 'error' || level === 'E') console.error(`[${tag}] ${message}`);
+    else if (method === 'w' || method === 'warn' || level === 'W') console.warn(`[${tag}] ${message}`);
     else console.info(`[${tag}] ${message}`);
     return null;
   });
