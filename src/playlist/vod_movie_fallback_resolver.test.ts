@@ -20,6 +20,8 @@ const categories = new Map([
 describe('normalizeVodMovieFallbackTitle', () => {
   it.each([
     ['DE - Dune (2021) [4K HDR] HEVC', 'dune'],
+    ['Dune (2021) [4K HDR] HEVC', 'dune'],
+    ['Hevcman', 'hevcman'],
     ['Dune: Part Two', 'dune part two'],
     ['Amélie', 'am lie'],
     ['Dune 2021 4K', 'dune 2021'],
