@@ -1,0 +1,109 @@
+// The whole catalogue pipeline against the local panel simulator: HTTP, spool file, parse on a
+// worker, staged import. Printed at a quarter, half and the full size, so that growth of the
+// heap with the catalogue size is visible.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openMemoryAppDatabase } from '../src/data/local_db/test_support';
+import { MemoryPreferenceBackend } from '../src/platform/memory/memory_preference_backend';
+import { NodeBackgroundWorkerFactory } from '../src/platform/node/node_background_worker';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { nodeHttpClientFactory } from '../src/platform/node/node_http_client';
+import { Preferences } from '../src/platform/preferences';
+import { reloadPlaylistAction } from '../src/services/xtream/catalog_reload_flow';
+import { inlineJsonTaskRunner } from '../src/services/xtream/json_tasks';
+import { testPlaylistConfig } from '../src/services/xtream/test_support';
+import { XtreamApiClient } from '../src/services/xtream/xtream_api_client';
+import { XtreamDownloadService } from '../src/services/xtream/xtream_download_service';
+import { setAppLogSink } from '../src/utils/app_logger';
+import { smallCatalog } from '../tools/panel_simulator/catalog_generator';
+import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
+
+const fullSizes = { live: 60_000, vod: 100_000, series: 20_000 };
+
+function trackPeak() {
+  let rss = process.memoryUsage().rss;
+  let heap = process.memoryUsage().heapUsed;
+  const timer = setInterval(() => {
+    const now = process.memoryUsage();
+    rss = Math.max(rss, now.rss);
+    heap = Math.max(heap, now.heapUsed);
+  }, 20);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return { rss, heap };
+    },
+  };
+}
+
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
+
+export async function runPanelPipelineBench(log: (line: string) => void): Promise<void> {
+  const restoreSink = setAppLogSink(() => undefined);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zavo-bench-'));
+  const simulator = new PanelSimulator();
+  const baseUrl = await simulator.start();
+  try {
+    for (const fraction of [0.25, 0.5, 1]) {
+      const sizes = {
+        ...smallCatalog,
+        liveCategories: 40,
+        vodCategories: 60,
+        seriesCategories: 30,
+        liveStreams: Math.round(fullSizes.live * fraction),
+        vodStreams: Math.round(fullSizes.vod * fraction),
+        series: Math.round(fullSizes.series * fraction),
+      };
+      simulator.configure({ sizes });
+      const { db } = await openMemoryAppDatabase();
+      const prefs = await Preferences.open(new MemoryPreferenceBackend());
+      const apiClient = new XtreamApiClient({
+        httpClients: nodeHttpClientFactory,
+        files: new NodeFileSystem(dataDir),
+        workers: new NodeBackgroundWorkerFactory(),
+        jsonTasks: inlineJsonTaskRunner,
+      });
+      const downloads = new XtreamDownloadService({
+        apiClient,
+        httpClients: nodeHttpClientFactory,
+        preferences: () => Promise.resolve(prefs),
+      });
+      const config = testPlaylistConfig({ baseUrl, id: 'bench' });
+      const deps = {
+        catalogDao: db.catalogDao,
+        streamContent: downloads.streamContentFromApi.bind(downloads),
+        markUpdated: () => Promise.resolve(),
+        clearMatchCache: () => undefined,
+        reportsRetainedCatalogTime: false,
+      };
+      global.gc?.();
+      const peak = trackPeak();
+      const started = performance.now();
+      const rates: string[] = [];
+      for (const [action, count] of [
+        ['get_live_streams', sizes.liveStreams],
+        ['get_vod_streams', sizes.vodStreams],
+        ['get_series', sizes.series],
+      ] as const) {
+        const t = performance.now();
+        const result = await reloadPlaylistAction(deps, config, action, {
+          onDownloadStarted: () => undefined,
+          onProcessingStarted: () => undefined,
+        });
+        const seconds = (performance.now() - t) / 1000;
+        if (result.failed || result.itemCount !== count) throw new Error(`bench import of ${action} failed`);
+        rates.push(`${action} ${count} items ${(count / seconds).toFixed(0)}/s`);
+      }
+      const totalSeconds = (performance.now() - started) / 1000;
+      const { rss, heap } = peak.stop();
+      log(
+        `size ${fraction * 100}%: ${rates.join(', ')}; total ${totalSeconds.toFixed(1)} s; peak rss ${mb(rss)}, peak heap ${mb(heap)}`,
+      );
+    }
+  } finally {
+    await simulator.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    setAppLogSink(restoreSink);
+  }
+}
