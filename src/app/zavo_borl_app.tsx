@@ -2,6 +2,8 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { AppCompositionScope, useAppComposition } from '../providers/app_composition_scope';
 import type { AppLanguageNotifier } from '../providers/app_language_notifier';
 import { AppRuntimeScope, useAppRuntime } from '../providers/app_runtime_scope';
+import { AppUiScope } from '../providers/app_ui_scope';
+import { cssColor } from '../providers/theme_notifier';
 import { AppTextKey } from '../providers/app_text_key';
 import { AppPlatformPolicy } from '../services/app_platform_policy';
 import type { AppSelfUpdateCheckResult, AppSelfUpdateService } from '../services/app_self_update_service';
@@ -28,15 +30,46 @@ export function ZavoBorlApp({ controller, uiRoot, earlyUpdate }: ZavoBorlAppProp
   const root = useValue(controller.compositionRoot);
   const language = uiRoot.language;
   const localeTag = useNotifier(language, (n) => n.localeTag);
+  const accent = useNotifier(uiRoot.theme, (n) => n.shownAccent);
+  const focusColor = useNotifier(uiRoot.theme, (n) => n.effectiveFocusColor);
+  const themeMode = useNotifier(uiRoot.theme, (n) => n.themeMode);
+  const scale = uiRoot.screenScale;
+  const top = useNotifier(scale, (n) => n.paddingTop);
+  const bottom = useNotifier(scale, (n) => n.paddingBottom);
+  const left = useNotifier(scale, (n) => n.paddingLeft);
+  const right = useNotifier(scale, (n) => n.paddingRight);
+  const textScalePercent = useNotifier(scale, (n) => n.textScalePercent);
+  const policy = AppPlatformPolicy.forRuntime(snapshot);
+  // Only phones and tablets follow the stored mode; television and desktop stay dark.
+  const dark = !policy.supportsMobileAppearance || themeMode !== 'light';
 
   useEffect(() => {
     document.title = language.translate(AppTextKey.zavoBorl);
     document.documentElement.lang = language.locale.languageCode;
   }, [language, localeTag]);
 
+  const insetsActive = top !== 0 || bottom !== 0 || left !== 0 || right !== 0;
+  const content = (
+    <div
+      data-theme={dark ? 'dark' : 'light'}
+      style={
+        {
+          '--zavo-accent': cssColor(accent),
+          '--zavo-accent-45': cssColor(accent, 0.45),
+          '--zavo-focus': cssColor(focusColor),
+          fontSize: `${textScalePercent}%`,
+          ...(insetsActive
+            ? { position: 'fixed', top, bottom, left, right, overflow: 'hidden' }
+            : { position: 'fixed', inset: 0 }),
+        } as unknown as CSSProperties
+      }
+    >
+      <AppBootstrapRoute controller={controller} language={language} earlyUpdate={earlyUpdate ?? null} />
+    </div>
+  );
   const route = (
     <AppRuntimeScope snapshot={snapshot}>
-      <AppBootstrapRoute controller={controller} language={language} earlyUpdate={earlyUpdate ?? null} />
+      <AppUiScope root={uiRoot}>{content}</AppUiScope>
     </AppRuntimeScope>
   );
   return root === null ? route : <AppCompositionScope root={root}>{route}</AppCompositionScope>;
@@ -93,7 +126,7 @@ function AppBootstrapLoadingScreen({ language }: { language: AppLanguageNotifier
   return (
     <div
       data-bootstrap-state="loading"
-      style={{ ...pageStyle, background: 'linear-gradient(135deg, #1A1A2E, rgba(98, 0, 238, 0.45))' }}
+      style={{ ...pageStyle, background: 'linear-gradient(135deg, #1A1A2E, var(--zavo-accent-45))' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
         <div role="progressbar" aria-busy="true" className="zavo-spinner" />

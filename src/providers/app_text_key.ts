@@ -560,7 +560,11 @@ export class AppTextKey {
   static readonly minsMin = new AppTextKey('minsMin', '{mins}Min', { en: '{mins}m' });
   static readonly minute = new AppTextKey('minute', 'Minute');
   static readonly minuten = new AppTextKey('minuten', 'Minuten', { en: 'minutes' });
-  static readonly moechtestDuDieAppWirklichNeuStarten = new AppTextKey('moechtestDuDieAppWirklichNeuStarten', 'Möchtest du die App wirklich neu starten?', { en: 'Do you really want to restart the app?' });
+  static readonly moechtestDuDieAppWirklichNeuStarten = new AppTextKey(
+    'moechtestDuDieAppWirklichNeuStarten',
+    'Möchtest du die App wirklich neu starten?',
+    { en: 'Do you really want to restart the app?' },
+  );
   static readonly morgen = new AppTextKey('morgen', 'Morgen', { en: 'Tomorrow' });
   static readonly morgenTime = new AppTextKey('morgenTime', 'Morgen {time}', { en: 'Tomorrow {time}' });
   static readonly movies = new AppTextKey('movies', 'Filme');
