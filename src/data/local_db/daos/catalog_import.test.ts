@@ -114,6 +114,35 @@ describe('catalogue import through staging tables', () => {
     ]);
   });
 
+  it('commits pending batches in transactions of eight: after the 8th, the 16th and the end', async () => {
+    const db = await openDb();
+    const stagedSeen: number[] = [];
+    async function* observed(): AsyncGenerator<CatalogImportBatch> {
+      for (let b = 0; b < 17; b++) {
+        const staging = (await tempTables(db))[0]!;
+        const staged = await rows(db, `SELECT COUNT(*) AS n FROM "${staging}"`);
+        stagedSeen.push(Number(staged[0]?.['n']));
+        yield { items: [movie(`m${b}`)] };
+      }
+    }
+    await db.catalogDao.replaceContentFromBatches('get_vod_streams', observed(), playlist);
+    // Before batch b is handed over, the staging table holds the committed batches only.
+    expect(stagedSeen).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 8, 8, 8, 8, 8, 8, 8, 8, 16]);
+    expect(await rows(db, 'SELECT COUNT(*) AS n FROM movies')).toEqual([{ n: 17 }]);
+  });
+
+  it('replaceContent stores an in-memory list through the same path', async () => {
+    const db = await openDb();
+    await db.catalogDao.replaceContent('get_vod_streams', playlist, [movie('a'), movie('b')]);
+    expect(await rows(db, 'SELECT stream_id FROM movies ORDER BY stream_id')).toEqual([
+      { stream_id: 'a' },
+      { stream_id: 'b' },
+    ]);
+    expect(await rows(db, 'SELECT status, item_count FROM import_runs')).toEqual([
+      { status: 'success', item_count: 2 },
+    ]);
+  });
+
   it('keeps the later of two items with the same id and counts both', async () => {
     const db = await openDb();
     const result = await db.catalogDao.replaceContentFromBatches(
