@@ -45,6 +45,12 @@ describe('reads by action and id', () => {
     expect(await dao().resolveByIds(movie.action, [' ', ''], 'p1')).toEqual([]);
   });
 
+  it('resolves more ids than one statement may bind', async () => {
+    const ids = [...Array.from({ length: 40_000 }, (_, i) => `x${i}`), '2', '3'];
+    const found = await dao().resolveByIds(movie.action, ids, 'p1');
+    expect(found.map((m) => m.streamId).sort()).toEqual(['2', '3']);
+  });
+
   it('gives empty results for an action that names no kind', async () => {
     expect(await dao().contentForAction('p1', 'get_short_epg')).toEqual([]);
     expect(await dao().resolveByIds('get_short_epg', ['1'], 'p1')).toEqual([]);

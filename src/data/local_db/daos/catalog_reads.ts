@@ -1,6 +1,13 @@
 import { CatalogContentKind } from '../catalog_content_kind';
 import { parseDbInt } from '../catalog_text_normalizers';
-import { optionalSqlText, placeholders, sqlText, type SqlRunner, type SqlValue } from '../sql_clause';
+import {
+  chunked,
+  optionalSqlText,
+  placeholders,
+  sqlText,
+  type SqlRunner,
+  type SqlValue,
+} from '../sql_clause';
 import { HeldDateTime } from '../../../utils/date_time';
 import { XtreamContent } from '../../../playlist/xtream_content';
 import { materializedCount } from './content_window_reader';
@@ -89,7 +96,13 @@ export async function contentForAction(
   return rows.map((row) => contentFromRow(kind, row));
 }
 
-/** The stored items with the given ids (taken unchanged), in the database's order. */
+/** Ids bound per statement, well below SQLite's limit on bound values. */
+const idsPerStatement = 500;
+
+/**
+ * The stored items with the given ids (taken unchanged), in the database's order. Long id lists
+ * are read in slices, so no statement binds more values than SQLite accepts.
+ */
 export async function resolveByIds(
   runner: SqlRunner,
   action: string,
@@ -101,11 +114,15 @@ export async function resolveByIds(
   if (wanted.size === 0) return [];
   const kind = CatalogContentKind.fromAction(action);
   if (kind == null) return [];
-  const rows = await runner.rows(
-    `SELECT * FROM ${kind.tableName} WHERE playlist_id = ? AND ${kind.idColumn} IN (${placeholders(wanted.size)})`,
-    [playlistId, ...wanted],
-  );
-  return rows.map((row) => contentFromRow(kind, row));
+  const items: XtreamContent[] = [];
+  for (const slice of chunked([...wanted], idsPerStatement)) {
+    const rows = await runner.rows(
+      `SELECT * FROM ${kind.tableName} WHERE playlist_id = ? AND ${kind.idColumn} IN (${placeholders(slice.length)})`,
+      [playlistId, ...slice],
+    );
+    for (const row of rows) items.push(contentFromRow(kind, row));
+  }
+  return items;
 }
 
 /** Items per category: from the stored count table, else counted from the content table. */
