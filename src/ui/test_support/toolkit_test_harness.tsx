@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { AppRuntimeScope } from '../../providers/app_runtime_scope';
 import { AppRuntimeSnapshot } from '../../services/app_runtime_snapshot';
-import { mediaQueryData, type MediaQueryData } from '../common/media_query_data';
+import { mediaQueryData, type MediaQueryData, type TargetPlatform } from '../common/media_query_data';
 import { ToolkitRoot } from '../common/toolkit_scope';
 import { type DialogContext, useDialogContext } from '../dialogs/confirm_dialog_utils';
 import type { AppNavigator } from '../navigator/app_navigator';
@@ -48,6 +48,7 @@ export function renderToolkit(
   options: {
     flavor?: string;
     device?: string;
+    hostPlatform?: TargetPlatform;
     media?: Partial<MediaQueryData> & { size?: { width: number; height: number } };
   } = {},
 ): ToolkitHarness & ReturnType<typeof render> {
@@ -62,7 +63,11 @@ export function renderToolkit(
   const view = render(
     <StrictMode>
       <AppRuntimeScope snapshot={snapshot}>
-        <ToolkitRoot media={media} hostPlatform="linux" onNavigator={(n) => (navigator = n)}>
+        <ToolkitRoot
+          media={media}
+          hostPlatform={options.hostPlatform ?? 'linux'}
+          onNavigator={(n) => (navigator = n)}
+        >
           <Capture />
           {content}
         </ToolkitRoot>
