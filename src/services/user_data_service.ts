@@ -4,6 +4,7 @@ import { LocalDatabaseProvider } from '../data/local_db/local_database_provider'
 import { UserDataContext } from '../user_data/user_data_context';
 import type { ProfileSession } from './profile_session';
 import { UserDataServiceBase, type UserDataServiceOptions } from './user_data_service_base';
+import { UserDataFavorites } from './user_data_service_favorites';
 import { UserDataFailedVideos } from './user_data_service_failed_videos';
 import { UserDataPlaybackProgress } from './user_data_service_playback_progress';
 import { UserDataPlaybackSettings } from './user_data_service_playback_settings';
@@ -16,14 +17,16 @@ import { UserDataWatchlist } from './user_data_service_watchlist';
  * The feature groups, applied in this order on the frame; a later group may use the members of
  * the earlier ones. Groups still to come take their place in this chain: history and view
  * preferences after the capabilities, guide preferences, home state and reminders after the
- * failed videos, series-title simplification after the progress, favourites, categories and
- * multi-view before the watchlist.
+ * failed videos, series-title simplification after the progress, categories and multi-view
+ * after the favourites.
  */
 const UserDataServiceFeatures = UserDataWatchlist(
-  UserDataPlaybackProgress(
-    UserDataFailedVideos(
-      UserDataPlaybackSettings(
-        UserDataUserCapabilities(UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase))),
+  UserDataFavorites(
+    UserDataPlaybackProgress(
+      UserDataFailedVideos(
+        UserDataPlaybackSettings(
+          UserDataUserCapabilities(UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase))),
+        ),
       ),
     ),
   ),
