@@ -226,4 +226,26 @@ describe('live channel windows', () => {
     expect(page.totalCount).toBe(4);
     expect(page.items[0]?.type).toBe('live');
   });
+
+  it('pages live channels by cursor in the same order as one page', async () => {
+    const names = ['ZDF', '#1 Hits', 'ard', ' Ölkanal', 'arte', 'Arte', '3sat', 'zdf neo', 'BBC', '  ard'];
+    await db.catalogDao.transaction(async (s) => {
+      await insertCatalogRows(
+        daoRunner(db.catalogDao, s),
+        live,
+        playlistId,
+        names.map((name, i) => ({ id: String(i), name, categoryId: '1' })),
+      );
+    });
+    const all = ids(await window({ action: live.action }));
+    const paged: string[] = [];
+    let cursor: ContentWindowCursor | null = null;
+    for (let page = 0; page < 5; page++) {
+      const next = await window({ action: live.action, limit: 2, cursor });
+      paged.push(...ids(next));
+      cursor = next.nextCursor;
+    }
+    expect(all).toHaveLength(names.length);
+    expect(paged).toEqual(all);
+  });
 });

@@ -114,11 +114,17 @@ export function contentWindowCursorWhere(
   const rating = cursor.ratingValue ?? 0.0;
   const az = azBucketExpression;
   const thenByName = (op: '<' | '>') => `(c.sort_name ${op} ? OR (c.sort_name = ? AND ${id} > ?))`;
+  // The leading key's bound repeats what the condition implies; it lets SQLite start its index
+  // range at the cursor instead of walking the playlist's rows from the first one.
+  const from = (bound: string, value: SqlValue, clause: SqlClause): SqlClause => ({
+    sql: `${bound} ? AND ${clause.sql}`,
+    values: [value, ...clause.values],
+  });
   if (kind === CatalogContentKind.live || (sort === 'nameAsc' && prioritizeAsciiAZThenSpecial)) {
-    return {
+    return from(`${az} >=`, bucket, {
       sql: `(${az} > ? OR (${az} = ? AND ${thenByName('>')}))`,
       values: [bucket, bucket, text, text, cursor.contentId],
-    };
+    });
   }
   switch (sort) {
     case 'nameDesc':
@@ -128,19 +134,19 @@ export function contentWindowCursorWhere(
           values: [bucket, bucket, text, text, cursor.contentId],
         };
       }
-      return { sql: thenByName('<'), values: [text, text, cursor.contentId] };
+      return from('c.sort_name <=', text, { sql: thenByName('<'), values: [text, text, cursor.contentId] });
     case 'nameAsc':
-      return { sql: thenByName('>'), values: [text, text, cursor.contentId] };
+      return from('c.sort_name >=', text, { sql: thenByName('>'), values: [text, text, cursor.contentId] });
     case 'dateNewest':
-      return {
+      return from('c.added_sort <=', number, {
         sql: `(c.added_sort < ? OR (c.added_sort = ? AND ${thenByName('>')}))`,
         values: [number, number, text, text, cursor.contentId],
-      };
+      });
     case 'dateOldest':
-      return {
+      return from('c.added_sort >=', number, {
         sql: `(c.added_sort > ? OR (c.added_sort = ? AND ${thenByName('>')}))`,
         values: [number, number, text, text, cursor.contentId],
-      };
+      });
     case 'ratingBest':
       return {
         sql: `(${ratingExpression} < ? OR (${ratingExpression} = ? AND ${thenByName('>')}))`,
