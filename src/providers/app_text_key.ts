@@ -756,6 +756,7 @@ export class AppTextKey {
   );
   static readonly stunde = new AppTextKey('stunde', 'Stunde', { en: 'hour' });
   static readonly stunden = new AppTextKey('stunden', 'Stunden', { en: 'hours' });
+  static readonly suchen = new AppTextKey('suchen', 'Suchen...', { en: 'Search...' });
   static readonly syncPullAppliedForScopes = new AppTextKey(
     'syncPullAppliedForScopes',
     'Vom Konto übernommen ({scopes}) · {time}',

@@ -99,7 +99,8 @@ function domAttachment(
 /**
  * Attaches `node` below the nearest focus parent while the element is mounted, and keeps the
  * browser's focus on the element in step with the node: the node decides, a click or the tab
- * key on the element asks the node.
+ * key on the element asks the node. The element must be rendered below the calling component:
+ * refs of later siblings are not set yet when this component's layout effect runs.
  */
 export function useFocusAttachment(
   node: FocusNode,
