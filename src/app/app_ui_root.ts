@@ -1,4 +1,7 @@
 import { type AppLanguageNotifier, appLanguageNotifier } from '../providers/app_language_notifier';
+import { type DetailsUiSettings, detailsUiSettingsNotifier } from '../providers/details_ui_settings';
+import { type HomeUiSettingsScope, homeUiSettingsNotifier } from '../providers/home_ui_settings_scope';
+import { type PlayerUiSettingsScope, playerUiSettingsNotifier } from '../providers/player_ui_settings_scope';
 import {
   type ScreenScaleNotifier,
   screenScaleNotifier,
@@ -14,15 +17,24 @@ import {
 export class AppUiRoot {
   readonly theme: ThemeNotifier;
   readonly language: AppLanguageNotifier;
+  readonly home: HomeUiSettingsScope;
+  readonly player: PlayerUiSettingsScope;
+  readonly details: DetailsUiSettings;
   readonly screenScale: ScreenScaleNotifier;
 
   constructor() {
     this.theme = themeNotifier();
     this.language = appLanguageNotifier();
+    this.home = homeUiSettingsNotifier();
+    this.player = playerUiSettingsNotifier();
+    this.details = detailsUiSettingsNotifier();
     this.screenScale = screenScaleNotifier();
   }
 
   dispose(): void {
+    this.details.dispose();
+    this.player.dispose();
+    this.home.dispose();
     this.language.dispose();
     this.theme.dispose();
   }

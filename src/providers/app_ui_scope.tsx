@@ -13,3 +13,15 @@ export function useAppUi(): AppUiRoot {
   if (root === null) throw new Error('No AppUiScope found in context.');
   return root;
 }
+
+export const useAppThemeController = () => useAppUi().theme;
+export const useAppLanguageController = () => useAppUi().language;
+export const useHomeLayoutSettings = () => useAppUi().home;
+export const usePlayerLayoutSettings = () => useAppUi().player;
+export const useDetailsLayoutSettings = () => useAppUi().details;
+export const useHomeSidebarPrefs = () => useAppUi().home.sidebar;
+export const useHomeGeneralSidebarPrefs = () => useAppUi().home.generalItems;
+export const useSettingsSidebarPrefs = () => useAppUi().home.settingsSidebar;
+export const useHomeHeaderPrefs = () => useAppUi().home.header;
+export const useHomeContentPrefs = () => useAppUi().home.content;
+export const useHomeEpgPrefs = () => useAppUi().home.epg;
