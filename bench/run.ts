@@ -1,12 +1,14 @@
 // Benchmarks: `npm run bench`. They print figures and never fail on them.
 import { runCatalogImportBench } from './catalog_import_bench';
 import { runContentWindowBench } from './content_window_bench';
+import { runGuideImportBench } from './guide_import_bench';
 import { runPanelPipelineBench } from './panel_pipeline_bench';
 
 const benches: readonly [string, (log: (line: string) => void) => Promise<void>][] = [
   ['catalogue import', runCatalogImportBench],
   ['content windows', runContentWindowBench],
   ['panel download and import pipeline', runPanelPipelineBench],
+  ['guide download and import', runGuideImportBench],
 ];
 
 for (const [name, run] of benches) {

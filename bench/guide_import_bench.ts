@@ -1,0 +1,98 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openMemoryAppDatabase } from '../src/data/local_db/test_support';
+import { MemoryPreferenceBackend } from '../src/platform/memory/memory_preference_backend';
+import { NodeBackgroundWorkerFactory } from '../src/platform/node/node_background_worker';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { nodeHttpClientFactory } from '../src/platform/node/node_http_client';
+import { Preferences } from '../src/platform/preferences';
+import { EpgService } from '../src/services/epg_service';
+import { testPlaylistConfig } from '../src/services/xtream/test_support';
+import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
+
+const channels = 2_700;
+const programmesPerChannel = 370;
+const programmeMs = 6 * 60_000;
+
+/**
+ * Downloads a generated guide of 2,700 channels and about a million programmes from the panel
+ * simulator and imports it through the guide service (worker parse, staged import), then times a
+ * window query of 50 channels over 6 hours on the full guide.
+ */
+export async function runGuideImportBench(log: (line: string) => void): Promise<void> {
+  const hour = Math.floor(Date.now() / 3_600_000) * 3_600_000;
+  const simulator = new PanelSimulator({
+    guide: { channels, programmesPerChannel, startMs: hour - 12 * 3_600_000, programmeMs },
+  });
+  await simulator.start();
+  const root = await mkdtemp(join(tmpdir(), 'zb-guide-bench-'));
+  const { db, engine } = await openMemoryAppDatabase();
+  try {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend());
+    const epg = new EpgService({
+      epgDao: db.epgDao,
+      currentPlaylistId: () => 'bench',
+      isFireTv: false,
+      extendedWindow: false,
+      httpClients: nodeHttpClientFactory,
+      files: new NodeFileSystem(root),
+      workers: new NodeBackgroundWorkerFactory(),
+      preferences: () => Promise.resolve(prefs),
+      nativeLog: () => Promise.resolve(),
+    });
+    const config = testPlaylistConfig({
+      id: 'bench',
+      baseUrl: simulator.baseUrl,
+      username: simulator.username,
+      password: simulator.password,
+    });
+    const allowed = new Set(Array.from({ length: channels }, (_, i) => `kanal${i + 1}.de`));
+    const rssBefore = process.memoryUsage().rss;
+    let peak = rssBefore;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
+    let processingStartedMs = 0;
+    const started = performance.now();
+    const stored = await epg.downloadAndParseEpg({
+      config,
+      allowedChannelIds: allowed,
+      applyToMemory: true,
+      onProcessingStarted: () => (processingStartedMs = performance.now()),
+    });
+    const totalMs = performance.now() - started;
+    clearInterval(sampler);
+    peak = Math.max(peak, process.memoryUsage().rss);
+    const megabytes = epg.bytesDownloaded / 1_048_576;
+    const downloadMs = processingStartedMs - started;
+    const importMs = performance.now() - processingStartedMs;
+    log(`guide: ${channels} channels, ${stored} programmes stored, ${megabytes.toFixed(1)} MB of XMLTV`);
+    log(
+      `download to file: ${(downloadMs / 1000).toFixed(1)} s; parse and import: ${(importMs / 1000).toFixed(1)} s`,
+    );
+    log(
+      `total: ${(totalMs / 1000).toFixed(1)} s, ${Math.round(stored / (totalMs / 1000))} programmes/s, ${(megabytes / (totalMs / 1000)).toFixed(1)} MB/s`,
+    );
+    log(
+      `peak RSS: ${(peak / 1_048_576).toFixed(0)} MiB (before: ${(rssBefore / 1_048_576).toFixed(0)} MiB; the in-memory database holds the stored guide)`,
+    );
+
+    const ids = Array.from({ length: 50 }, (_, i) => `kanal${i * 50 + 1}.de`);
+    const from = new Date(hour);
+    const to = new Date(hour + 6 * 3_600_000);
+    await epg.getProgramsForWindowFromDb(ids, from, to);
+    const rounds = 20;
+    const queryStart = performance.now();
+    let programmes = 0;
+    for (let i = 0; i < rounds; i++) {
+      const snapshot = await epg.getProgramsForWindowFromDb(ids, from, to);
+      programmes = [...snapshot.programsByChannel.values()].reduce((n, list) => n + list.length, 0);
+    }
+    log(
+      `window query, 50 channels over 6 hours: ${((performance.now() - queryStart) / rounds).toFixed(1)} ms (${programmes} programmes)`,
+    );
+  } finally {
+    await engine.close();
+    await simulator.stop();
+    await rm(root, { recursive: true, force: true });
+  }
+}
