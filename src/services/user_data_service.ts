@@ -4,28 +4,50 @@ import { LocalDatabaseProvider } from '../data/local_db/local_database_provider'
 import { UserDataContext } from '../user_data/user_data_context';
 import type { ProfileSession } from './profile_session';
 import { UserDataServiceBase, type UserDataServiceOptions } from './user_data_service_base';
-import { UserDataFavorites } from './user_data_service_favorites';
+import {
+  UserDataCategories,
+  UserDataEpgPreferences,
+  UserDataSeriesTitleSimplification,
+} from './user_data_service_categories';
 import { UserDataFailedVideos } from './user_data_service_failed_videos';
+import { UserDataFavorites } from './user_data_service_favorites';
+import { UserDataHistory } from './user_data_service_history';
+import { UserDataHomeState } from './user_data_service_home_state';
 import { UserDataPlaybackProgress } from './user_data_service_playback_progress';
 import { UserDataPlaybackSettings } from './user_data_service_playback_settings';
 import { UserDataPremiumSync } from './user_data_service_premium_sync';
 import { UserDataProfileCopy } from './user_data_service_profile_copy';
+import { UserDataReminders } from './user_data_service_reminders';
 import { UserDataUserCapabilities } from './user_data_service_user_capabilities';
+import { UserDataViewPreferences } from './user_data_service_view_preferences';
 import { UserDataWatchlist } from './user_data_service_watchlist';
 
 /**
  * The feature groups, applied in this order on the frame; a later group may use the members of
- * the earlier ones. Groups still to come take their place in this chain: history and view
- * preferences after the capabilities, guide preferences, home state and reminders after the
- * failed videos, series-title simplification after the progress, categories and multi-view
- * after the favourites.
+ * the earlier ones. Multi-view takes its place after the favourites.
  */
 const UserDataServiceFeatures = UserDataWatchlist(
-  UserDataFavorites(
-    UserDataPlaybackProgress(
-      UserDataFailedVideos(
-        UserDataPlaybackSettings(
-          UserDataUserCapabilities(UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase))),
+  UserDataCategories(
+    UserDataFavorites(
+      UserDataSeriesTitleSimplification(
+        UserDataPlaybackProgress(
+          UserDataReminders(
+            UserDataHomeState(
+              UserDataEpgPreferences(
+                UserDataFailedVideos(
+                  UserDataPlaybackSettings(
+                    UserDataViewPreferences(
+                      UserDataHistory(
+                        UserDataUserCapabilities(
+                          UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase)),
+                        ),
+                      ),
+                    ),
+                  ),
+                ),
+              ),
+            ),
+          ),
         ),
       ),
     ),
