@@ -1,0 +1,210 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openMemoryAppDatabase } from '../../data/local_db/test_support';
+import { MemoryPreferenceBackend } from '../../platform/memory/memory_preference_backend';
+import { MemorySecureCredentialStore } from '../../platform/memory/memory_secure_credential_store';
+import { NodeBackgroundWorkerFactory } from '../../platform/node/node_background_worker';
+import { NodeFileSystem } from '../../platform/node/node_file_system';
+import { nodeHttpClientFactory } from '../../platform/node/node_http_client';
+import { Preferences } from '../../platform/preferences';
+import type { PlaylistConfig } from '../../playlist/playlist_config';
+import { setAppLogSink } from '../../utils/app_logger';
+import { PanelSimulator } from '../../../tools/panel_simulator/panel_simulator';
+import { FileCacheService } from '../file_cache_service';
+import { inlineJsonTaskRunner } from './json_tasks';
+import { PlaylistStorageService } from './playlist_storage_service';
+import { testPlaylistConfig } from './test_support';
+import { XtreamApiClient } from './xtream_api_client';
+import { XtreamDownloadService } from './xtream_download_service';
+import { DefaultXtreamPlaylistGateway, type PlaylistAccountSide } from './xtream_playlist_gateway';
+import { XtreamSessionContext } from './xtream_session_context';
+
+describe('DefaultXtreamPlaylistGateway', () => {
+  const simulator = new PanelSimulator();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zavo-gateway-'));
+  let restoreSink: ReturnType<typeof setAppLogSink> | null = null;
+  let baseUrl = '';
+
+  beforeAll(async () => {
+    baseUrl = await simulator.start();
+    restoreSink = setAppLogSink(() => undefined);
+  });
+  afterEach(() => simulator.clearMisbehaviour());
+  afterAll(async () => {
+    if (restoreSink) setAppLogSink(restoreSink);
+    await simulator.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function setUp(options: { isFireTv?: boolean; uid?: string | null } = {}) {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend());
+    const files = new NodeFileSystem(dataDir);
+    FileCacheService.usePlatform(files, () => Promise.resolve(prefs));
+    const { db } = await openMemoryAppDatabase();
+    const storage = new PlaylistStorageService({
+      catalogDao: db.catalogDao,
+      categoryDao: db.categoryDao,
+      epgDao: db.epgDao,
+      prefs: () => Promise.resolve(prefs),
+      credentials: new MemorySecureCredentialStore(),
+    });
+    const downloads = new XtreamDownloadService({
+      apiClient: new XtreamApiClient({
+        httpClients: nodeHttpClientFactory,
+        files,
+        workers: new NodeBackgroundWorkerFactory(),
+        jsonTasks: inlineJsonTaskRunner,
+      }),
+      httpClients: nodeHttpClientFactory,
+      preferences: () => Promise.resolve(prefs),
+    });
+    const calls: string[] = [];
+    const account: PlaylistAccountSide & { removed: string[] } = {
+      currentUserId: options.uid ?? null,
+      removed: [],
+      upsertAccountPlaylist: (c) => (calls.push(`upsert ${c.id}`), Promise.resolve()),
+      replaceAccountPlaylist: (n, o) => (calls.push(`replace ${o.id}->${n.id}`), Promise.resolve()),
+      removeAccountPlaylist(c) {
+        this.removed.push(c.id);
+        return Promise.resolve();
+      },
+    };
+    const session = new XtreamSessionContext();
+    let sizePasses = 0;
+    const countingStorage = Object.assign(Object.create(storage) as PlaylistStorageService, {
+      getPlaylistDataSizes: (configs: readonly PlaylistConfig[]) => {
+        sizePasses += 1;
+        return storage.getPlaylistDataSizes(configs);
+      },
+    });
+    const gateway = new DefaultXtreamPlaylistGateway({
+      session,
+      storage: countingStorage,
+      downloads,
+      guide: {
+        cancelCurrentDownload: () => calls.push('guide cancel'),
+        clear: () => calls.push('guide clear'),
+        clearCacheForPlaylist: (id) => (calls.push(`guide clear cache ${id}`), Promise.resolve()),
+      },
+      details: {
+        clearMemory: () => calls.push('details clear'),
+        clearMemoryForPlaylist: (id) => calls.push(`details clear ${id}`),
+        deleteCacheForPlaylist: (id) => (calls.push(`details delete ${id}`), Promise.resolve()),
+      },
+      content: {
+        invalidateVisibleContentCache: (id) => (calls.push(`visible invalidate ${id}`), Promise.resolve()),
+      },
+      account,
+      isFireTv: options.isFireTv,
+    });
+    return { gateway, session, storage, downloads, calls, account, sizePasses: () => sizePasses };
+  }
+
+  const a = () => testPlaylistConfig({ baseUrl, id: 'playlist_aaaaaaaaaaaaaaaa', name: 'A' });
+  const b = () =>
+    testPlaylistConfig({ baseUrl, id: 'playlist_bbbbbbbbbbbbbbbb', name: 'B', username: 'other' });
+
+  it('selecting another playlist cancels the slow download of the previous one; its result never lands', async () => {
+    const { gateway, session, downloads, storage } = await setUp();
+    await gateway.selectPlaylist(a(), false);
+    simulator.misbehave('get_vod_streams', { kind: 'delayHead', ms: 400 });
+    const late = downloads.fetchContentFromApi(a(), 'get_vod_streams');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(downloads.isVodLoading).toBe(true);
+    await gateway.selectPlaylist(b(), false);
+    const result = await late;
+    expect(result.isSuccess).toBe(false);
+    expect(downloads.isVodLoading).toBe(false);
+    expect(downloads.latestCategoryCountsFor(a().id, 'get_vod_streams')).toBeNull();
+    expect(session.currentConfig?.id).toBe(b().id);
+    expect(await storage.getLastUsedPlaylistId()).toBe(b().id);
+  });
+
+  it('selecting the current playlist again cancels only the guide download and keeps memory', async () => {
+    const { gateway, calls, storage } = await setUp();
+    await gateway.selectPlaylist(a(), false, { rememberSelection: false });
+    calls.length = 0;
+    await gateway.selectPlaylist(a(), false);
+    expect(calls).toEqual(['guide cancel']);
+    expect(await storage.getLastUsedPlaylistId()).toBe(a().id);
+  });
+
+  it('on Fire TV a cache duration of 0 days is saved as 1 day before it becomes current', async () => {
+    const fire = await setUp({ isFireTv: true });
+    await fire.storage.addPlaylistConfig(a());
+    await fire.gateway.selectPlaylist(a(), false);
+    expect(fire.session.currentConfig?.cacheDurationDays).toBe(1);
+    expect((await fire.storage.getSavedPlaylists())[0]?.cacheDurationDays).toBe(1);
+    const other = await setUp();
+    await other.gateway.selectPlaylist(a(), false);
+    expect(other.session.currentConfig?.cacheDurationDays).toBe(0);
+  });
+
+  it('renaming the current playlist leaves downloads and caches alone and updates the session', async () => {
+    const { gateway, session, calls } = await setUp();
+    await gateway.addPlaylistConfig(a());
+    await gateway.selectPlaylist(a(), false);
+    calls.length = 0;
+    const renamed = testPlaylistConfig({ baseUrl, id: a().id, name: 'Renamed' });
+    await gateway.updatePlaylistConfig(renamed, { previousConfig: a() });
+    expect(calls).toEqual([]);
+    expect(session.currentConfig?.name).toBe('Renamed');
+  });
+
+  it('a password change clears the old caches and does not take the selection back from another playlist', async () => {
+    const { gateway, session, calls } = await setUp();
+    await gateway.addPlaylistConfig(a());
+    await gateway.selectPlaylist(a(), false);
+    const changed = testPlaylistConfig({ baseUrl, id: a().id, name: 'A', password: 'new' });
+    const update = gateway.updatePlaylistConfig(changed, { previousConfig: a() });
+    await vi.waitFor(() => expect(session.currentConfig).toBeNull());
+    session.currentConfig = b();
+    await update;
+    expect(session.currentConfig?.id).toBe(b().id);
+    expect(calls).toContain(`guide clear cache ${a().id}`);
+    expect(calls).toContain(`details delete ${a().id}`);
+  });
+
+  it('an update whose previous configuration differs from the stored one fails and writes nothing', async () => {
+    const { gateway, storage } = await setUp();
+    await gateway.addPlaylistConfig(a());
+    const stale = testPlaylistConfig({ baseUrl, id: a().id, name: 'Stale' });
+    const next = testPlaylistConfig({ baseUrl, id: a().id, name: 'Next' });
+    await expect(gateway.updatePlaylistConfig(next, { previousConfig: stale })).rejects.toMatchObject({
+      kind: 'scopeChanged',
+    });
+    await expect(gateway.updatePlaylistConfig(b())).rejects.toMatchObject({ kind: 'noPlaylistSelected' });
+    expect((await storage.getSavedPlaylists()).map((c) => c.name)).toEqual(['A']);
+  });
+
+  it('deleting the current playlist removes it from the account, the list and the selection', async () => {
+    const { gateway, session, storage, account, calls } = await setUp({ uid: 'user-1' });
+    await gateway.addPlaylistConfig(a());
+    expect(calls).toContain(`upsert ${a().id}`);
+    await gateway.selectPlaylist(a(), false);
+    await gateway.deletePlaylist(a().id, a());
+    expect(account.removed).toEqual([a().id]);
+    expect(await storage.getSavedPlaylists()).toEqual([]);
+    expect(session.currentConfig).toBeNull();
+  });
+
+  it('a list change overtaken by an account switch fails with scopeChanged', async () => {
+    const { gateway, session, storage } = await setUp();
+    const adding = gateway.addPlaylistConfig(a());
+    session.setAccountScope('someone-else');
+    await expect(adding).rejects.toMatchObject({ kind: 'scopeChanged' });
+    expect(await storage.getSavedPlaylists()).toEqual([]);
+  });
+
+  it('two size requests for the same playlists at once make one storage pass', async () => {
+    const { gateway, sizePasses } = await setUp();
+    const [first, second] = await Promise.all([
+      gateway.getPlaylistDataSizes([a(), b()]),
+      gateway.getPlaylistDataSizes([b(), a()]),
+    ]);
+    expect(first).toBe(second);
+    expect(sizePasses()).toBe(1);
+  });
+});

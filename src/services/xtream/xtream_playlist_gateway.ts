@@ -1,0 +1,354 @@
+import type { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
+import { PlaylistConfig } from '../../playlist/playlist_config';
+import { PlaylistOperationException } from '../../playlist/playlist_operation_exception';
+import { HeldDateTime } from '../../utils/date_time';
+import type { PlaylistCategorySizes, PlaylistStorageService, ScopeCheck } from './playlist_storage_service';
+import type { XtreamDownloadService } from './xtream_download_service';
+import type { XtreamSessionContext } from './xtream_session_context';
+
+/** The guide service as the gateway uses it. */
+export interface PlaylistGuideControl {
+  cancelCurrentDownload(): void;
+  /** Drops the in-memory guide. */
+  clear(): void;
+  clearCacheForPlaylist(playlistId: string, isCurrent: boolean): Promise<void>;
+}
+
+/** The details service as the gateway uses it. */
+export interface PlaylistDetailsControl {
+  clearMemory(): void;
+  clearMemoryForPlaylist(playlistId: string): void;
+  deleteCacheForPlaylist(playlistId: string): Promise<void>;
+}
+
+/** The content facade as the gateway uses it. */
+export interface PlaylistContentControl {
+  invalidateVisibleContentCache(playlistId: string): Promise<void>;
+}
+
+/** The account side of list changes: the signed-in user and the account's cloud playlist catalogue. */
+export interface PlaylistAccountSide {
+  readonly currentUserId: string | null;
+  upsertAccountPlaylist(config: PlaylistConfig): Promise<void>;
+  replaceAccountPlaylist(next: PlaylistConfig, previous: PlaylistConfig): Promise<void>;
+  removeAccountPlaylist(config: PlaylistConfig): Promise<void>;
+}
+
+export interface DefaultXtreamPlaylistGatewayDeps {
+  readonly session: XtreamSessionContext;
+  readonly storage: PlaylistStorageService;
+  readonly downloads: Pick<
+    XtreamDownloadService,
+    'cancelContentDownloadsForPlaylist' | 'loadContentDurationsForPlaylist'
+  >;
+  readonly guide: PlaylistGuideControl;
+  readonly details: PlaylistDetailsControl;
+  readonly content: PlaylistContentControl;
+  readonly account: PlaylistAccountSide;
+  /** Starts the prefetch of all content of the current playlist; not awaited. */
+  readonly prefetch?: () => Promise<void>;
+  /** Applies the playlist's assigned favourite template after a selection. */
+  readonly applyFavoriteTemplate?: (config: PlaylistConfig, noneWasCurrent: boolean) => Promise<void>;
+  readonly isFireTv?: boolean;
+}
+
+/**
+ * The one door through which screens list, select, add, edit and delete playlist sources.
+ * Everything tied to the running session lives here: the selection, the cancellation of a
+ * playlist's downloads and memory when it stops being current, and the scope checks that stop
+ * an operation overtaken by an account switch or another selection.
+ */
+export class DefaultXtreamPlaylistGateway {
+  private readonly sizesInFlight = new Map<string, Promise<Map<string, PlaylistCategorySizes>>>();
+
+  constructor(private readonly deps: DefaultXtreamPlaylistGatewayDeps) {}
+
+  get currentConfig(): PlaylistConfig | null {
+    return this.deps.session.currentConfig;
+  }
+
+  getSavedPlaylists(): Promise<PlaylistConfig[]> {
+    return this.deps.storage.getSavedPlaylists();
+  }
+
+  getLastUsedPlaylistId(): Promise<string | null> {
+    return this.deps.storage.getLastUsedPlaylistId();
+  }
+
+  capturePlaylistMutationScope(): ScopeCheck {
+    const { session, account } = this.deps;
+    const generation = session.accountScopeGeneration;
+    const uid = account.currentUserId;
+    return () => session.accountScopeGeneration === generation && account.currentUserId === uid;
+  }
+
+  captureActivePlaylistScope(): ScopeCheck {
+    const { session } = this.deps;
+    const generation = session.playlistGeneration;
+    return () => session.playlistGeneration === generation;
+  }
+
+  capturePlaylistCacheWriteScope(playlistId: string): ScopeCheck {
+    return this.deps.storage.capturePlaylistCacheWriteScope(playlistId);
+  }
+
+  async selectPlaylist(
+    config: PlaylistConfig,
+    prefetch: boolean,
+    options: { rememberSelection?: boolean } = {},
+  ): Promise<void> {
+    const { session, downloads, guide, details } = this.deps;
+    const previous = session.currentConfig;
+    const isSwitch = previous?.id !== config.id;
+    guide.cancelCurrentDownload();
+    // The old playlist's downloads stop before the new one becomes current, so none of their
+    // late results can land in the new session.
+    if (isSwitch && previous !== null) downloads.cancelContentDownloadsForPlaylist(previous.id);
+    let selected = config;
+    if (this.deps.isFireTv === true && config.cacheDurationDays < 1) {
+      selected = copyConfig(config);
+      selected.cacheDurationDays = 1;
+      await this.updatePlaylistConfig(selected);
+    }
+    session.currentConfig = selected;
+    if (isSwitch) {
+      guide.clear();
+      details.clearMemory();
+      await downloads.loadContentDurationsForPlaylist(selected.id);
+    }
+    if (options.rememberSelection ?? true) await this.deps.storage.setLastUsedPlaylistId(selected.id);
+    await this.deps.applyFavoriteTemplate?.(selected, previous === null);
+    if (prefetch && this.deps.prefetch !== undefined) {
+      this.deps.prefetch().catch(() => undefined);
+    }
+  }
+
+  async rememberSelectedPlaylist(config: PlaylistConfig): Promise<void> {
+    const mutation = this.capturePlaylistMutationScope();
+    await this.deps.storage.setLastUsedPlaylistId(config.id, {
+      isScopeCurrent: () => mutation() && this.deps.session.currentConfig?.id === config.id,
+    });
+  }
+
+  async addPlaylistConfig(config: PlaylistConfig): Promise<PlaylistConfig> {
+    const scope = this.capturePlaylistMutationScope();
+    const require = () => requireScope(scope);
+    await this.deps.storage.getSavedPlaylists();
+    require();
+    if (this.deps.account.currentUserId !== null) {
+      config.isShared = true;
+      config.sharedDeviceId = null;
+      await this.deps.account.upsertAccountPlaylist(config);
+      require();
+    }
+    const stored = await this.deps.storage.addPlaylistConfig(config, scope);
+    require();
+    return stored;
+  }
+
+  async updatePlaylistConfig(
+    next: PlaylistConfig,
+    options: { previousConfig?: PlaylistConfig } = {},
+  ): Promise<void> {
+    const { session, storage, downloads, guide, details, account } = this.deps;
+    const previousConfig = options.previousConfig ?? null;
+    const scope = this.capturePlaylistMutationScope();
+    const require = () => requireScope(scope);
+    const saved = await storage.getSavedPlaylists();
+    require();
+    const originalId = previousConfig?.id ?? next.id;
+    const original = saved.find((c) => c.id === originalId);
+    if (original === undefined) throw new PlaylistOperationException('noPlaylistSelected');
+    if (previousConfig !== null && !sameStoredConfig(original, previousConfig)) {
+      throw new PlaylistOperationException('scopeChanged');
+    }
+    const identityChanged = original.id !== next.id;
+    const connectionChanged = connectionDiffers(original, next);
+    if (identityChanged && saved.some((c) => c.id === next.id)) {
+      throw new PlaylistOperationException('duplicateName');
+    }
+    if (identityChanged || connectionChanged) next.lastUpdated = null;
+    let suspended = false;
+    if (connectionChanged && session.currentConfig?.id === original.id) {
+      session.currentConfig = null;
+      suspended = true;
+    }
+    const suspendedGeneration = session.playlistGeneration;
+    const ownsSuspendedSelection = () =>
+      suspended &&
+      scope() &&
+      session.currentConfig === null &&
+      session.playlistGeneration === suspendedGeneration;
+    let committed = false;
+    try {
+      if (connectionChanged) {
+        downloads.cancelContentDownloadsForPlaylist(original.id);
+        guide.cancelCurrentDownload();
+        details.clearMemoryForPlaylist(original.id);
+        await this.clearEpgCacheForPlaylist(original.id);
+        require();
+        await this.clearCacheForPlaylist(original.id);
+        require();
+      }
+      if (account.currentUserId !== null && previousConfig !== null && !next.isManaged) {
+        next.isShared = true;
+        next.sharedDeviceId = null;
+        await account.replaceAccountPlaylist(next, original);
+        committed = true;
+        require();
+      }
+      const current = [...(await storage.getSavedPlaylists())];
+      require();
+      const oldIndex = current.findIndex((c) => c.id === original.id);
+      const targetIndex = current.findIndex((c) => c.id === next.id);
+      const oldCounts =
+        oldIndex >= 0 &&
+        (previousConfig === null || sameStoredConfig(current[oldIndex] as PlaylistConfig, previousConfig));
+      const targetCounts =
+        targetIndex >= 0 &&
+        sameCatalogConfig(current[targetIndex] as PlaylistConfig, next) &&
+        (oldIndex < 0 || !identityChanged);
+      if (!oldCounts && !targetCounts) throw new PlaylistOperationException('scopeChanged');
+      current[targetCounts ? targetIndex : oldIndex] = next;
+      await storage.savePlaylists(current, scope);
+      committed = true;
+      require();
+      if (identityChanged && (await storage.getLastUsedPlaylistId()) === original.id) {
+        require();
+        await storage.setLastUsedPlaylistId(next.id, { isScopeCurrent: scope });
+        require();
+      }
+      if (session.currentConfig?.id === original.id || ownsSuspendedSelection()) session.currentConfig = next;
+    } catch (error) {
+      if (!committed && ownsSuspendedSelection()) session.currentConfig = original;
+      throw error;
+    }
+  }
+
+  async markPlaylistUpdated(config: PlaylistConfig, now: Date = new Date()): Promise<void> {
+    const updated = copyConfig(config);
+    updated.lastUpdated = HeldDateTime.local(now.getTime());
+    await this.updatePlaylistConfig(updated);
+  }
+
+  async clearCacheForPlaylist(playlistId: string): Promise<void> {
+    await this.deps.details.deleteCacheForPlaylist(playlistId);
+    await this.deps.content.invalidateVisibleContentCache(playlistId);
+    await this.deps.storage.clearCacheForPlaylist(playlistId);
+  }
+
+  async clearEpgCacheForPlaylist(playlistId: string): Promise<void> {
+    await this.deps.guide.clearCacheForPlaylist(
+      playlistId,
+      this.deps.session.currentConfig?.id === playlistId,
+    );
+  }
+
+  async deleteAllDataForPlaylist(playlistId: string): Promise<void> {
+    const { session, downloads, guide, details, content, storage } = this.deps;
+    const scope = this.capturePlaylistMutationScope();
+    downloads.cancelContentDownloadsForPlaylist(playlistId);
+    if (session.currentConfig?.id === playlistId) {
+      guide.cancelCurrentDownload();
+      guide.clear();
+    }
+    requireScope(scope);
+    await details.deleteCacheForPlaylist(playlistId);
+    requireScope(scope);
+    await content.invalidateVisibleContentCache(playlistId);
+    requireScope(scope);
+    await storage.deleteAllDataForPlaylist(playlistId);
+    requireScope(scope);
+  }
+
+  async deletePlaylist(playlistId: string, config: PlaylistConfig): Promise<void> {
+    const { session, account, storage, details, content } = this.deps;
+    const scope = this.capturePlaylistMutationScope();
+    const signedIn = account.currentUserId !== null;
+    await storage.getSavedPlaylists();
+    requireScope(scope);
+    if (signedIn && !config.isManaged) {
+      await account.removeAccountPlaylist(config);
+      requireScope(scope);
+    }
+    await storage.deletePlaylist(playlistId, scope);
+    requireScope(scope);
+    await details.deleteCacheForPlaylist(playlistId);
+    requireScope(scope);
+    await content.invalidateVisibleContentCache(playlistId);
+    requireScope(scope);
+    if (session.currentConfig?.id === playlistId) session.currentConfig = null;
+  }
+
+  syncDevicePlaylists(entries: readonly PlaylistCatalogEntry[]): Promise<PlaylistCatalogEntry[]> {
+    return this.deps.storage.syncDevicePlaylists(entries);
+  }
+
+  /** Identical requests that run at the same time share one pass over the stored data. */
+  getPlaylistDataSizes(configs: readonly PlaylistConfig[]): Promise<Map<string, PlaylistCategorySizes>> {
+    const copies = configs.map(copyConfig);
+    const key = [
+      this.deps.session.accountScopeGeneration,
+      copies
+        .map((c) => `${c.id}:${c.lastUpdated?.epochMs ?? 'null'}`)
+        .sort()
+        .join(','),
+    ].join(':');
+    const running = this.sizesInFlight.get(key);
+    if (running !== undefined) return running;
+    const request = this.deps.storage
+      .getPlaylistDataSizes(copies)
+      .finally(() => this.sizesInFlight.delete(key));
+    this.sizesInFlight.set(key, request);
+    return request;
+  }
+
+  getRecordedPlaylistDownloadSizes(
+    configs: readonly PlaylistConfig[],
+  ): Promise<Map<string, PlaylistCategorySizes>> {
+    return this.deps.storage.getRecordedDownloadSizes(configs);
+  }
+
+  releasePlaylistBootMemory(playlistId: string, options: { clearEpgMemory?: boolean } = {}): void {
+    this.deps.details.clearMemoryForPlaylist(playlistId);
+    if (options.clearEpgMemory === true && this.deps.session.currentConfig?.id === playlistId)
+      this.deps.guide.clear();
+  }
+}
+
+function requireScope(scope: ScopeCheck): void {
+  if (!scope()) throw new PlaylistOperationException('scopeChanged');
+}
+
+function copyConfig(config: PlaylistConfig): PlaylistConfig {
+  return PlaylistConfig.fromJson(config.toJson());
+}
+
+function connectionDiffers(a: PlaylistConfig, b: PlaylistConfig): boolean {
+  return (
+    a.url !== b.url ||
+    a.baseUrl !== b.baseUrl ||
+    a.username !== b.username ||
+    a.password !== b.password ||
+    a.connectionType !== b.connectionType
+  );
+}
+
+function sameStoredConfig(a: PlaylistConfig, b: PlaylistConfig): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+function sameCatalogConfig(a: PlaylistConfig, b: PlaylistConfig): boolean {
+  return (
+    a.id === b.id &&
+    a.url === b.url &&
+    a.name === b.name &&
+    a.username === b.username &&
+    a.password === b.password &&
+    a.baseUrl === b.baseUrl &&
+    a.connectionType === b.connectionType &&
+    a.xmltvUrl === b.xmltvUrl &&
+    a.isShared === b.isShared &&
+    a.sharedDeviceId === b.sharedDeviceId
+  );
+}
