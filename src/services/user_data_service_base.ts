@@ -292,7 +292,7 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** A copy of a stored JSON object with only text keys, or null for anything else. */
+/** The value as a JSON object (text keys), or null for anything else. */
 export function asJsonMap(value: unknown): JsonMap | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : null;
 }

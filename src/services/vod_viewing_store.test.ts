@@ -4,7 +4,7 @@ import { Preferences } from '../platform/preferences';
 import { VodWatchedInterval } from '../user_data/vod_watched_interval';
 import { setAppLogSink, type AppLogSink } from '../utils/app_logger';
 import { ManualClock } from '../utils/clock';
-import { LocalAccountDataScope } from './local_account_data_scope';
+import { LocalAccountDataScope, LocalAccountDataScopeChangedException } from './local_account_data_scope';
 import { testItem } from './user_data_test_bed';
 import { VodViewingStore, vodEpisodeKey, vodViewingKeyPrefix } from './vod_viewing_store';
 import { VodViewingTracker, type VodViewingSample } from './vod_viewing_tracker';
@@ -249,5 +249,23 @@ describe('VodViewingTracker', () => {
     feed(t, [[2, playing(2)]]);
     await t.close();
     expect(await store.read(scope)).toEqual([]);
+  });
+});
+
+describe('clearing the viewing of a profile', () => {
+  it('removes only that profile and refuses once the account moved on', async () => {
+    const accounts = new LocalAccountDataScope();
+    const kid = VodViewingStore.scopeFor('profile-clear', 'kid');
+    const adult = VodViewingStore.scopeFor('profile-clear', 'adult');
+    await record(kid);
+    await record(adult);
+    await store.clearLocalDataForProfile(' kid ', accounts, () => undefined);
+    expect(await store.read(kid)).toEqual([]);
+    expect(await store.read(adult)).toHaveLength(1);
+    accounts.invalidateForUid('next');
+    await expect(store.clearLocalDataForProfile('adult', accounts, () => undefined)).rejects.toBeInstanceOf(
+      LocalAccountDataScopeChangedException,
+    );
+    expect(await store.read(adult)).toHaveLength(1);
   });
 });

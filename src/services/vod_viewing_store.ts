@@ -2,6 +2,7 @@ import { VodEpisodeViewing, VodViewingSignal } from '../models/vod_viewing_signa
 import type { Preferences } from '../platform/preferences';
 import { XtreamContent } from '../playlist/xtream_content';
 import { VodWatchedInterval } from '../user_data/vod_watched_interval';
+import { AmbientScope } from '../utils/ambient_scope';
 import { base64UrlDecodeText, base64UrlEncodeText } from '../utils/base64_url';
 import { AppLogger } from '../utils/app_logger';
 import { systemClock, type Clock } from '../utils/clock';
@@ -282,10 +283,11 @@ export class VodViewingStore {
 
   private async clearLocalData(
     predicate: (scope: string) => boolean,
-    options: { accountScope?: LocalAccountDataScope; ensureCurrent?: () => void } = {},
+    options: { accountScope?: LocalAccountDataScope; ensureCurrent?: () => void; scope?: AmbientScope } = {},
   ): Promise<void> {
+    const ambient = options.scope ?? AmbientScope.root;
     const check = (): void => {
-      options.accountScope?.ensureCurrent();
+      options.accountScope?.ensureCurrent({ scope: ambient });
       options.ensureCurrent?.();
     };
     check();
@@ -302,7 +304,7 @@ export class VodViewingStore {
       const removed =
         accountScope === undefined
           ? await prefs.remove(key)
-          : await accountScope.write(() => prefs.remove(key));
+          : await accountScope.write(() => prefs.remove(key), { scope: ambient });
       check();
       if (!removed) throw new StateError('Viewing cleanup failed');
     }
@@ -317,10 +319,11 @@ export class VodViewingStore {
     accountScope: LocalAccountDataScope,
     ensureCurrent: () => void,
   ): Promise<void> {
-    return accountScope.run(() =>
-      this.clearLocalData((scope) => VodViewingStore.scopeMatches(scope, { profileId }), {
+    return accountScope.run((scope) =>
+      this.clearLocalData((viewingScope) => VodViewingStore.scopeMatches(viewingScope, { profileId }), {
         accountScope,
         ensureCurrent,
+        scope,
       }),
     );
   }
