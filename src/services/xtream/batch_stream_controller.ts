@@ -9,6 +9,8 @@ export class BatchStreamController<T> {
   private closedFlag = false;
   private wake: (() => void) | null = null;
   private iterated = false;
+  /** The consumer stopped reading (it finished or failed); later values are dropped at once. */
+  private abandoned = false;
 
   /** True until `close` (also after `addError`, which closes too). */
   get isClosed(): boolean {
@@ -17,6 +19,8 @@ export class BatchStreamController<T> {
 
   add(value: T): Promise<void> {
     if (this.closedFlag) return Promise.reject(new Error('BatchStreamController: add after close'));
+    // A consumer that gave up must not leave the producer waiting for a take that never comes.
+    if (this.abandoned) return Promise.resolve();
     return new Promise<void>((resolve) => {
       this.queue.push({ value, taken: resolve });
       this.signal();
@@ -59,6 +63,7 @@ export class BatchStreamController<T> {
       }
     } finally {
       // A consumer that stops early must not leave producers waiting.
+      this.abandoned = true;
       for (const pending of this.queue.splice(0)) pending.taken();
     }
   }

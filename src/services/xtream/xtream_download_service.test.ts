@@ -176,6 +176,25 @@ describe('XtreamDownloadService', () => {
     expect(prefs.getInt('playlist_series_download_bytes_new')).toBeGreaterThan(0);
   });
 
+  it('ends as a failure without status when the consumer fails, without stalling the download', async () => {
+    const { service } = await setUp();
+    const result = await service.streamContentFromApi({
+      config: testPlaylistConfig({ baseUrl, id: 'p4' }),
+      action: 'get_live_streams',
+      consumeBatches: async (batches) => {
+        for await (const _batch of batches) throw new Error('database full');
+        return { itemCount: 0 };
+      },
+    });
+    expect([result.isSuccess, result.statusCode, String(result.error)]).toEqual([
+      false,
+      null,
+      'Error: database full',
+    ]);
+    expect(result.data.itemCount).toBe(0);
+    expect(service.isLiveLoading).toBe(false);
+  });
+
   it('reads a whole catalogue into memory', async () => {
     const { service } = await setUp();
     const result = await service.fetchContentFromApi(testPlaylistConfig({ baseUrl }), 'get_live_streams');
