@@ -99,6 +99,24 @@ export class DatabaseFormatException extends Error {
   }
 }
 
+/**
+ * The database file was written by a newer version of the app. It is left exactly as it is: an
+ * older app that rewrote its schema version would hide the newer tables' changes from the newer
+ * app and lose data.
+ */
+export class DatabaseNewerVersionException extends Error {
+  constructor(
+    readonly storedVersion: number,
+    readonly supportedVersion: number,
+  ) {
+    super(
+      `The local database has schema version ${storedVersion}, newer than version ${supportedVersion} this app knows. ` +
+        'It was left unchanged; update the app to open it.',
+    );
+    this.name = 'DatabaseNewerVersionException';
+  }
+}
+
 let savepointCounter = 0;
 
 /**
@@ -366,10 +384,15 @@ export class AppDatabase {
       executor: this.openingKysely,
       inTransaction: false,
     });
-    if (engine.capabilities.wal) await this.execute('PRAGMA journal_mode = WAL;', [], opening);
+    // The stored version is read before the journal mode is set, so a file from a newer app is
+    // refused before anything of it (not even its header) has been changed.
     await this.execute('PRAGMA busy_timeout = 5000;', [], opening);
     const versionRows = await this.select('PRAGMA user_version', [], opening);
     const stored = Number(versionRows[0]?.['user_version'] ?? 0);
+    if (stored > AppDatabase.schemaVersion) {
+      throw new DatabaseNewerVersionException(stored, AppDatabase.schemaVersion);
+    }
+    if (engine.capabilities.wal) await this.execute('PRAGMA journal_mode = WAL;', [], opening);
     const initializing = opening.with(this.schemaInitializationKey, true);
     if (stored === 0) {
       await this.migration.onCreate(initializing);

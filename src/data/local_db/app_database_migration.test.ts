@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemorySqliteEngine } from '../../platform/node/memory_sqlite_engine';
 import type { SqlStatement, SqliteEngine } from '../../platform/sqlite_engine';
-import { AppDatabase } from './app_database';
+import { AppDatabase, DatabaseNewerVersionException } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 import { declaredIndexes } from './tables/app_schema';
 import { createLiveChannelsTable } from './tables/catalog_tables';
@@ -261,15 +261,28 @@ describe('upgrades to version 21', () => {
     expect(await db.select('SELECT item_count FROM content_category_counts')).toEqual([{ item_count: 2 }]);
   });
 
-  it('a stored version above 21 runs only the open step and is then stored as 21', async () => {
+  it('a stored version above 21 is refused with a clear error and the file is left unchanged', async () => {
     const engine = await olderDatabase(30, allCurrent(v21Tables));
     await exec(
       engine,
       "INSERT INTO movies (playlist_id, stream_id, name, normalized_name, sort_name) VALUES ('p', '1', 'A', 'KEPT', 'a')",
     );
-    const db = await openOn(engine);
-    expect(await db.select('SELECT normalized_name FROM movies')).toEqual([{ normalized_name: 'KEPT' }]);
-    expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(21);
+    const schemaBefore = await exec(engine, 'SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    const db = new AppDatabase(openAppDatabaseConnection(() => Promise.resolve(engine)));
+
+    const refusal = db.select('SELECT 1');
+    await expect(refusal).rejects.toBeInstanceOf(DatabaseNewerVersionException);
+    await expect(refusal).rejects.toThrow(/schema version 30, newer than version 21/);
+    // Every later statement keeps failing with the same error instead of trying again.
+    await expect(db.select('SELECT normalized_name FROM movies')).rejects.toBeInstanceOf(
+      DatabaseNewerVersionException,
+    );
+
+    expect(await exec(engine, 'PRAGMA user_version')).toEqual([{ user_version: 30 }]);
+    expect(await exec(engine, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(
+      schemaBefore,
+    );
+    expect(await exec(engine, 'SELECT normalized_name FROM movies')).toEqual([{ normalized_name: 'KEPT' }]);
   });
 
   it('a version 6 database gains playback_progress.completed and marks titles watched to 95 %', async () => {
