@@ -5,6 +5,7 @@ import {
   type SqliteEngine,
   type SqliteEngineCapabilities,
 } from '../sqlite_engine';
+import { acquireDatabaseTabLock, type DatabaseLockManager, type DatabaseTabLock } from './database_tab_lock';
 import { groupStatements, type SqliteWorkerReply, type SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 type RequestBody = SqliteWorkerRequest extends infer R
@@ -17,11 +18,32 @@ type RequestBody = SqliteWorkerRequest extends infer R
  * The browser engine: the page side of the SQLite worker. It keeps the file on the OPFS
  * SAH-pool VFS, so it persists across visits; statements travel as messages.
  */
-export async function openWorkerSqliteEngine(fileName = 'zavo_borl.sqlite'): Promise<SqliteEngine> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-  const client = new WorkerSqliteClient(worker);
-  const opened = (await client.request({ kind: 'open', fileName })) as { wal: boolean };
-  return new WorkerSqliteEngine(client, { wal: opened.wal });
+export async function openWorkerSqliteEngine(
+  fileName = 'zavo_borl.sqlite',
+  options: { locks?: DatabaseLockManager; lockWaitMs?: number } = {},
+): Promise<SqliteEngine> {
+  // Another tab of the app is turned away here, with a message that names the reason, before
+  // its worker could fail on the file the first tab holds.
+  const tabLock = await acquireDatabaseTabLock(
+    fileName,
+    options.locks ?? browserLockManager(),
+    options.lockWaitMs,
+  );
+  let client: WorkerSqliteClient | null = null;
+  try {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    client = new WorkerSqliteClient(worker);
+    const opened = (await client.request({ kind: 'open', fileName })) as { wal: boolean };
+    return new WorkerSqliteEngine(client, { wal: opened.wal }, tabLock);
+  } catch (error) {
+    client?.terminate();
+    tabLock.release();
+    throw error;
+  }
+}
+
+function browserLockManager(): DatabaseLockManager | undefined {
+  return (globalThis as { navigator?: { locks?: DatabaseLockManager } }).navigator?.locks;
 }
 
 class WorkerSqliteClient {
@@ -61,6 +83,7 @@ class WorkerSqliteEngine implements SqliteEngine {
   constructor(
     private readonly client: WorkerSqliteClient,
     readonly capabilities: SqliteEngineCapabilities,
+    private readonly tabLock: DatabaseTabLock,
   ) {}
 
   async execute(statement: SqlStatement): Promise<SqlResult> {
@@ -72,7 +95,11 @@ class WorkerSqliteEngine implements SqliteEngine {
   }
 
   async close(): Promise<void> {
-    await this.client.request({ kind: 'close' });
-    this.client.terminate();
+    try {
+      await this.client.request({ kind: 'close' });
+    } finally {
+      this.client.terminate();
+      this.tabLock.release();
+    }
   }
 }
