@@ -9,6 +9,7 @@ import { hostChannelBus } from './platform/host_channel_bus';
 import { Preferences } from './platform/preferences';
 import { registerBrowserHostChannels } from './platform/web/browser_host_channels';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { openWorkerSqliteEngine } from './platform/web/worker_sqlite_engine';
 import { IndexedDbPreferenceBackend } from './platform/web/indexed_db_preference_backend';
 import { FirebaseCloudServices } from './platform/web/firebase_cloud';
 import { readRelayToken, relayHttpClientFactory } from './platform/web/relay_http_client';
@@ -85,6 +86,7 @@ const environment: BootstrapEnvironment = {
   prefs: () => PrefsStore.instance(),
   clock: systemClock,
   httpClientFactory,
+  openSqliteEngine: () => openWorkerSqliteEngine(),
   getDevicePlatform: () => Promise.resolve('web'),
   installErrorHooks,
 };

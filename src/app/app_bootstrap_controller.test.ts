@@ -5,6 +5,7 @@ import { activeAppCompositionRoot, AppCompositionRoot } from '../services/app_co
 import { AppRuntimeConfig, AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
 import { emptyAppSettings } from '../services/app_settings';
 import { nodeHttpClientFactory } from '../platform/node/node_http_client';
+import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
 import { ManualClock } from '../utils/clock';
 import { AppBootstrapController } from './app_bootstrap_controller';
 
@@ -14,6 +15,7 @@ const platform = {
   prefs: () => Preferences.open(new MemoryPreferenceBackend()),
   clock: new ManualClock(),
   httpClientFactory: nodeHttpClientFactory,
+  openSqliteEngine: openMemorySqliteEngine,
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 

@@ -1,5 +1,6 @@
 import type { HttpClientFactory } from '../platform/http_client';
 import type { Preferences } from '../platform/preferences';
+import type { SqliteEngineOpener } from '../platform/sqlite_engine';
 import { AppCompositionRoot } from '../services/app_composition_root';
 import { AppPlatformPolicy } from '../services/app_platform_policy';
 import {
@@ -24,6 +25,7 @@ export interface BootstrapEnvironment {
   readonly prefs: () => Promise<Preferences>;
   readonly clock: Clock;
   readonly httpClientFactory: HttpClientFactory;
+  readonly openSqliteEngine: SqliteEngineOpener;
   /** Asks the device for its platform text; this build does not need to. */
   getDevicePlatform(): Promise<string>;
   /** Routes uncaught errors to the crash reporter; installed once per attempt. */
@@ -56,7 +58,14 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
   const mobile = policy.isAndroidMobile || policy.isIphone || policy.isIpad;
   if (mobile) await activateAppCheckIfNeeded(policy, cloud, settings.appCheck, retry);
   const root = await AppCompositionRoot.bootstrap(
-    { settings, cloud, prefs: env.prefs, clock: env.clock, httpClientFactory: env.httpClientFactory },
+    {
+      settings,
+      cloud,
+      prefs: env.prefs,
+      clock: env.clock,
+      httpClientFactory: env.httpClientFactory,
+      openSqliteEngine: env.openSqliteEngine,
+    },
     snapshot,
   );
   if (!mobile) {

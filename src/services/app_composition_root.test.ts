@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
 import { nodeHttpClientFactory } from '../platform/node/node_http_client';
+import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
 import { ManualClock } from '../utils/clock';
+import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
 import { AppRuntimeSnapshot } from './app_runtime_snapshot';
 import { emptyAppSettings } from './app_settings';
@@ -13,6 +15,7 @@ const platform = {
   prefs: () => Preferences.open(new MemoryPreferenceBackend()),
   clock: new ManualClock(),
   httpClientFactory: nodeHttpClientFactory,
+  openSqliteEngine: openMemorySqliteEngine,
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 
@@ -57,5 +60,15 @@ describe('AppCompositionRoot', () => {
     const root = await AppCompositionRoot.bootstrap(platform, fireTv);
     root.addStop('s', () => Promise.reject(new Error('stop failed')));
     await expect(root.disposeRuntimeSubscriptions()).rejects.toThrow('stop failed');
+  });
+  it('opens the database lazily and serves user data through it', async () => {
+    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+    expect(root.database.connection.isOpening).toBe(false);
+    expect(LocalDatabaseProvider.instance).toBe(root.databaseProvider);
+    root.profileSession.setActiveProfileId('kids');
+    expect(root.userDataService).toBeDefined();
+    await root.database.connection.ready();
+    expect(root.database.connection.isOpening).toBe(true);
+    await root.disposeRuntimeSubscriptions();
   });
 });

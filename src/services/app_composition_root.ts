@@ -1,10 +1,17 @@
+import { AppDatabase } from '../data/local_db/app_database';
+import { openAppDatabaseConnection } from '../data/local_db/app_database_connection';
+import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import type { HttpClientFactory } from '../platform/http_client';
+import type { SqliteEngineOpener } from '../platform/sqlite_engine';
 import type { Preferences } from '../platform/preferences';
 import type { Clock } from '../utils/clock';
 import { AppPlatformPolicy } from './app_platform_policy';
 import type { AppRuntimeSnapshot } from './app_runtime_snapshot';
 import type { AppSettings } from './app_settings';
 import type { CloudStartup } from './cloud/cloud_initialization';
+import { ProfileSession } from './profile_session';
+import { UserDataService } from './user_data_service';
+import { XtreamSessionContext } from './xtream/xtream_session_context';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
 export interface AppCompositionPlatform {
@@ -14,6 +21,8 @@ export interface AppCompositionPlatform {
   readonly clock: Clock;
   /** HTTP clients of the platform: in the browser through the host relay. */
   readonly httpClientFactory: HttpClientFactory;
+  /** Opens the SQLite engine of the database; called on the first statement only. */
+  readonly openSqliteEngine: SqliteEngineOpener;
 }
 
 let activeRoot: AppCompositionRoot | null = null;
@@ -52,10 +61,33 @@ export class AppCompositionRoot {
   private readonly disposals: Disposal[] = [];
   private readonly stops: Stop[] = [];
 
+  /** The database, opened lazily on its first statement; it outlives the root. */
+  readonly database: AppDatabase;
+  readonly databaseProvider: LocalDatabaseProvider;
+  readonly profileSession: ProfileSession;
+  readonly userDataService: UserDataService;
+  readonly sessionContext: XtreamSessionContext;
+
   private constructor(
     readonly runtime: AppRuntimeSnapshot,
     readonly platform: AppCompositionPlatform,
-  ) {}
+  ) {
+    this.database = new AppDatabase(openAppDatabaseConnection(platform.openSqliteEngine), {
+      clock: platform.clock,
+    });
+    this.databaseProvider = new LocalDatabaseProvider(this.database);
+    // User data services created without explicit access objects fall back to this one.
+    LocalDatabaseProvider.register(this.databaseProvider);
+    this.profileSession = new ProfileSession();
+    this.userDataService = UserDataService.session(
+      this.profileSession,
+      this.database.favoritesDao,
+      this.database.userDataDao,
+      { prefs: platform.prefs },
+    );
+    this.sessionContext = new XtreamSessionContext();
+    this.addDisposal('XtreamSessionContext', () => this.sessionContext.dispose());
+  }
 
   /** The policy of the root's snapshot; policies are cheap values made on request. */
   get policy(): AppPlatformPolicy {

@@ -63,4 +63,19 @@ describe('the served app', () => {
     expect(panel.requests.some((r) => r.path.endsWith('/player_api.php'))).toBe(true);
     await page.close();
   });
+
+  it("opens the composition root's database on its first statement", async () => {
+    const page = await browser.newPage();
+    await page.goto(host.url);
+    await page.locator('[data-bootstrap-state="ready"]').waitFor({ timeout: 20000 });
+    const opened = await page.evaluate(async () => {
+      const root = window.zavoBorl?.compositionRoot();
+      if (!root) throw new Error('no composition root');
+      const before = root.database.connection.isOpening;
+      await root.database.connection.ready();
+      return { before, after: root.database.connection.isOpening };
+    });
+    expect(opened).toEqual({ before: false, after: true });
+    await page.close();
+  });
 });
