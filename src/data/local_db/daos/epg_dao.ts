@@ -223,7 +223,7 @@ export class EpgDao extends AccountScopedDao {
           ],
           scope,
         );
-        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        await yieldToEventLoop();
       }
 
       markPhase('finalizing-coverage');
@@ -242,11 +242,15 @@ export class EpgDao extends AccountScopedDao {
           await this.db.execute('DELETE FROM epg_programs WHERE playlist_id = ?', [playlistId], t);
           await this.db.execute('DELETE FROM epg_channels WHERE playlist_id = ?', [playlistId], t);
           markPhase('finalizing-programs');
+          // Building the programme indexes once after the bulk copy is far cheaper than keeping
+          // them up to date row by row; the transaction makes both steps one change.
+          const indexSql = await this.dropProgramIndexes(t);
           await this.db.execute(
             `INSERT INTO epg_programs (${programColumns}) SELECT ${programColumns} FROM ${quoteIdentifier(programsTable)}`,
             [],
             t,
           );
+          for (const statement of indexSql) await this.db.execute(statement, [], t);
           markPhase('finalizing-channels');
           await this.db.execute(
             `INSERT OR REPLACE INTO epg_channels (${channelColumns}) SELECT ${channelColumns} FROM ${quoteIdentifier(channelsTable)}`,
@@ -275,6 +279,21 @@ export class EpgDao extends AccountScopedDao {
     }
     await this.dropStagingQuietly(programsTable, channelsTable, scope);
     return { channelCount: seenChannels.size, stagedProgramCount: staged, replaced };
+  }
+
+  /** Drops the explicit indexes of `epg_programs`; answers the statements that recreate them. */
+  private async dropProgramIndexes(scope: AmbientScope): Promise<string[]> {
+    const rows = await this.db.select(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'epg_programs' AND sql IS NOT NULL",
+      [],
+      scope,
+    );
+    const statements: string[] = [];
+    for (const row of rows) {
+      statements.push(String(row['sql']));
+      await this.db.execute(`DROP INDEX IF EXISTS ${quoteIdentifier(String(row['name']))}`, [], scope);
+    }
+    return statements;
   }
 
   /** Start time in microseconds, strictly increasing within the process so staging names never collide. */
@@ -557,6 +576,26 @@ export class EpgDao extends AccountScopedDao {
     );
     return optionalDate(rows[0]?.['t']);
   }
+}
+
+/**
+ * Lets other work of the event loop run between two batches. A plain zero-length timer is
+ * clamped to several milliseconds when nested, which adds up over thousands of batches.
+ */
+function yieldToEventLoop(): Promise<void> {
+  const immediate = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+  if (typeof immediate === 'function') return new Promise((resolve) => void immediate(resolve));
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Multi-row insert statements of at most 100 rows each. */
