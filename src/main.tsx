@@ -25,6 +25,7 @@ import {
   documentVisibilityLifecycle,
   FirestoreAppPresenceService,
 } from './services/firestore_app_presence_service';
+import { attachCacheMaintenance } from './services/cache_maintenance';
 import { PrefsStore } from './services/prefs_store';
 import { AppLogger } from './utils/app_logger';
 import { systemClock } from './utils/clock';
@@ -99,7 +100,11 @@ const earlyUpdate: { service: AppSelfUpdateService | null; check: Promise<AppSel
     check: null,
   };
 const controller = new AppBootstrapController({
-  bootstrapApplication: () => bootstrapApplication(environment),
+  bootstrapApplication: async () => {
+    const root = await bootstrapApplication(environment);
+    attachCacheMaintenance(root, new OpfsFileSystem(), systemClock);
+    return root;
+  },
   startEarlyUpdateCheck: () => {
     const service = new AppSelfUpdateService({
       httpClient: httpClientFactory(),

@@ -7,7 +7,7 @@ import { NodeFileSystem } from '../platform/node/node_file_system';
 import { Preferences } from '../platform/preferences';
 import { setAppLogSink, type AppLogSink } from '../utils/app_logger';
 import { ManualClock } from '../utils/clock';
-import { CacheJanitor } from './cache_janitor';
+import { CacheJanitor, CacheJanitorSchedule } from './cache_janitor';
 import { FileCacheService, fileCacheMigratedKey, formatBytes } from './file_cache_service';
 
 let root: string;
@@ -151,5 +151,49 @@ describe('CacheJanitor', () => {
     const second = await j.runMaintenance();
     expect(second.scannedFiles).toBe(0);
     expect((await first).ttlDeletedFiles).toBe(1);
+  });
+});
+
+describe('CacheJanitorSchedule', () => {
+  it('runs a minute after scheduling and then hourly; scheduling again restarts the timers', async () => {
+    const clock = new ManualClock(Date.UTC(2026, 0, 1));
+    const runs: number[] = [];
+    const janitor = {
+      runMaintenance: () => {
+        runs.push(clock.nowMs());
+        return Promise.resolve();
+      },
+    } as unknown as CacheJanitor;
+    const schedule = new CacheJanitorSchedule(janitor, clock);
+    const start = clock.nowMs();
+    schedule.schedule();
+    await clock.advance(59_000);
+    schedule.schedule();
+    await clock.advance(60_000);
+    expect(runs).toEqual([start + 119_000]);
+    await clock.advance(3_600_000);
+    expect(runs).toEqual([start + 119_000, start + 59_000 + 3_600_000]);
+    schedule.cancel();
+    await clock.advance(10 * 3_600_000);
+    expect(runs).toHaveLength(2);
+  });
+
+  it('a failed run is logged under the bootstrap and the schedule goes on', async () => {
+    const clock = new ManualClock(0);
+    let calls = 0;
+    const janitor = {
+      runMaintenance: () => {
+        calls += 1;
+        return Promise.reject(new Error('disk gone'));
+      },
+    } as unknown as CacheJanitor;
+    const schedule = new CacheJanitorSchedule(janitor, clock);
+    schedule.schedule();
+    await clock.advance(60_000 + 3_600_000);
+    expect(calls).toBe(2);
+    expect(lines.filter((l) => l.includes('AppBootstrap: Cache janitor maintenance failed.'))).toHaveLength(
+      2,
+    );
+    schedule.cancel();
   });
 });
