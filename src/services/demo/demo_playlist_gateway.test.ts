@@ -57,6 +57,8 @@ async function setUp(options: { uid?: string | null; offered?: boolean } = {}) {
       replaceAccountPlaylist: () => Promise.resolve(),
       removeAccountPlaylist: () => Promise.resolve(),
     },
+    prefs: () => Promise.resolve(prefs),
+    fetchUserInfo: () => Promise.resolve(null),
   });
   const repository = new DemoPlaylistRepository(() => Promise.resolve(prefs));
   const uid = options.uid === undefined ? 'owner-uid' : options.uid;

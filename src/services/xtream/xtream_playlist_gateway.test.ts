@@ -50,13 +50,15 @@ describe('DefaultXtreamPlaylistGateway', () => {
       prefs: () => Promise.resolve(prefs),
       credentials: new MemorySecureCredentialStore(),
     });
+    const apiClient = new XtreamApiClient({
+      httpClients: nodeHttpClientFactory,
+      files,
+      workers: new NodeBackgroundWorkerFactory(),
+      jsonTasks: inlineJsonTaskRunner,
+    });
+    let userInfoRequests = 0;
     const downloads = new XtreamDownloadService({
-      apiClient: new XtreamApiClient({
-        httpClients: nodeHttpClientFactory,
-        files,
-        workers: new NodeBackgroundWorkerFactory(),
-        jsonTasks: inlineJsonTaskRunner,
-      }),
+      apiClient,
       httpClients: nodeHttpClientFactory,
       preferences: () => Promise.resolve(prefs),
     });
@@ -98,8 +100,22 @@ describe('DefaultXtreamPlaylistGateway', () => {
       },
       account,
       isFireTv: options.isFireTv,
+      prefs: () => Promise.resolve(prefs),
+      fetchUserInfo: (config) => {
+        userInfoRequests += 1;
+        return apiClient.fetchUserInfo(config);
+      },
     });
-    return { gateway, session, storage, downloads, calls, account, sizePasses: () => sizePasses };
+    return {
+      gateway,
+      session,
+      storage,
+      downloads,
+      calls,
+      account,
+      sizePasses: () => sizePasses,
+      userInfoRequests: () => userInfoRequests,
+    };
   }
 
   const a = () => testPlaylistConfig({ baseUrl, id: 'playlist_aaaaaaaaaaaaaaaa', name: 'A' });
@@ -206,5 +222,27 @@ describe('DefaultXtreamPlaylistGateway', () => {
     ]);
     expect(first).toBe(second);
     expect(sizePasses()).toBe(1);
+  });
+
+  it('account information: shared requests, kept in the overview for the session account', async () => {
+    const { gateway, userInfoRequests } = await setUp();
+    const [first, second] = await Promise.all([
+      gateway.fetchPlaylistAccessInfo(a()),
+      gateway.fetchPlaylistAccessInfo(a()),
+    ]);
+    expect(first).not.toBeNull();
+    expect(second).toBe(first);
+    expect(userInfoRequests()).toBe(1);
+    expect(gateway.peekPlaylistOverview(a()).accessInfo?.status).toBe(first?.status);
+  });
+
+  it('sizes land in the overview; clearing the cache drops them but keeps the account state', async () => {
+    const { gateway } = await setUp();
+    await gateway.fetchPlaylistAccessInfo(a());
+    await gateway.getPlaylistDataSizes([a()]);
+    expect(gateway.peekPlaylistOverview(a()).sizes).not.toBeNull();
+    await gateway.clearCacheForPlaylist(a().id);
+    expect(gateway.peekPlaylistOverview(a()).sizes).toBeNull();
+    expect(gateway.peekPlaylistOverview(a()).accessInfo).not.toBeNull();
   });
 });

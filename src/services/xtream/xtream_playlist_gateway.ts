@@ -1,8 +1,11 @@
+import type { Preferences } from '../../platform/preferences';
+import type { PlaylistAccessInfo } from '../../playlist/playlist_access_info';
 import type { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
 import { PlaylistConfig } from '../../playlist/playlist_config';
 import { PlaylistOperationException } from '../../playlist/playlist_operation_exception';
 import { HeldDateTime } from '../../utils/date_time';
 import type { PlaylistCategorySizes, PlaylistStorageService, ScopeCheck } from './playlist_storage_service';
+import { PlaylistOverviewCache, type PlaylistOverviewSnapshot } from './playlist_overview_cache';
 import type { XtreamDownloadService } from './xtream_download_service';
 import type { XtreamSessionContext } from './xtream_session_context';
 
@@ -50,6 +53,10 @@ export interface DefaultXtreamPlaylistGatewayDeps {
   /** Applies the playlist's assigned favourite template after a selection. */
   readonly applyFavoriteTemplate?: (config: PlaylistConfig, noneWasCurrent: boolean) => Promise<void>;
   readonly isFireTv?: boolean;
+  /** Where the overview cache keeps its entries. */
+  readonly prefs: () => Promise<Preferences>;
+  /** The panel's account information request, used for the overview only. */
+  readonly fetchUserInfo: (config: PlaylistConfig) => Promise<PlaylistAccessInfo | null>;
 }
 
 /**
@@ -60,8 +67,38 @@ export interface DefaultXtreamPlaylistGatewayDeps {
  */
 export class DefaultXtreamPlaylistGateway {
   private readonly sizesInFlight = new Map<string, Promise<Map<string, PlaylistCategorySizes>>>();
+  private readonly accessInFlight = new Map<string, Promise<PlaylistAccessInfo | null>>();
+  readonly overview: PlaylistOverviewCache;
 
-  constructor(private readonly deps: DefaultXtreamPlaylistGatewayDeps) {}
+  constructor(private readonly deps: DefaultXtreamPlaylistGatewayDeps) {
+    this.overview = new PlaylistOverviewCache(deps.prefs);
+  }
+
+  /** Answers from the overview cache at once, without loading anything. */
+  peekPlaylistOverview(config: PlaylistConfig): PlaylistOverviewSnapshot {
+    return this.overview.peek(this.deps.session.accountScope, config);
+  }
+
+  /** Identical requests that run at the same time share one panel request. */
+  fetchPlaylistAccessInfo(config: PlaylistConfig): Promise<PlaylistAccessInfo | null> {
+    const { session } = this.deps;
+    const scope = session.accountScope;
+    const scopeGeneration = session.accountScopeGeneration;
+    const cacheGeneration = this.overview.generation;
+    const copy = copyConfig(config);
+    const key = `${scopeGeneration}:${cacheGeneration}:${this.overview.key(scope, copy)}`;
+    const running = this.accessInFlight.get(key);
+    if (running !== undefined) return running;
+    const request = (async () => {
+      const info = await this.deps.fetchUserInfo(copy);
+      if (info !== null && session.accountScopeGeneration === scopeGeneration) {
+        await this.overview.store(scope, copy, cacheGeneration, { accessInfo: info });
+      }
+      return info;
+    })().finally(() => this.accessInFlight.delete(key));
+    this.accessInFlight.set(key, request);
+    return request;
+  }
 
   get currentConfig(): PlaylistConfig | null {
     return this.deps.session.currentConfig;
@@ -111,6 +148,7 @@ export class DefaultXtreamPlaylistGateway {
       await this.updatePlaylistConfig(selected);
     }
     session.currentConfig = selected;
+    await this.overview.restore();
     if (isSwitch) {
       guide.clear();
       details.clearMemory();
@@ -181,6 +219,10 @@ export class DefaultXtreamPlaylistGateway {
       session.playlistGeneration === suspendedGeneration;
     let committed = false;
     try {
+      if (identityChanged || connectionChanged) {
+        await this.overview.invalidate(original.id);
+        require();
+      }
       if (connectionChanged) {
         downloads.cancelContentDownloadsForPlaylist(original.id);
         guide.cancelCurrentDownload();
@@ -219,6 +261,7 @@ export class DefaultXtreamPlaylistGateway {
         require();
       }
       if (session.currentConfig?.id === original.id || ownsSuspendedSelection()) session.currentConfig = next;
+      if (identityChanged || connectionChanged) await this.overview.invalidate(original.id);
     } catch (error) {
       if (!committed && ownsSuspendedSelection()) session.currentConfig = original;
       throw error;
@@ -226,22 +269,31 @@ export class DefaultXtreamPlaylistGateway {
   }
 
   async markPlaylistUpdated(config: PlaylistConfig, now: Date = new Date()): Promise<void> {
+    await this.overview.invalidate(config.id, { sizesOnly: true });
     const updated = copyConfig(config);
     updated.lastUpdated = HeldDateTime.local(now.getTime());
     await this.updatePlaylistConfig(updated);
   }
 
   async clearCacheForPlaylist(playlistId: string): Promise<void> {
-    await this.deps.details.deleteCacheForPlaylist(playlistId);
-    await this.deps.content.invalidateVisibleContentCache(playlistId);
-    await this.deps.storage.clearCacheForPlaylist(playlistId);
+    await this.overview.invalidate(playlistId, { sizesOnly: true });
+    try {
+      await this.deps.details.deleteCacheForPlaylist(playlistId);
+      await this.deps.content.invalidateVisibleContentCache(playlistId);
+      await this.deps.storage.clearCacheForPlaylist(playlistId);
+    } finally {
+      await this.overview.invalidate(playlistId, { sizesOnly: true });
+    }
   }
 
   async clearEpgCacheForPlaylist(playlistId: string): Promise<void> {
-    await this.deps.guide.clearCacheForPlaylist(
-      playlistId,
-      this.deps.session.currentConfig?.id === playlistId,
-    );
+    await this.overview.invalidate(playlistId, { sizesOnly: true });
+    try {
+      const isCurrent = this.deps.session.currentConfig?.id === playlistId;
+      await this.deps.guide.clearCacheForPlaylist(playlistId, isCurrent);
+    } finally {
+      await this.overview.invalidate(playlistId, { sizesOnly: true });
+    }
   }
 
   async deleteAllDataForPlaylist(playlistId: string): Promise<void> {
@@ -252,13 +304,18 @@ export class DefaultXtreamPlaylistGateway {
       guide.cancelCurrentDownload();
       guide.clear();
     }
-    requireScope(scope);
-    await details.deleteCacheForPlaylist(playlistId);
-    requireScope(scope);
-    await content.invalidateVisibleContentCache(playlistId);
-    requireScope(scope);
-    await storage.deleteAllDataForPlaylist(playlistId);
-    requireScope(scope);
+    await this.overview.invalidate(playlistId);
+    try {
+      requireScope(scope);
+      await details.deleteCacheForPlaylist(playlistId);
+      requireScope(scope);
+      await content.invalidateVisibleContentCache(playlistId);
+      requireScope(scope);
+      await storage.deleteAllDataForPlaylist(playlistId);
+      requireScope(scope);
+    } finally {
+      await this.overview.invalidate(playlistId);
+    }
   }
 
   async deletePlaylist(playlistId: string, config: PlaylistConfig): Promise<void> {
@@ -271,6 +328,7 @@ export class DefaultXtreamPlaylistGateway {
       await account.removeAccountPlaylist(config);
       requireScope(scope);
     }
+    await this.overview.invalidate(playlistId);
     await storage.deletePlaylist(playlistId, scope);
     requireScope(scope);
     await details.deleteCacheForPlaylist(playlistId);
@@ -278,6 +336,7 @@ export class DefaultXtreamPlaylistGateway {
     await content.invalidateVisibleContentCache(playlistId);
     requireScope(scope);
     if (session.currentConfig?.id === playlistId) session.currentConfig = null;
+    await this.overview.invalidate(playlistId);
   }
 
   syncDevicePlaylists(entries: readonly PlaylistCatalogEntry[]): Promise<PlaylistCatalogEntry[]> {
@@ -286,19 +345,32 @@ export class DefaultXtreamPlaylistGateway {
 
   /** Identical requests that run at the same time share one pass over the stored data. */
   getPlaylistDataSizes(configs: readonly PlaylistConfig[]): Promise<Map<string, PlaylistCategorySizes>> {
+    const { session } = this.deps;
+    const scope = session.accountScope;
+    const scopeGeneration = session.accountScopeGeneration;
+    const cacheGeneration = this.overview.generation;
     const copies = configs.map(copyConfig);
     const key = [
-      this.deps.session.accountScopeGeneration,
+      scopeGeneration,
+      cacheGeneration,
       copies
-        .map((c) => `${c.id}:${c.lastUpdated?.epochMs ?? 'null'}`)
+        .map((c) => `${this.overview.key(scope, c)}:${c.lastUpdated?.epochMs ?? 'null'}`)
         .sort()
         .join(','),
     ].join(':');
     const running = this.sizesInFlight.get(key);
     if (running !== undefined) return running;
-    const request = this.deps.storage
-      .getPlaylistDataSizes(copies)
-      .finally(() => this.sizesInFlight.delete(key));
+    const request = (async () => {
+      const sizes = await this.deps.storage.getPlaylistDataSizes(copies);
+      for (const copy of copies) {
+        if (session.accountScopeGeneration !== scopeGeneration) break;
+        const current = session.currentConfig;
+        if (current?.id === copy.id && current.lastUpdated?.epochMs !== copy.lastUpdated?.epochMs) continue;
+        const entry = sizes.get(copy.id);
+        if (entry !== undefined) await this.overview.store(scope, copy, cacheGeneration, { sizes: entry });
+      }
+      return sizes;
+    })().finally(() => this.sizesInFlight.delete(key));
     this.sizesInFlight.set(key, request);
     return request;
   }
