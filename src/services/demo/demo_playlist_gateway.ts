@@ -1,7 +1,9 @@
+import type { PlaylistAccessInfo } from '../../playlist/playlist_access_info';
 import type { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
 import type { PlaylistConfig } from '../../playlist/playlist_config';
 import type { PlaylistCacheClearing } from '../cache_service';
 import { PlaylistCategorySizes, type ScopeCheck } from '../xtream/playlist_storage_service';
+import type { PlaylistOverviewSnapshot } from '../xtream/playlist_overview_cache';
 import type { DefaultXtreamPlaylistGateway } from '../xtream/xtream_playlist_gateway';
 import type { DemoPlaylistAvailabilityService } from './demo_playlist_availability_service';
 import { demoPlaylistId, isDemoPlaylistId, type DemoPlaylistRepository } from './demo_playlist_repository';
@@ -22,6 +24,9 @@ export type PlaylistGatewayDelegate = Pick<
   | 'clearCacheForPlaylist'
   | 'clearEpgCacheForPlaylist'
   | 'syncDevicePlaylists'
+  | 'syncAccountPlaylists'
+  | 'fetchPlaylistAccessInfo'
+  | 'peekPlaylistOverview'
   | 'getPlaylistDataSizes'
   | 'getRecordedPlaylistDownloadSizes'
   | 'releasePlaylistBootMemory'
@@ -128,6 +133,27 @@ export class DemoPlaylistGateway implements PlaylistCacheClearing {
   releasePlaylistBootMemory(playlistId: string, options: { clearEpgMemory?: boolean } = {}): void {
     if (isDemoPlaylistId(playlistId)) return;
     this.delegate.releasePlaylistBootMemory(playlistId, options);
+  }
+
+  async syncAccountPlaylists(
+    isScopeCurrent: ScopeCheck,
+    entries: readonly PlaylistCatalogEntry[],
+  ): Promise<PlaylistCatalogEntry[]> {
+    const result = await this.delegate.syncAccountPlaylists(isScopeCurrent, entries, {
+      reconcileActiveSource: true,
+    });
+    if (result.length > 0) this.repository.deactivate();
+    return result;
+  }
+
+  /** The demo has no panel account. */
+  async fetchPlaylistAccessInfo(config: PlaylistConfig): Promise<PlaylistAccessInfo | null> {
+    if (this.repository.isDemoConfig(config)) return null;
+    return this.delegate.fetchPlaylistAccessInfo(config);
+  }
+
+  peekPlaylistOverview(config: PlaylistConfig): PlaylistOverviewSnapshot {
+    return this.delegate.peekPlaylistOverview(config);
   }
 
   async syncDevicePlaylists(entries: readonly PlaylistCatalogEntry[]): Promise<PlaylistCatalogEntry[]> {

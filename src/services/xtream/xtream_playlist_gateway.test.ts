@@ -9,6 +9,7 @@ import { NodeBackgroundWorkerFactory } from '../../platform/node/node_background
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { nodeHttpClientFactory } from '../../platform/node/node_http_client';
 import { Preferences } from '../../platform/preferences';
+import { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
 import type { PlaylistConfig } from '../../playlist/playlist_config';
 import { setAppLogSink } from '../../utils/app_logger';
 import { PanelSimulator } from '../../../tools/panel_simulator/panel_simulator';
@@ -244,5 +245,33 @@ describe('DefaultXtreamPlaylistGateway', () => {
     await gateway.clearCacheForPlaylist(a().id);
     expect(gateway.peekPlaylistOverview(a()).sizes).toBeNull();
     expect(gateway.peekPlaylistOverview(a()).accessInfo).not.toBeNull();
+  });
+
+  it('an account snapshot without the current playlist clears it and empties the selection', async () => {
+    const { gateway, session, storage, calls } = await setUp();
+    await gateway.addPlaylistConfig(a());
+    await gateway.addPlaylistConfig(b());
+    await gateway.selectPlaylist(a(), false);
+    calls.length = 0;
+    const result = await gateway.syncAccountPlaylists(() => true, [PlaylistCatalogEntry.fromConfig(b())]);
+    expect(result.map((e) => e.playlistIdentity)).toEqual([b().id]);
+    expect(calls).toEqual(
+      expect.arrayContaining([`guide clear cache ${a().id}`, `details delete ${a().id}`, 'guide cancel']),
+    );
+    expect(session.currentConfig).toBeNull();
+    expect(await storage.getLastUsedPlaylistId()).toBeNull();
+  });
+
+  it('a snapshot that only changes the guide URL clears the stored guide, not the catalogue caches', async () => {
+    const { gateway, session, calls } = await setUp();
+    await gateway.addPlaylistConfig(a());
+    await gateway.selectPlaylist(a(), false);
+    calls.length = 0;
+    const moved = testPlaylistConfig({ ...a(), baseUrl, xmltvUrl: 'http://guide.example/x.xml' });
+    await gateway.syncAccountPlaylists(() => true, [PlaylistCatalogEntry.fromConfig(moved)]);
+    expect(calls).toContain(`guide clear cache ${a().id}`);
+    expect(calls).not.toContain(`details delete ${a().id}`);
+    expect(session.currentConfig?.xmltvUrl).toBe('http://guide.example/x.xml');
+    expect(await gateway.syncAccountPlaylists(() => false, [])).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry
 import { PlaylistConfig } from '../../playlist/playlist_config';
 import { PlaylistOperationException } from '../../playlist/playlist_operation_exception';
 import { HeldDateTime } from '../../utils/date_time';
+import { isDemoPlaylistId } from '../demo/demo_playlist_repository';
 import type { PlaylistCategorySizes, PlaylistStorageService, ScopeCheck } from './playlist_storage_service';
 import { PlaylistOverviewCache, type PlaylistOverviewSnapshot } from './playlist_overview_cache';
 import type { XtreamDownloadService } from './xtream_download_service';
@@ -337,6 +338,74 @@ export class DefaultXtreamPlaylistGateway {
     requireScope(scope);
     if (session.currentConfig?.id === playlistId) session.currentConfig = null;
     await this.overview.invalidate(playlistId);
+  }
+
+  /**
+   * Merges a snapshot of the account's cloud playlist catalogue. When the current source was
+   * removed or its connection changed, its downloads stop and its stored data is cleared before
+   * the merged configuration (or none) becomes current. A stale scope answers an empty list.
+   */
+  async syncAccountPlaylists(
+    isScopeCurrent: ScopeCheck,
+    entries: readonly PlaylistCatalogEntry[],
+    options: { reconcileActiveSource?: boolean } = {},
+  ): Promise<PlaylistCatalogEntry[]> {
+    const { session, storage, downloads, guide, details } = this.deps;
+    if (!isScopeCurrent()) return [];
+    const current = session.currentConfig;
+    const playlistGeneration = session.playlistGeneration;
+    const scopeGeneration = session.accountScopeGeneration;
+    const reconcile =
+      (options.reconcileActiveSource ?? true) &&
+      current !== null &&
+      !current.isManaged &&
+      !isDemoPlaylistId(current.id);
+    if (reconcile) {
+      const entry = entries.find((e) => e.playlistIdentity === current.id);
+      const removed = entry === undefined;
+      const connectionChanged =
+        entry !== undefined &&
+        (entry.url !== current.url ||
+          entry.baseUrl !== current.baseUrl ||
+          entry.username !== current.username ||
+          entry.password !== current.password ||
+          entry.connectionType !== current.connectionType);
+      const guideChanged = entry !== undefined && entry.xmltvUrl !== current.xmltvUrl;
+      if (removed || connectionChanged) {
+        downloads.cancelContentDownloadsForPlaylist(current.id);
+        guide.cancelCurrentDownload();
+        details.clearMemoryForPlaylist(current.id);
+        await this.clearEpgCacheForPlaylist(current.id);
+        if (!isScopeCurrent()) return [];
+        await this.clearCacheForPlaylist(current.id);
+        if (!isScopeCurrent()) return [];
+      } else if (guideChanged) {
+        guide.cancelCurrentDownload();
+        await this.clearEpgCacheForPlaylist(current.id);
+        if (!isScopeCurrent()) return [];
+      }
+    }
+    const merged = await storage.syncAccountPlaylists(isScopeCurrent, entries);
+    if (!isScopeCurrent()) return [];
+    const unchanged = () =>
+      session.playlistGeneration === playlistGeneration && session.accountScopeGeneration === scopeGeneration;
+    if (reconcile && unchanged()) {
+      const saved = await storage.getSavedPlaylists();
+      if (!isScopeCurrent()) return [];
+      if (unchanged()) {
+        const found = saved.find((c) => c.id === current.id);
+        if (found === undefined) {
+          session.currentConfig = null;
+          if ((await storage.getLastUsedPlaylistId()) === current.id) {
+            if (!isScopeCurrent()) return [];
+            await storage.clearLastUsedPlaylistId();
+          }
+        } else {
+          session.currentConfig = found;
+        }
+      }
+    }
+    return merged;
   }
 
   syncDevicePlaylists(entries: readonly PlaylistCatalogEntry[]): Promise<PlaylistCatalogEntry[]> {
