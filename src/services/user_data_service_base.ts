@@ -3,6 +3,10 @@ import type { AppDatabase } from '../data/local_db/app_database';
 import type { FavoritesDao } from '../data/local_db/daos/favorites_dao';
 import type { UserDataDao } from '../data/local_db/daos/user_data_dao';
 import type { Preferences } from '../platform/preferences';
+import {
+  inlinePeekedFavoritePlaylistsDecoder,
+  type PeekedFavoritePlaylistsDecoder,
+} from '../user_data/peeked_favorite_playlists';
 import { UserDataContext } from '../user_data/user_data_context';
 import { UserDataKeyNamespace } from '../user_data/user_data_key_namespace';
 import {
@@ -43,6 +47,11 @@ export interface UserDataServiceOptions {
   readonly accountOrigin?: LocalAccountDataOrigin | null;
   /** How the preference store is reached; the process-wide `PrefsStore` unless a test swaps it. */
   readonly prefs?: () => Promise<Preferences>;
+  /**
+   * Decodes a stored favourite-list family for a peek; the composition root hands in the one
+   * that runs on a background worker.
+   */
+  readonly peekedFavoritesDecoder?: PeekedFavoritePlaylistsDecoder;
 }
 
 /** A constructor of the service frame or of a class built on it, for the feature groups. */
@@ -73,6 +82,7 @@ export class UserDataServiceBase {
   private readonly favoriteQueue = new FavoriteMutationQueue();
   private readonly watchlistQueue = new FavoriteMutationQueue();
   private readonly prefsLoader: () => Promise<Preferences>;
+  readonly peekedFavoritesDecoder: PeekedFavoritePlaylistsDecoder;
   private stores: UserDataStores | null = null;
 
   constructor(
@@ -84,6 +94,7 @@ export class UserDataServiceBase {
   ) {
     this.accountOrigin = options.accountOrigin ?? null;
     this.prefsLoader = options.prefs ?? (() => PrefsStore.instance());
+    this.peekedFavoritesDecoder = options.peekedFavoritesDecoder ?? inlinePeekedFavoritePlaylistsDecoder;
   }
 
   /** The database whose account data scope admits this service's work. */

@@ -13,8 +13,11 @@ import {
   FavoriteCreationScope,
 } from './favorite_creation_models';
 import { LocalAccountDataScopeChangedException } from './local_account_data_scope';
-import type { UserDataService } from './user_data_service';
-import { favoritePayloadFingerprint, decodePeekedFavoritePlaylists } from './user_data_service_favorites';
+import { NodeBackgroundWorkerFactory } from '../platform/node/node_background_worker';
+import { UserDataService } from './user_data_service';
+import { workerPeekedFavoritePlaylistsDecoder } from './xtream/json_tasks';
+import { decodePeekedFavoritePlaylists } from '../user_data/peeked_favorite_playlists';
+import { favoritePayloadFingerprint } from './user_data_service_favorites';
 import { testItem, UserDataTestBed } from './user_data_test_bed';
 
 let logLines: string[];
@@ -300,6 +303,31 @@ describe('favourites in the preference store', () => {
       LocalAccountDataScopeChangedException,
     );
     expect((await bed.prefs()).getKeys().size).toBe(0);
+  });
+});
+
+describe('peeks decoded on a background worker', () => {
+  it('answers the lists and keys of a stored family through the JSON worker', async () => {
+    const bed = await UserDataTestBed.open();
+    try {
+      const workers = new NodeBackgroundWorkerFactory();
+      const service = UserDataService.session(bed.session, null, bed.db.userDataDao, {
+        prefs: () => bed.prefs(),
+        peekedFavoritesDecoder: workerPeekedFavoritePlaylistsDecoder(workers),
+      });
+      await service.writeFavoritePlaylistsInMutation(live, ctx, [list('a', 'A', 2), list('b', 'B', 1)], pid);
+      const peeked = await service.peekPlaylistsWithFavoriteKeys(pid, 'live');
+      expect(peeked.playlists.map((l) => [l.id, l.items.length])).toEqual([
+        ['a', 2],
+        ['b', 1],
+      ]);
+      expect(peeked.playlists[0]).toBeInstanceOf(FavoritePlaylist);
+      expect([...peeked.favoriteKeys]).toEqual(['a-0', 'a-1', 'b-0']);
+      await (await bed.prefs()).setString(`fav_lists_live_${pid}`, '{"not":"a list"}');
+      expect((await service.peekPlaylistsWithFavoriteKeys(pid, 'live')).playlists).toEqual([]);
+    } finally {
+      await bed.close();
+    }
   });
 });
 

@@ -11,46 +11,17 @@ import { AmbientScope } from '../utils/ambient_scope';
 import { CloudSyncPayloadFingerprinter } from './cloud/cloud_sync_payload_fingerprinter';
 import { FavoriteCreationJournal, FavoriteCreationJournalEntry } from './favorite_creation_journal';
 import { FavoriteCreationException, FavoriteCreationScope } from './favorite_creation_models';
-import { asJsonMap, type UserDataServiceConstructor } from './user_data_service_base';
-
-/** The lists of one family and the favourite keys of all their items. */
-export interface PeekedFavoritePlaylists {
-  readonly playlists: readonly FavoritePlaylist[];
-  readonly favoriteKeys: ReadonlySet<string>;
-}
-
-export const emptyPeekedFavoritePlaylists: PeekedFavoritePlaylists = {
-  playlists: [],
-  favoriteKeys: new Set(),
-};
+import {
+  decodeFavoritePlaylistElements,
+  emptyPeekedFavoritePlaylists,
+  type PeekedFavoritePlaylists,
+} from '../user_data/peeked_favorite_playlists';
+import type { UserDataServiceConstructor } from './user_data_service_base';
 
 /** The outcome of a creation: the stored list, and whether an earlier request had stored it. */
 export interface FavoriteListCreationResult {
   readonly playlist: FavoritePlaylist;
   readonly wasAlreadyCommitted: boolean;
-}
-
-/** The lists of a stored family text and their keys; bad text gives the empty result. */
-export function decodePeekedFavoritePlaylists(jsonText: string): PeekedFavoritePlaylists {
-  try {
-    const decoded = JSON.parse(jsonText) as unknown;
-    if (!Array.isArray(decoded)) return emptyPeekedFavoritePlaylists;
-    const playlists = decodeFavoritePlaylistElements(decoded);
-    const favoriteKeys = new Set<string>();
-    for (const list of playlists) for (const item of list.items) favoriteKeys.add(item.favoriteKey);
-    return { playlists, favoriteKeys };
-  } catch {
-    return emptyPeekedFavoritePlaylists;
-  }
-}
-
-function decodeFavoritePlaylistElements(elements: readonly unknown[]): FavoritePlaylist[] {
-  const lists: FavoritePlaylist[] = [];
-  for (const element of elements) {
-    const map = asJsonMap(element);
-    if (map !== null) lists.push(FavoritePlaylist.fromJson({ ...map }));
-  }
-  return lists;
 }
 
 export function defaultFavoriteListName(category: ContentCategory): string {
@@ -215,7 +186,7 @@ export function UserDataFavorites<TBase extends UserDataServiceConstructor>(Base
         const prefs = await this.prefsInstance();
         const text = prefs.getString(this.getKey(category.favoriteListsKey, playlistId, s));
         if (text === null || text === '') return emptyPeekedFavoritePlaylists;
-        return decodePeekedFavoritePlaylists(text);
+        return this.peekedFavoritesDecoder(text);
       }, scope);
     }
 

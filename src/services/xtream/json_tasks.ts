@@ -1,8 +1,19 @@
 import type { BackgroundWorkerFactory } from '../../platform/background_worker';
 import { runWorkerTask } from '../../platform/background_worker';
+import {
+  decodePeekedFavoritePlaylists,
+  encodePeekedFavoritePlaylists,
+  peekedFavoritePlaylistsFromMessage,
+  type PeekedFavoritePlaylistsDecoder,
+} from '../../user_data/peeked_favorite_playlists';
 
 /** The JSON work that runs off the UI thread. */
-export type JsonTaskName = 'decodeCategoryList' | 'decodeJsonMap' | 'decodeJsonMapOrNull' | 'encodeJson';
+export type JsonTaskName =
+  | 'decodeCategoryList'
+  | 'decodeJsonMap'
+  | 'decodeJsonMapOrNull'
+  | 'encodeJson'
+  | 'decodePeekedFavoritePlaylists';
 
 /** Start data of one JSON task. */
 export interface JsonTaskInit {
@@ -62,6 +73,8 @@ export function runJsonTask({ task, input }: JsonTaskInit): unknown {
       return decodePayloadAdaptive(String(input));
     case 'encodeJson':
       return JSON.stringify(input);
+    case 'decodePeekedFavoritePlaylists':
+      return encodePeekedFavoritePlaylists(decodePeekedFavoritePlaylists(String(input)));
   }
 }
 
@@ -97,3 +110,16 @@ export const inlineJsonTaskRunner: JsonTaskRunner = {
   decodeJsonMapOrNull: (text) => Promise.resolve().then(() => decodePayloadAdaptive(text)),
   encodeJson: (value) => Promise.resolve().then(() => JSON.stringify(value)),
 };
+
+/** Decodes a stored favourite-list family on a one-shot worker, so large families do not stall the UI. */
+export function workerPeekedFavoritePlaylistsDecoder(
+  workers: BackgroundWorkerFactory,
+): PeekedFavoritePlaylistsDecoder {
+  return async (jsonText) =>
+    peekedFavoritePlaylistsFromMessage(
+      await runWorkerTask(workers, 'jsonTask', {
+        task: 'decodePeekedFavoritePlaylists',
+        input: jsonText,
+      } satisfies JsonTaskInit),
+    );
+}
