@@ -473,6 +473,7 @@ export class AppTextKey {
     '{completed} von {total} verarbeitet',
     { en: '{completed} of {total} processed' },
   );
+  static readonly galerie = new AppTextKey('galerie', 'Galerie', { en: 'Gallery' });
   static readonly geradeEben = new AppTextKey('geradeEben', 'gerade eben', { en: 'just now' });
   static readonly gesperrt = new AppTextKey('gesperrt', 'Gesperrt');
   static readonly gestartetGestern = new AppTextKey('gestartetGestern', 'Gestartet: gestern', {
@@ -533,6 +534,7 @@ export class AppTextKey {
   static readonly ligenFilternSummary = new AppTextKey('ligenFilternSummary', 'Ligen filtern, {summary}', {
     en: 'Filter leagues, {summary}',
   });
+  static readonly liste = new AppTextKey('liste', 'Liste', { en: 'List' });
   static readonly liveTv = new AppTextKey('liveTv', 'Live TV', { en: 'Live TV' });
   static readonly mediaBufferUnknown = new AppTextKey('mediaBufferUnknown', 'Vorausgepuffert: {buffer}', {
     en: 'Buffered ahead: {buffer}',
