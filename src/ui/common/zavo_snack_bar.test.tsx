@@ -40,19 +40,31 @@ describe('showZavoSnackBar', () => {
       </ZavoSnackBarHost>,
     );
     const button = screen.getByText('melden');
-    act(() => fireEvent.click(button));
-    act(() => vi.advanceTimersByTime(1000));
-    act(() => fireEvent.click(button));
+    act(() => {
+      fireEvent.click(button);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => {
+      fireEvent.click(button);
+    });
     expect(screen.getByRole('status').textContent).toBe('Kopiert');
-    act(() => vi.advanceTimersByTime(2500));
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
     expect(screen.getByRole('status').textContent).toBe('Kopiert');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('drops a notice silently without a host', () => {
     renderToolkit(<Notifier messages={['x']} />);
-    act(() => fireEvent.click(screen.getByText('melden')));
+    act(() => {
+      fireEvent.click(screen.getByText('melden'));
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -94,7 +106,9 @@ describe('ZavoLogoBadge', () => {
       />,
     );
     const img = document.querySelector('img')!;
-    act(() => fireEvent.error(img));
+    act(() => {
+      fireEvent.error(img);
+    });
     const icon = document.querySelector('[data-icon="tv"]') as HTMLElement;
     expect(icon.style.width).toBe('33.6px');
   });
