@@ -13,6 +13,7 @@ import { UserDataFailedVideos } from './user_data_service_failed_videos';
 import { UserDataFavorites } from './user_data_service_favorites';
 import { UserDataHistory } from './user_data_service_history';
 import { UserDataHomeState } from './user_data_service_home_state';
+import { UserDataMultiView } from './user_data_service_multi_view';
 import { UserDataPlaybackProgress } from './user_data_service_playback_progress';
 import { UserDataPlaybackSettings } from './user_data_service_playback_settings';
 import { UserDataPremiumSync } from './user_data_service_premium_sync';
@@ -24,22 +25,24 @@ import { UserDataWatchlist } from './user_data_service_watchlist';
 
 /**
  * The feature groups, applied in this order on the frame; a later group may use the members of
- * the earlier ones. Multi-view takes its place after the favourites.
+ * the earlier ones.
  */
 const UserDataServiceFeatures = UserDataWatchlist(
   UserDataCategories(
-    UserDataFavorites(
-      UserDataSeriesTitleSimplification(
-        UserDataPlaybackProgress(
-          UserDataReminders(
-            UserDataHomeState(
-              UserDataEpgPreferences(
-                UserDataFailedVideos(
-                  UserDataPlaybackSettings(
-                    UserDataViewPreferences(
-                      UserDataHistory(
-                        UserDataUserCapabilities(
-                          UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase)),
+    UserDataMultiView(
+      UserDataFavorites(
+        UserDataSeriesTitleSimplification(
+          UserDataPlaybackProgress(
+            UserDataReminders(
+              UserDataHomeState(
+                UserDataEpgPreferences(
+                  UserDataFailedVideos(
+                    UserDataPlaybackSettings(
+                      UserDataViewPreferences(
+                        UserDataHistory(
+                          UserDataUserCapabilities(
+                            UserDataPremiumSync(UserDataProfileCopy(UserDataServiceBase)),
+                          ),
                         ),
                       ),
                     ),
