@@ -73,8 +73,13 @@ function optionalDate(value: SqlValue | undefined): Date | null {
 
 const programColumns =
   'playlist_id, epg_channel_id, start_time, stop_time, title, normalized_title, description, import_run_id';
+/**
+ * The staged programme columns. Playlist and run are the same for every row of one import, so
+ * they are bound once in the final copy instead of once per staged row.
+ */
+const stagedProgramColumns = 'epg_channel_id, start_time, stop_time, title, normalized_title, description';
 const channelColumns = 'playlist_id, epg_channel_id, display_name, normalized_name, linked_stream_count';
-/** Rows per insert statement: 8 values each, well below the engine's parameter limit. */
+/** Rows per insert statement: at most 8 values each, well below the engine's parameter limit. */
 const rowsPerStatement = 100;
 
 /** Titles repeat a lot in a guide; their normalised form is computed once per distinct title. */
@@ -195,14 +200,12 @@ export class EpgDao extends AccountScopedDao {
           }
           for (const program of programs) {
             programRows.push([
-              playlistId,
               channelId,
               epochMs(program.start),
               epochMs(program.stop),
               program.title,
               titleKeys.keyOf(program.title),
               program.description,
-              runId,
             ]);
           }
         }
@@ -217,7 +220,7 @@ export class EpgDao extends AccountScopedDao {
               channelRows,
             ),
             ...rowStatements(
-              `INSERT INTO ${quoteIdentifier(programsTable)} (${programColumns})`,
+              `INSERT INTO ${quoteIdentifier(programsTable)} (${stagedProgramColumns})`,
               programRows,
             ),
           ],
@@ -246,8 +249,8 @@ export class EpgDao extends AccountScopedDao {
           // them up to date row by row; the transaction makes both steps one change.
           const indexSql = await this.dropProgramIndexes(t);
           await this.db.execute(
-            `INSERT INTO epg_programs (${programColumns}) SELECT ${programColumns} FROM ${quoteIdentifier(programsTable)}`,
-            [],
+            `INSERT INTO epg_programs (${programColumns}) SELECT ?, ${stagedProgramColumns}, ? FROM ${quoteIdentifier(programsTable)}`,
+            [playlistId, runId],
             t,
           );
           for (const statement of indexSql) await this.db.execute(statement, [], t);
@@ -380,7 +383,7 @@ export class EpgDao extends AccountScopedDao {
       );
       const stagedRows = await this.db.select(
         `SELECT COUNT(DISTINCT p.epg_channel_id) AS n FROM ${quoteIdentifier(programsTable)} p JOIN ${quoteIdentifier(channelsTable)} c ` +
-          'ON c.playlist_id = p.playlist_id AND c.epg_channel_id = p.epg_channel_id ' +
+          'ON c.epg_channel_id = p.epg_channel_id ' +
           `WHERE p.stop_time > ? AND p.start_time < ? AND c.normalized_name IN (SELECT normalized_name FROM ${coverage})`,
         [windowStart, windowEnd],
         scope,
