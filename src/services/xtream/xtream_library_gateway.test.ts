@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContentCategory } from '../../core/content_category';
+import { PlaylistConfig } from '../../playlist/playlist_config';
+import { PlaylistConnectionType } from '../../playlist/playlist_connection_type';
+import { PlaybackProgressCollection } from '../../user_data/playback_progress';
+import { ReminderEntry } from '../../user_data/reminder_entry';
+import { HeldDateTime } from '../../utils/date_time';
+import { systemClock } from '../../utils/clock';
+import { FavoriteCreationException } from '../favorite_creation_models';
+import { testItem, UserDataTestBed } from '../user_data_test_bed';
+import {
+  DefaultXtreamLibraryGateway,
+  DemoLibraryGateway,
+  type FavoriteListCreationArguments,
+  type XtreamLibraryGateway,
+  type XtreamUserDataFacade,
+} from './xtream_library_gateway';
+import { XtreamSessionContext } from './xtream_session_context';
+
+const pid = 'playlist_00000000000000aa';
+const config = (id: string) =>
+  new PlaylistConfig({
+    id,
+    url: `http://${id}/get.php`,
+    name: id,
+    username: 'u',
+    password: 'p',
+    baseUrl: `http://${id}`,
+    connectionType: PlaylistConnectionType.xtreamLogin,
+  });
+
+/** A library that records every call it receives and answers a marker. */
+function recordingLibrary(calls: string[]): XtreamLibraryGateway {
+  return new Proxy({} as XtreamLibraryGateway, {
+    get:
+      (_target, name) =>
+      (...args: unknown[]) => {
+        calls.push(String(name));
+        return Promise.resolve(['inner', ...args]);
+      },
+  });
+}
+
+describe('demo library gateway', () => {
+  const reminder = new ReminderEntry({ id: 'r', scheduledAt: HeldDateTime.local(new Date()), title: 'T' });
+  const item = testItem('1', 'movie');
+  const reads: [string, (g: XtreamLibraryGateway) => Promise<unknown>, unknown][] = [
+    ['getPlaylists', (g) => g.getPlaylists('Filme'), []],
+    ['getPlaylistItemsWindow', (g) => g.getPlaylistItemsWindow('Filme', 'l', 10, 0), []],
+    ['getAllFavoriteStreamIds', (g) => g.getAllFavoriteStreamIds(), new Set()],
+    [
+      'duplicateFavoritePlaylist',
+      (g) => g.duplicateFavoritePlaylist('Filme', null as never, 'n', 1, 2),
+      null,
+    ],
+    ['isWatchlistItem', (g) => g.isWatchlistItem(ContentCategory.movies, item), false],
+    ['getSkipWatchlistRemovalConfirmation', (g) => g.getSkipWatchlistRemovalConfirmation(), true],
+    ['getHistoryLimit', (g) => g.getHistoryLimit(), 50],
+    ['getHistoryAddDelaySeconds', (g) => g.getHistoryAddDelaySeconds(), 0],
+    ['getProgressUpdatedTimestamp', (g) => g.getProgressUpdatedTimestamp(), 0],
+    ['getAllProgress', (g) => g.getAllProgress(), PlaybackProgressCollection.empty],
+    ['getProgressEntryForKey', (g) => g.getProgressEntryForKey('k'), null],
+    ['getReminders', (g) => g.getReminders(), []],
+    ['completeReminderOccurrence', (g) => g.completeReminderOccurrence(reminder, systemClock), false],
+    ['getSeriesTitleSimplify', (g) => g.getSeriesTitleSimplify('s'), false],
+    ['getSeriesTitleSimplifyMap', (g) => g.getSeriesTitleSimplifyMap(), new Map()],
+    ['setHistoryLimit', (g) => g.setHistoryLimit(3), undefined],
+    ['addToHistory', (g) => g.addToHistory('Filme', item), undefined],
+    ['saveProgress', (g) => g.saveProgress(item, 10, 100), undefined],
+    ['addReminder', (g) => g.addReminder(reminder), undefined],
+    ['waitForProgressUpdate', (g) => g.waitForProgressUpdate(5), undefined],
+  ];
+
+  it.each(reads)(
+    'answers %s neutrally while the demo is active and never reaches the library',
+    async (_n, call, expected) => {
+      const calls: string[] = [];
+      const gateway = new DemoLibraryGateway(recordingLibrary(calls), { isActive: true });
+      expect(await call(gateway)).toEqual(expected);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('forwards with every argument once the demo is not active', async () => {
+    const calls: string[] = [];
+    const gateway = new DemoLibraryGateway(recordingLibrary(calls), { isActive: false });
+    expect(await gateway.getPlaylistItemsWindow('Filme', 'l', 10, 5)).toEqual(['inner', 'Filme', 'l', 10, 5]);
+    expect(await gateway.saveProgress(item, 1, 2, { episodeId: 'e' })).toEqual([
+      'inner',
+      item,
+      1,
+      2,
+      { episodeId: 'e' },
+    ]);
+    expect(calls).toEqual(['getPlaylistItemsWindow', 'saveProgress']);
+  });
+
+  it('refuses list creation and scopes while the demo is active', async () => {
+    const calls: string[] = [];
+    const gateway = new DemoLibraryGateway(recordingLibrary(calls), { isActive: true });
+    expect(gateway.captureFavoriteCreationScope(ContentCategory.movies)).toBeNull();
+    expect(gateway.isFavoriteCreationScopeCurrent(null as never)).toBe(false);
+    const failure = await gateway
+      .createFavoriteList({} as FavoriteListCreationArguments)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FavoriteCreationException);
+    expect((failure as FavoriteCreationException).failure).toBe('demoMode');
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('default library gateway', () => {
+  let bed: UserDataTestBed;
+  let session: XtreamSessionContext;
+  let created: { request: FavoriteListCreationArguments; isStillCurrent: () => boolean }[];
+  let gateway: DefaultXtreamLibraryGateway;
+
+  beforeEach(async () => {
+    bed = await UserDataTestBed.open();
+    session = new XtreamSessionContext();
+    created = [];
+    const facade = new Proxy({} as XtreamUserDataFacade, {
+      get: (_t, name) =>
+        name === 'createFavoriteList'
+          ? (request: FavoriteListCreationArguments, isStillCurrent: () => boolean) => {
+              created.push({ request, isStillCurrent });
+              return Promise.resolve({ playlist: null, wasAlreadyCommitted: false });
+            }
+          : () => Promise.reject(new Error(`unexpected ${String(name)}`)),
+    });
+    gateway = new DefaultXtreamLibraryGateway(bed.service, session, facade);
+  });
+  afterEach(async () => {
+    await bed.close();
+  });
+
+  it('answers 25 and stores nothing without a playlist', async () => {
+    expect(await gateway.getHistoryLimit()).toBe(25);
+    await gateway.setHistoryLimit(7);
+    expect((await bed.prefs()).getKeys().size).toBe(0);
+    expect(gateway.captureFavoriteCreationScope(ContentCategory.movies)).toBeNull();
+  });
+
+  it('keeps the history limit of the current playlist in the history group', async () => {
+    session.currentConfig = config(pid);
+    expect(await gateway.getHistoryLimit()).toBe(50);
+    await gateway.setHistoryLimit(7);
+    expect(await bed.service.getHistoryLimit(pid)).toBe(7);
+  });
+
+  it('lets a creation scope go stale with the playlist, the profile or the account', async () => {
+    session.currentConfig = config(pid);
+    session.setAccountScope('__guest__');
+    const scope = gateway.captureFavoriteCreationScope(ContentCategory.movies)!;
+    expect(scope.ownerUid).toBeNull();
+    expect(gateway.isFavoriteCreationScopeCurrent(scope)).toBe(true);
+    await gateway.createFavoriteList({ creationScope: scope } as FavoriteListCreationArguments);
+    expect(created[0]!.isStillCurrent()).toBe(true);
+    bed.session.setActiveProfileId('kids');
+    expect(created[0]!.isStillCurrent()).toBe(false);
+    bed.session.setActiveProfileId(null);
+    // Switching back does not revive it: the profile context counted two changes.
+    expect(gateway.isFavoriteCreationScopeCurrent(scope)).toBe(false);
+    const guestScope = gateway.captureFavoriteCreationScope(ContentCategory.movies)!;
+    session.setAccountScope('alice');
+    expect(gateway.isFavoriteCreationScopeCurrent(guestScope)).toBe(false);
+    const other = gateway.captureFavoriteCreationScope(ContentCategory.movies)!;
+    session.currentConfig = config('playlist_00000000000000bb');
+    expect(gateway.isFavoriteCreationScopeCurrent(other)).toBe(false);
+  });
+});
