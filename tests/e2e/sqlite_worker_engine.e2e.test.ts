@@ -118,3 +118,89 @@ describe('the database on the OPFS worker engine', () => {
     await page.close();
   });
 });
+
+describe('the app database in browser tabs', () => {
+  it('imports and searches a catalogue, keeps a second tab off the file, and finds it all after a reload', async () => {
+    // One context is one browser profile: its pages share OPFS and Web Locks like two tabs.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    const fileName = JSON.stringify(`e2e_tabs_${Date.now()}.sqlite`);
+    // Opens (creating or checking the schema on the first statement) and leaves it open.
+    const open = `
+      const { openWorkerSqliteEngine } = await import('/src/platform/web/worker_sqlite_engine.ts');
+      const { AppDatabase } = await import('/src/data/local_db/app_database.ts');
+      const { openAppDatabaseConnection } = await import('/src/data/local_db/app_database_connection.ts');
+      const engine = await openWorkerSqliteEngine(${fileName});
+      const db = new AppDatabase(openAppDatabaseConnection(() => Promise.resolve(engine)));
+      window.e2eDatabase = db;`;
+    const readBack = `
+      const search = await db.catalogDao.contentWindow('get_vod_streams', null, 10, 'p', false, 'nameAsc', { search: 'rückkehr' });
+      const live = await db.catalogDao.contentWindow('get_live_streams', null, 10, 'p', false, 'nameAsc');
+      // The index itself, not only the window (which falls back to a substring scan).
+      const indexed = await db.select(
+        "SELECT content_id FROM content_search_fts WHERE content_search_fts MATCH ? AND playlist_id = 'p' ORDER BY content_id",
+        ['"rückkehr"'],
+      );
+      const version = (await db.select('PRAGMA user_version'))[0].user_version;
+      const reading = {
+        found: search.items.map((item) => item.streamId).sort(),
+        indexed: indexed.map((row) => row.content_id),
+        live: live.totalCount,
+        version,
+      };`;
+    const first = await page.evaluate<{
+      imported: number;
+      found: string[];
+      indexed: string[];
+      live: number;
+      version: number;
+    }>(
+      `(async () => {
+        ${open}
+        const playlist = { id: 'p', url: 'u', name: 'P', username: 'u', baseUrl: 'b' };
+        const movies = await db.catalogDao.replaceContentFromBatches('get_vod_streams', [
+          { items: [
+            { streamId: '1', name: 'Die Rückkehr des Königs', categoryId: 'c' },
+            { streamId: '2', name: 'Heat', categoryId: 'c' },
+          ] },
+          { items: [{ streamId: '3', name: 'Rückkehr (2019)', categoryId: 'd' }] },
+        ], playlist);
+        await db.catalogDao.replaceContentFromBatches('get_live_streams', [{ items: [
+          { streamId: '10', name: 'Das Erste HD', categoryId: 'l' },
+          { streamId: '11', name: 'ZDF', categoryId: 'l' },
+        ] }], playlist);
+        ${readBack}
+        return { ...reading, imported: movies.itemCount };
+      })()`,
+    );
+    expect(first).toEqual({ imported: 3, found: ['1', '3'], indexed: ['1', '3'], live: 2, version: 21 });
+
+    // A second tab of the app is turned away with the reason; the first keeps working.
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    const refused = await second.evaluate<{ name: string; message: string }>(`(async () => {
+      const { openWorkerSqliteEngine } = await import('/src/platform/web/worker_sqlite_engine.ts');
+      try {
+        await openWorkerSqliteEngine(${fileName}, { lockWaitMs: 300 });
+        return { name: 'opened', message: '' };
+      } catch (error) {
+        return { name: error.name, message: error.message };
+      }
+    })()`);
+    expect(refused.name).toBe('DatabaseInUseException');
+    expect(refused.message).toContain('already open in another tab or window');
+    expect(await page.evaluate(`window.e2eDatabase.select('SELECT COUNT(*) AS n FROM movies')`)).toEqual([
+      { n: 3 },
+    ]);
+    await second.close();
+
+    // A reload drops the old page without closing anything; the new page opens the same file.
+    await page.reload();
+    const again = await page.evaluate<{ found: string[]; indexed: string[]; live: number; version: number }>(
+      `(async () => { ${open} ${readBack} return reading; })()`,
+    );
+    expect(again).toEqual({ found: ['1', '3'], indexed: ['1', '3'], live: 2, version: 21 });
+    await context.close();
+  });
+});
