@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LocalDatabaseProvider, processLocalDatabase } from '../data/local_db/local_database_provider';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
+import type { SqliteEngine } from '../platform/sqlite_engine';
 import { Preferences } from '../platform/preferences';
 import { activeAppCompositionRoot, AppCompositionRoot } from '../services/app_composition_root';
 import { AppRuntimeConfig, AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
@@ -8,6 +10,7 @@ import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
 import { ManualClock } from '../utils/clock';
 import { AppBootstrapController } from './app_bootstrap_controller';
+import { bootstrapApplication, type BootstrapEnvironment } from './bootstrap_application';
 
 const platform = {
   settings: emptyAppSettings,
@@ -131,5 +134,82 @@ describe('AppBootstrapController', () => {
     expect(root).toBe(built);
     expect(root.isDisposing).toBe(true);
     expect(root.isStarted).toBe(false);
+  });
+});
+
+/** One database file that, like a file on OPFS, admits a single open connection at a time. */
+function singleConnectionFile() {
+  let held = false;
+  let opens = 0;
+  const open = async (): Promise<SqliteEngine> => {
+    if (held) throw new Error('The database file is held by another connection.');
+    held = true;
+    opens += 1;
+    const engine = await openMemorySqliteEngine();
+    return {
+      capabilities: engine.capabilities,
+      execute: (statement) => engine.execute(statement),
+      executeBatch: (statements) => engine.executeBatch(statements),
+      close: async () => {
+        held = false;
+        await engine.close();
+      },
+    };
+  };
+  return { open, opens: () => opens };
+}
+
+describe('the local database across bootstrap attempts', () => {
+  it('hands every attempt the one open database, so a retry does not meet a held file', async () => {
+    const file = singleConnectionFile();
+    const env: BootstrapEnvironment = {
+      loadSettings: () => Promise.resolve(emptyAppSettings),
+      createCloudServices: () => {
+        throw new Error('no cloud in this test');
+      },
+      prefs: platform.prefs,
+      clock: platform.clock,
+      httpClientFactory: platform.httpClientFactory,
+      openSqliteEngine: file.open,
+      getDevicePlatform: () => Promise.resolve('web'),
+    };
+    let builds = 0;
+    const controller = new AppBootstrapController({
+      bootstrapApplication: async () => {
+        const root = await bootstrapApplication(env);
+        const build = ++builds;
+        const database = root.databaseProvider;
+        if (build === 1) {
+          await database.catalogDao.upsertPlaylist({
+            id: 'p',
+            url: 'http://panel.example',
+            name: 'Panel',
+            username: 'u',
+            baseUrl: 'http://panel.example',
+          });
+          root.addRuntimeStart('flaky', () => {
+            throw new Error('service failed to start');
+          });
+        } else {
+          // The retry's root reads what the failed attempt wrote, on the same connection.
+          const rows = await database.database.select('SELECT id FROM playlists');
+          if (rows.length !== 1) throw new Error('the first attempt’s row is missing');
+        }
+        return root;
+      },
+    });
+    await vi.waitFor(() => expect(controller.state.value.kind).toBe('failed'));
+    controller.retry();
+    await vi.waitFor(() => expect(controller.state.value.kind).toBe('ready'));
+
+    expect(builds).toBe(2);
+    expect(file.opens()).toBe(1);
+    const provider = controller.compositionRoot.value?.databaseProvider;
+    expect(provider).toBeDefined();
+    expect(LocalDatabaseProvider.instance).toBe(provider);
+    // A second database object on the same file is what a retry must never build.
+    const second = processLocalDatabase(file.open)();
+    await expect(second.database.select('SELECT 1')).rejects.toThrow('held by another connection');
+    controller.dispose();
   });
 });

@@ -1,6 +1,7 @@
 import type { HttpClientFactory } from '../platform/http_client';
 import type { Preferences } from '../platform/preferences';
 import type { SqliteEngineOpener } from '../platform/sqlite_engine';
+import { processLocalDatabase, type LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { AppCompositionRoot } from '../services/app_composition_root';
 import { AppPlatformPolicy } from '../services/app_platform_policy';
 import {
@@ -45,6 +46,21 @@ async function resolveSnapshot(
   return override === null ? resolved : new AppRuntimeSnapshot('play', override);
 }
 
+/**
+ * The database of an environment, built once. Every attempt's root gets this one object: the
+ * database never closes its connection, so a second one on the same file would find it held.
+ */
+const environmentDatabases = new WeakMap<BootstrapEnvironment, () => LocalDatabaseProvider>();
+
+function localDatabaseOf(env: BootstrapEnvironment): () => LocalDatabaseProvider {
+  let database = environmentDatabases.get(env);
+  if (database === undefined) {
+    database = processLocalDatabase(env.openSqliteEngine, { clock: env.clock });
+    environmentDatabases.set(env, database);
+  }
+  return database;
+}
+
 /** One bootstrap attempt: settings, cloud, snapshot, policy, attestation and the root. */
 export async function bootstrapApplication(env: BootstrapEnvironment): Promise<AppCompositionRoot> {
   const settings = await env.loadSettings();
@@ -65,6 +81,7 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
       clock: env.clock,
       httpClientFactory: env.httpClientFactory,
       openSqliteEngine: env.openSqliteEngine,
+      localDatabase: localDatabaseOf(env),
     },
     snapshot,
   );

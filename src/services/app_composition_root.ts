@@ -23,6 +23,11 @@ export interface AppCompositionPlatform {
   readonly httpClientFactory: HttpClientFactory;
   /** Opens the SQLite engine of the database; called on the first statement only. */
   readonly openSqliteEngine: SqliteEngineOpener;
+  /**
+   * The process's one database, handed to every root the bootstrap builds; without it a root
+   * builds its own over `openSqliteEngine`. A root never closes it.
+   */
+  readonly localDatabase?: () => LocalDatabaseProvider;
 }
 
 let activeRoot: AppCompositionRoot | null = null;
@@ -72,10 +77,12 @@ export class AppCompositionRoot {
     readonly runtime: AppRuntimeSnapshot,
     readonly platform: AppCompositionPlatform,
   ) {
-    this.database = new AppDatabase(openAppDatabaseConnection(platform.openSqliteEngine), {
-      clock: platform.clock,
-    });
-    this.databaseProvider = new LocalDatabaseProvider(this.database);
+    this.databaseProvider =
+      platform.localDatabase?.() ??
+      new LocalDatabaseProvider(
+        new AppDatabase(openAppDatabaseConnection(platform.openSqliteEngine), { clock: platform.clock }),
+      );
+    this.database = this.databaseProvider.database;
     // User data services created without explicit access objects fall back to this one.
     LocalDatabaseProvider.register(this.databaseProvider);
     this.profileSession = new ProfileSession();

@@ -1,4 +1,7 @@
-import type { AppDatabase } from './app_database';
+import type { SqliteEngineOpener } from '../../platform/sqlite_engine';
+import type { Clock } from '../../utils/clock';
+import { AppDatabase } from './app_database';
+import { openAppDatabaseConnection } from './app_database_connection';
 import type { CatalogDao } from './daos/catalog_dao';
 import type { CategoryDao } from './daos/category_dao';
 import type { DetailsCacheDao } from './daos/details_cache_dao';
@@ -40,4 +43,20 @@ export class LocalDatabaseProvider {
   get userDataDao(): UserDataDao {
     return this.database.userDataDao;
   }
+}
+
+/**
+ * The database of this process, built on the first call over `openEngine` and answered again on
+ * every later call. Its connection holds the file from the first statement to the end of the
+ * process and is never closed, so a bootstrap that builds a new composition root per attempt
+ * hands each attempt this one object; a second database on the same file would fail to open
+ * while the first still holds it.
+ */
+export function processLocalDatabase(
+  openEngine: SqliteEngineOpener,
+  options: { clock?: Clock } = {},
+): () => LocalDatabaseProvider {
+  let provider: LocalDatabaseProvider | null = null;
+  return () =>
+    (provider ??= new LocalDatabaseProvider(new AppDatabase(openAppDatabaseConnection(openEngine), options)));
 }
