@@ -1,5 +1,18 @@
-import type { CatalogImportBatch, CatalogImportItem } from '../src/data/local_db/daos/catalog_import';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CatalogContentKind } from '../src/data/local_db/catalog_content_kind';
+import {
+  stagingColumnsOf,
+  stagingValues,
+  type CatalogImportBatch,
+  type CatalogImportItem,
+} from '../src/data/local_db/daos/catalog_import';
+import type { SqlValue } from '../src/platform/sqlite_engine';
 import { openMemoryAppDatabase } from '../src/data/local_db/test_support';
+import {
+  createLiveChannelsTable,
+  createMoviesTable,
+  createSeriesTable,
+} from '../src/data/local_db/tables/catalog_tables';
 
 const genres = ['Action', 'Drama', 'Komödie', 'Thriller', 'Dokumentation', 'Krimi', 'Science-Fiction'];
 const words = [
@@ -16,11 +29,13 @@ const words = [
   'Fluss',
 ];
 
-function generatedItem(i: number, kind: 'movie' | 'series' | 'live'): CatalogImportItem {
+type Kind = 'live' | 'movie' | 'series';
+
+function generatedItem(i: number, kind: Kind): CatalogImportItem {
   const title = `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}${i % 5 === 0 ? ' (2019)' : ''}`;
   return {
     streamId: String(100000 + i),
-    name: title,
+    name: kind === 'live' ? `DE: ${title} HD` : title,
     categoryId: String(i % 60),
     iconUrl: `http://img.example/${i}.jpg`,
     added: String(1_600_000_000 + i),
@@ -33,11 +48,7 @@ function generatedItem(i: number, kind: 'movie' | 'series' | 'live'): CatalogImp
   };
 }
 
-function* generatedBatches(
-  count: number,
-  kind: 'movie' | 'series' | 'live',
-  batchSize = 1000,
-): Generator<CatalogImportBatch> {
+function* generatedBatches(count: number, kind: Kind, batchSize = 1000): Generator<CatalogImportBatch> {
   for (let start = 0; start < count; start += batchSize) {
     const items: CatalogImportItem[] = [];
     for (let i = start; i < Math.min(count, start + batchSize); i++) items.push(generatedItem(i, kind));
@@ -65,38 +76,127 @@ const playlist = {
   username: 'u',
   baseUrl: 'http://panel.example',
 };
-const actions = { movie: 'get_vod_streams', series: 'get_series', live: 'get_live_streams' } as const;
+const kinds: Record<Kind, CatalogContentKind> = {
+  live: CatalogContentKind.live,
+  movie: CatalogContentKind.movie,
+  series: CatalogContentKind.series,
+};
+const catalogue: readonly (readonly [Kind, number])[] = [
+  ['live', 60_000],
+  ['movie', 100_000],
+  ['series', 20_000],
+];
 
-/** Imports generated catalogues into an in-memory database and prints throughput and peak memory. */
+const rate = (rows: number, ms: number) => Math.round((rows / ms) * 1000);
+const fmt = (n: number) => n.toLocaleString('en');
+
+/**
+ * The engine's own insert rate for the same rows: one prepared INSERT per table, bound and stepped
+ * once per row inside one transaction, straight into the catalogue tables of a fresh database,
+ * without staging, indexes or search index. The stored values are computed beforehand, so this
+ * is what the JavaScript-to-wasm bridge and SQLite cost alone.
+ */
+async function rawInsertRates(): Promise<Map<Kind, { rows: number; ms: number }>> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const tables = { live: createLiveChannelsTable(), movie: createMoviesTable(), series: createSeriesTable() };
+  const rates = new Map<Kind, { rows: number; ms: number }>();
+  try {
+    for (const [kind, count] of catalogue) {
+      const table = tables[kind];
+      db.exec(table.createStatement);
+      const columns = stagingColumnsOf(kinds[kind]);
+      const rows: SqlValue[][] = [];
+      for (let i = 0; i < count; i++)
+        rows.push(stagingValues(kinds[kind], generatedItem(i, kind), 'bench', i));
+      const stmt = db.prepare(
+        `INSERT OR REPLACE INTO ${table.actualTableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      const started = performance.now();
+      db.exec('BEGIN');
+      for (const row of rows) stmt.bind(row as never).stepReset();
+      db.exec('COMMIT');
+      rates.set(kind, { rows: count, ms: performance.now() - started });
+      stmt.finalize();
+    }
+  } finally {
+    db.close();
+  }
+  return rates;
+}
+
+/**
+ * Imports a generated catalogue of 60,000 live channels, 100,000 movies and 20,000 series through
+ * the staging import into an in-memory database, and prints the rates beside the engine's raw
+ * insert rate, the time of a content window and of a full-text search at that size, and the peak
+ * memory.
+ */
 export async function runCatalogImportBench(log: (line: string) => void): Promise<void> {
-  const { db } = await openMemoryAppDatabase();
+  const raw = await rawInsertRates();
+  const { db, engine } = await openMemoryAppDatabase();
   await db.select('SELECT 1');
-  for (const [kind, count] of [
-    ['live', 20_000],
-    ['movie', 100_000],
-    ['series', 30_000],
-    ['movie', 100_000],
-  ] as const) {
-    const rss = trackPeakRss();
+  const rss = trackPeakRss();
+  let totalRows = 0;
+  let totalMs = 0;
+  let rawMs = 0;
+  for (const [kind, count] of catalogue) {
     const started = performance.now();
     const result = await db.catalogDao.replaceContentFromBatches(
-      actions[kind],
+      kinds[kind].action,
       generatedBatches(count, kind),
       playlist,
     );
     const ms = performance.now() - started;
-    const peakMb = rss.stop() / 1024 / 1024;
+    const r = raw.get(kind)!;
+    totalRows += result.itemCount;
+    totalMs += ms;
+    rawMs += r.ms;
     log(
-      `catalogue import ${kind.padEnd(6)} ${String(result.itemCount).padStart(7)} items  ${ms.toFixed(0).padStart(6)} ms  ` +
-        `${Math.round((result.itemCount / ms) * 1000).toLocaleString('en')} items/s  peak rss ${peakMb.toFixed(0)} MB`,
+      `staging import ${kind.padEnd(6)} ${fmt(result.itemCount).padStart(7)} rows ${ms.toFixed(0).padStart(6)} ms ` +
+        `${fmt(rate(result.itemCount, ms)).padStart(7)} rows/s | raw insert ${fmt(rate(r.rows, r.ms)).padStart(7)} rows/s ` +
+        `| import/raw ${(rate(result.itemCount, ms) / rate(r.rows, r.ms)).toFixed(2)}`,
     );
   }
-  const searchStarted = performance.now();
-  const hits = await db.select(
-    "SELECT content_id FROM content_search_fts WHERE content_search_fts MATCH ? AND playlist_id = ? AND action = 'get_vod_streams' LIMIT 200",
-    ['"schatten"', 'bench'],
-  );
   log(
-    `full-text search on 100,000 movies: ${hits.length} hits in ${(performance.now() - searchStarted).toFixed(1)} ms`,
+    `staging import total  ${fmt(totalRows)} rows ${totalMs.toFixed(0)} ms ${fmt(rate(totalRows, totalMs))} rows/s ` +
+      `(search index, counts and genres included) | raw ${fmt(rate(totalRows, rawMs))} rows/s ` +
+      `| import/raw ${(rate(totalRows, totalMs) / rate(totalRows, rawMs)).toFixed(2)}`,
   );
+
+  const time = async (label: string, run: () => Promise<string>) => {
+    await run(); // the first run warms the statement cache
+    const started = performance.now();
+    const outcome = await run();
+    log(`${label.padEnd(48)} ${(performance.now() - started).toFixed(2).padStart(7)} ms  ${outcome}`);
+  };
+  await time('content window, movies, name order, 60 rows', async () => {
+    const w = await db.catalogDao.contentWindow('get_vod_streams', null, 60, 'bench', false, 'nameAsc');
+    return `${w.items.length} of ${fmt(w.totalCount)}`;
+  });
+  await time('content window, live, 3 categories, a-z first', async () => {
+    const w = await db.catalogDao.contentWindow(
+      'get_live_streams',
+      new Set(['1', '2', '3']),
+      60,
+      'bench',
+      true,
+      'nameAsc',
+    );
+    return `${w.items.length} of ${fmt(w.totalCount)}`;
+  });
+  await time('full-text window, movies "nacht stadt"', async () => {
+    const w = await db.catalogDao.contentWindow('get_vod_streams', null, 60, 'bench', false, 'nameAsc', {
+      search: 'Nacht Stadt',
+    });
+    return `${w.items.length} of ${fmt(w.totalCount)}`;
+  });
+  await time('full-text index query "rückkehr", 200 hits', async () => {
+    const hits = await db.select(
+      "SELECT content_id FROM content_search_fts WHERE content_search_fts MATCH ? AND playlist_id = ? AND action = 'get_vod_streams' LIMIT 200",
+      ['"rückkehr"', 'bench'],
+    );
+    return `${hits.length} hits`;
+  });
+  log(`peak rss during import and queries ${(rss.stop() / 1024 / 1024).toFixed(0)} MB`);
+  await engine.close();
 }

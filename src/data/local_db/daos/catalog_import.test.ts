@@ -3,7 +3,16 @@ import { LocalAccountDataScopeChangedException } from '../../../services/local_a
 import { ManualClock } from '../../../utils/clock';
 import type { AppDatabase } from '../app_database';
 import { openMemoryAppDatabase } from '../test_support';
-import type { CatalogImportBatch, CatalogImportItem, CatalogImportPlaylist } from './catalog_import';
+import { CatalogContentKind } from '../catalog_content_kind';
+import {
+  stagingColumnsOf,
+  stagingInsertStatements,
+  stagingRowsPerStatement,
+  stagingValues,
+  type CatalogImportBatch,
+  type CatalogImportItem,
+  type CatalogImportPlaylist,
+} from './catalog_import';
 
 const playlist: CatalogImportPlaylist = {
   id: 'p1',
@@ -323,5 +332,72 @@ describe('catalogue import through staging tables', () => {
     }
     await db.catalogDao.replaceContentFromBatches('get_vod_streams', spying(), playlist);
     expect(names).toEqual(['tmp_catalog_movie_g0_1700000000000000']);
+  });
+});
+
+describe('staging inserts of 500 rows per JSON text', () => {
+  // Values a JSON text could get wrong: number-like texts, whole and fractional numbers, nulls,
+  // quotes and backslashes, characters beyond the basic plane, lone surrogates and a non-finite
+  // number (both sent row by row), and a repeated id across a chunk boundary.
+  const awkward: CatalogImportItem[] = [
+    movie('007', { name: '007', rating: '7.50', tmdbId: 42, durationSeconds: 5400.5, added: '1e3' }),
+    movie('q', { name: 'Say "hi" \\ \'there\'', releaseDate: null, iconUrl: 'http://x/ä?a=1&b=2' }),
+    movie('emoji', { name: 'Café 🎬 日本', containerExtension: 'mkv', durationSeconds: 0 }),
+    movie('lone', { name: 'broken \ud800 text' }),
+    movie('inf', { durationSeconds: Number.POSITIVE_INFINITY }),
+    movie('neg', { tmdbId: -1, durationSeconds: -3 }),
+  ];
+  const items: CatalogImportItem[] = [
+    ...awkward,
+    ...Array.from({ length: stagingRowsPerStatement + 10 }, (_, i) =>
+      movie(String(i % 700 === 3 ? 'dup' : i), { name: `Film ${i}`, tmdbId: i }),
+    ),
+    movie('dup', { name: 'the later duplicate' }),
+  ];
+
+  it('store exactly the values and types that a row-by-row insert stores, in order', async () => {
+    const db = await openDb();
+    const kind = CatalogContentKind.movie;
+    const columns = stagingColumnsOf(kind);
+    for (const t of ['by_json', 'by_row']) {
+      await db.execute(`CREATE TABLE ${t} AS SELECT * FROM movies WHERE 0`);
+    }
+    const statements = stagingInsertStatements(kind, items, 'p1', 10, 'by_json');
+    // The awkward rows go alone; all others share JSON texts of at most 500 rows.
+    expect(statements.filter((st) => st.sql.includes('json_each'))).toHaveLength(3);
+    expect(statements).toHaveLength(5);
+    await db.batch(statements);
+    const rowSql = `INSERT OR REPLACE INTO by_row (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    await db.batch(
+      items.map((item, i) => ({ sql: rowSql, params: stagingValues(kind, item, 'p1', 10 + i) })),
+    );
+
+    const read = (t: string) =>
+      db.select(
+        `SELECT rowid, ${columns.map((c) => `${c}, typeof(${c}) AS ${c}_type`).join(', ')} FROM ${t} ORDER BY rowid`,
+      );
+    const byRow = await read('by_row');
+    expect(byRow).toHaveLength(items.length);
+    expect(await read('by_json')).toEqual(byRow);
+    expect(byRow[0]).toMatchObject({
+      stream_id: '007',
+      stream_id_type: 'text',
+      tmdb_id: 42,
+      tmdb_id_type: 'integer',
+    });
+    expect(byRow[0]).toMatchObject({ duration_seconds: 5400.5, duration_seconds_type: 'real' });
+  });
+
+  it('import a catalogue across chunk boundaries with the later duplicate winning', async () => {
+    const db = await openDb();
+    await db.catalogDao.replaceContentFromBatches('get_vod_streams', [{ items }], playlist);
+    const stored = await db.select("SELECT name, source_order FROM movies WHERE stream_id = 'dup'");
+    expect(stored).toEqual([{ name: 'the later duplicate', source_order: items.length - 1 }]);
+    expect((await db.select('SELECT COUNT(*) AS n FROM movies'))[0]?.['n']).toBe(
+      new Set(items.map((i) => i.streamId)).size,
+    );
+    expect(await db.select("SELECT name FROM movies WHERE stream_id = 'emoji'")).toEqual([
+      { name: 'Café 🎬 日本' },
+    ]);
   });
 });

@@ -130,7 +130,8 @@ const seriesColumns = [
   'raw_json',
 ] as const;
 
-function columnsOf(kind: CatalogContentKind): readonly string[] {
+/** The staging and catalogue columns an import writes for `kind`, in the order of `stagingValues`. */
+export function stagingColumnsOf(kind: CatalogContentKind): readonly string[] {
   return kind === CatalogContentKind.live
     ? liveColumns
     : kind === CatalogContentKind.movie
@@ -212,6 +213,57 @@ export function stagingValues(
     sourceOrder,
     null,
   ];
+}
+
+/** Rows bound as one JSON text per staging insert. */
+export const stagingRowsPerStatement = 500;
+
+/**
+ * The staging inserts of one batch, in item order. Up to 500 rows travel as one bound JSON text of
+ * value arrays that `json_each` unpacks (in array order), so the bridge into SQLite is crossed
+ * once per 500 rows instead of once per row. JSON keeps texts and whole numbers apart, so the
+ * stored values are those a row-by-row insert stores; a row with a value JSON cannot carry as it
+ * is (a non-finite number, bytes, a big integer, a text with a lone surrogate) goes in alone
+ * with bound parameters.
+ */
+export function stagingInsertStatements(
+  kind: CatalogContentKind,
+  items: readonly CatalogImportItem[],
+  playlistId: string,
+  offset: number,
+  staging: string,
+): SqlStatement[] {
+  const columns = stagingColumnsOf(kind);
+  const head = `INSERT OR REPLACE INTO ${quoteIdentifier(staging)} (${columns.join(', ')}) `;
+  const jsonSql = `${head}SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+  const rowSql = `${head}VALUES (${columns.map(() => '?').join(', ')})`;
+  const statements: SqlStatement[] = [];
+  let chunk: SqlValue[][] = [];
+  const flush = () => {
+    if (chunk.length === 0) return;
+    statements.push({ sql: jsonSql, params: [JSON.stringify(chunk)] });
+    chunk = [];
+  };
+  items.forEach((item, i) => {
+    const values = stagingValues(kind, item, playlistId, offset + i);
+    if (!values.every(survivesJson)) {
+      flush();
+      statements.push({ sql: rowSql, params: values });
+      return;
+    }
+    chunk.push(values);
+    if (chunk.length >= stagingRowsPerStatement) flush();
+  });
+  flush();
+  return statements;
+}
+
+const loneSurrogate = /\p{Cs}/u;
+
+function survivesJson(value: SqlValue): boolean {
+  if (typeof value === 'string') return !loneSurrogate.test(value);
+  if (typeof value === 'number') return Number.isFinite(value);
+  return value === null;
 }
 
 function yieldToEventLoop(): Promise<void> {
@@ -376,15 +428,7 @@ export class CatalogContentImport {
     scope: AmbientScope,
   ): Promise<void> {
     if (items.length === 0) return Promise.resolve();
-    const columns = columnsOf(kind);
-    const sql =
-      `INSERT OR REPLACE INTO ${quoteIdentifier(staging)} (${columns.join(', ')}) ` +
-      `VALUES (${columns.map(() => '?').join(', ')})`;
-    const statements: SqlStatement[] = items.map((item, i) => ({
-      sql,
-      params: stagingValues(kind, item, playlistId, offset + i),
-    }));
-    return this.dao.batch(statements, scope);
+    return this.dao.batch(stagingInsertStatements(kind, items, playlistId, offset, staging), scope);
   }
 
   private async replaceContentFromStaging(
@@ -397,7 +441,7 @@ export class CatalogContentImport {
     const table = kind.tableName;
     const indexSql = await this.dropSecondaryIndexes(table, scope);
     await db.execute(`DELETE FROM ${table} WHERE playlist_id = ?`, [playlistId], scope);
-    const columns = columnsOf(kind).join(', ');
+    const columns = stagingColumnsOf(kind).join(', ');
     await db.execute(
       `INSERT OR REPLACE INTO ${table} (${columns}) SELECT ${columns} FROM ${quoteIdentifier(staging)} WHERE playlist_id = ?`,
       [playlistId],
