@@ -175,32 +175,16 @@ export class CatalogDao extends AccountScopedDao {
         scope,
       );
       if (page.length === 0) break;
-      const statements: SqlStatement[] = [];
+      const genreRows: (string | null)[][] = [];
+      const stateRows: (string | null)[][] = [];
       for (const row of page) {
         const seriesId = String(row['series_id']);
         const genre = typeof row['genre'] === 'string' ? row['genre'] : null;
         const tokens = tokenizeContentGenres(genre);
-        for (const token of tokens) {
-          statements.push({
-            sql: 'INSERT OR REPLACE INTO content_genres (playlist_id, action, content_id, genre_key, genre_label) VALUES (?, ?, ?, ?, ?)',
-            params: [playlistId, 'get_series', seriesId, token.key, token.label],
-          });
-        }
-        statements.push({
-          sql:
-            'INSERT OR REPLACE INTO content_genre_states (playlist_id, action, content_id, status, source, raw_genre, ' +
-            'checked_at_ms, retry_after_ms, attempt_count) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 0)',
-          params: [
-            playlistId,
-            'get_series',
-            seriesId,
-            tokens.length > 0 ? 'available' : 'empty',
-            'seriesCatalog',
-            genre,
-            checkedAtMs,
-          ],
-        });
+        for (const token of tokens) genreRows.push([seriesId, token.key, token.label]);
+        stateRows.push([seriesId, tokens.length > 0 ? 'available' : 'empty', genre]);
       }
+      const statements = seriesGenreStatements(playlistId, checkedAtMs, genreRows, stateRows);
       await this.batch(statements, scope);
       offset += page.length;
       if (page.length < seriesGenrePageSize) break;
@@ -401,4 +385,34 @@ export class CatalogDao extends AccountScopedDao {
 /** The address with the value of a "password" query parameter removed. */
 function withoutPasswordValue(url: string): string {
   return url.replace(/([?&]password=)[^&#]*/gi, '$1');
+}
+
+/**
+ * The genre rows and states of one page of series. Each table's rows travel as one bound JSON
+ * text unpacked by `json_each` (in order), crossing into SQLite once instead of once per row.
+ * Every value is a text read back from SQLite (so well-formed) or null, which JSON carries as is.
+ */
+function seriesGenreStatements(
+  playlistId: string,
+  checkedAtMs: number,
+  genreRows: readonly (string | null)[][],
+  stateRows: readonly (string | null)[][],
+): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  if (genreRows.length > 0) {
+    statements.push({
+      sql:
+        'INSERT OR REPLACE INTO content_genres (playlist_id, action, content_id, genre_key, genre_label) ' +
+        "SELECT ?, 'get_series', value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)",
+      params: [playlistId, JSON.stringify(genreRows)],
+    });
+  }
+  statements.push({
+    sql:
+      'INSERT OR REPLACE INTO content_genre_states (playlist_id, action, content_id, status, source, raw_genre, ' +
+      "checked_at_ms, retry_after_ms, attempt_count) SELECT ?, 'get_series', value ->> 0, value ->> 1, " +
+      "'seriesCatalog', value ->> 2, ?, NULL, 0 FROM json_each(?)",
+    params: [playlistId, checkedAtMs, JSON.stringify(stateRows)],
+  });
+  return statements;
 }

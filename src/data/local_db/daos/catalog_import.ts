@@ -260,7 +260,8 @@ export function stagingInsertStatements(
 
 const loneSurrogate = /\p{Cs}/u;
 
-function survivesJson(value: SqlValue): boolean {
+/** Whether `value` reads back from a JSON text as the same SQLite value it binds as. */
+export function survivesJson(value: SqlValue): boolean {
   if (typeof value === 'string') return !loneSurrogate.test(value);
   if (typeof value === 'number') return Number.isFinite(value);
   return value === null;
