@@ -1,0 +1,348 @@
+import { ContentCategory } from '../../core/content_category';
+import type { PlaylistConfig } from '../../playlist/playlist_config';
+import { XtreamContent } from '../../playlist/xtream_content';
+import { FavoritePlaylist } from '../../user_data/favorite_playlist';
+import type { FavoritePlaylistEditSnapshot } from '../../user_data/favorite_playlist_edit_snapshot';
+import {
+  FAVORITE_PLAYLIST_MAX_ITEMS,
+  FavoritePlaylistEditConflictException,
+  normalizeFavoritePlaylistName,
+  validateMovieUniverseIdForCategory,
+} from '../../user_data/favorite_playlist_policy';
+import { FavoritePlaylistValidationException } from '../../user_data/favorite_playlist_validation_exception';
+import {
+  FavoriteCreationException,
+  favoriteCreationRequestFingerprint,
+  type FavoriteCreationScope,
+} from '../favorite_creation_models';
+import type { UserDataService } from '../user_data_service';
+import type { FavoriteListCreationResult } from '../user_data_service_favorites';
+import type { FavoriteListCreationArguments } from './xtream_library_gateway';
+import type { XtreamSessionContext } from './xtream_session_context';
+
+/** Which favourites a merged cloud push carries; no list id means every list of the category. */
+export interface FavoritePushRequest {
+  readonly favoritesCategory: string;
+  readonly favoritePlaylistId: string | null;
+}
+
+/**
+ * How the edits reach the cloud: changed lists through the merged pushes of the user data
+ * facade, a new list at once.
+ */
+export interface FavoriteEditPushes {
+  scheduleFavoritesPush(request: FavoritePushRequest, playlistId: string): void;
+  pushFavoriteForOrigin(
+    config: PlaylistConfig,
+    listId: string,
+    isStillCurrent: () => boolean,
+    scope: FavoriteCreationScope,
+  ): Promise<void>;
+}
+
+function kindOf(text: string): ContentCategory {
+  return ContentCategory.decode(text) ?? ContentCategory.liveTv;
+}
+
+function requireItemLimit(count: number): void {
+  if (count > FAVORITE_PLAYLIST_MAX_ITEMS) {
+    throw new FavoritePlaylistValidationException('tooManyItems', { maxItems: FAVORITE_PLAYLIST_MAX_ITEMS });
+  }
+}
+
+/** Items through their stored form, so the new list shares nothing with the caller's objects. */
+function copyItems(items: readonly XtreamContent[]): readonly XtreamContent[] {
+  return Object.freeze(items.map((item) => XtreamContent.fromPrefs({ ...item.toJson() })));
+}
+
+function copyGroupOrder(order: ReadonlyMap<string, readonly string[]>): Map<string, readonly string[]> {
+  return new Map([...order].map(([grouping, ids]) => [grouping, [...ids]]));
+}
+
+function ensureUniqueFavoriteName(
+  categoryText: string,
+  name: string,
+  lists: readonly FavoritePlaylist[],
+  ignoreId: string | null = null,
+): void {
+  const wanted = name.trim().toLowerCase();
+  for (const list of lists) {
+    if (ignoreId !== null && list.id === ignoreId) continue;
+    if (list.name.trim().toLowerCase() === wanted) {
+      throw new FavoritePlaylistValidationException('duplicateName', { category: categoryText });
+    }
+  }
+}
+
+/**
+ * The favourite-list edits of the user data facade for the current playlist. Each edit reads
+ * and writes the stored lists inside one favourites mutation, so a name check and the write that
+ * follows see the same lists and two edits of one category never interleave.
+ */
+export class XtreamUserDataFavoriteEdits {
+  constructor(
+    private readonly userData: UserDataService,
+    private readonly session: XtreamSessionContext,
+    private readonly pushes: FavoriteEditPushes,
+  ) {}
+
+  private get playlistId(): string | null {
+    return this.session.currentConfig?.id ?? null;
+  }
+
+  updatePlaylistItems(categoryText: string, listId: string, items: Iterable<XtreamContent>): Promise<void> {
+    return this.replaceItems(kindOf(categoryText), categoryText, listId, [...items]);
+  }
+
+  updatePlaylistItemsForCategory(
+    category: ContentCategory,
+    listId: string,
+    items: readonly XtreamContent[],
+  ): Promise<void> {
+    return this.replaceItems(category, category.label, listId, [...items]);
+  }
+
+  private async replaceItems(
+    kind: ContentCategory,
+    categoryText: string,
+    listId: string,
+    items: readonly XtreamContent[],
+  ): Promise<void> {
+    requireItemLimit(items.length);
+    const playlistId = this.playlistId;
+    if (playlistId === null) return;
+    const context = this.userData.currentContext();
+    const changed = await this.userData.mutateFavoritePlaylists(
+      playlistId,
+      kind,
+      context,
+      async (lists, s) => {
+        const index = lists.findIndex((l) => l.id === listId);
+        if (index < 0) return false;
+        const next = [...lists];
+        next[index] = new FavoritePlaylist({ ...lists[index]!, items });
+        await this.userData.writeFavoritePlaylistsInMutation(kind, context, next, playlistId, {}, s);
+        return true;
+      },
+    );
+    if (changed)
+      this.pushes.scheduleFavoritesPush(
+        { favoritesCategory: categoryText, favoritePlaylistId: listId },
+        playlistId,
+      );
+  }
+
+  async updatePlaylist(
+    categoryText: string,
+    list: FavoritePlaylist,
+    options: { expectedSnapshot?: FavoritePlaylistEditSnapshot | null; triggerPremiumSync?: boolean } = {},
+  ): Promise<void> {
+    const snapshot = options.expectedSnapshot ?? null;
+    const playlistId = this.playlistId;
+    if (playlistId === null) {
+      if (snapshot !== null) throw new FavoritePlaylistEditConflictException();
+      return;
+    }
+    const changed = await this.replaceList(playlistId, kindOf(categoryText), categoryText, list, snapshot);
+    if (changed && options.triggerPremiumSync !== false) {
+      this.pushes.scheduleFavoritesPush(
+        { favoritesCategory: categoryText, favoritePlaylistId: list.id },
+        playlistId,
+      );
+    }
+  }
+
+  async updatePlaylistForCategory(category: ContentCategory, list: FavoritePlaylist): Promise<void> {
+    const playlistId = this.playlistId;
+    if (playlistId === null) return;
+    const changed = await this.replaceList(playlistId, category, category.label, list, null);
+    if (changed) {
+      this.pushes.scheduleFavoritesPush(
+        { favoritesCategory: category.label, favoritePlaylistId: list.id },
+        playlistId,
+      );
+    }
+  }
+
+  private replaceList(
+    playlistId: string,
+    kind: ContentCategory,
+    categoryText: string,
+    list: FavoritePlaylist,
+    snapshot: FavoritePlaylistEditSnapshot | null,
+  ): Promise<boolean> {
+    const name = normalizeFavoritePlaylistName(list.name);
+    requireItemLimit(list.items.length);
+    validateMovieUniverseIdForCategory(kind.contentType, list.movieUniverseId);
+    const context = this.userData.currentContext();
+    return this.userData.mutateFavoritePlaylists(playlistId, kind, context, async (lists, s) => {
+      const index = lists.findIndex((l) => l.id === list.id);
+      const stored = index < 0 ? null : lists[index]!;
+      if (snapshot !== null) {
+        // Icons count only where the lists live in preferences; the database keeps them apart.
+        if (stored === null || !snapshot.matches(stored, !this.userData.isFavoritesDatabaseMode)) {
+          throw new FavoritePlaylistEditConflictException();
+        }
+      }
+      if (stored === null) return false;
+      ensureUniqueFavoriteName(categoryText, name, lists, list.id);
+      const next = [...lists];
+      next[index] = new FavoritePlaylist({ ...list, name });
+      await this.userData.writeFavoritePlaylistsInMutation(kind, context, next, playlistId, {}, s);
+      return true;
+    });
+  }
+
+  async deleteFavoritePlaylist(categoryText: string, listId: string): Promise<void> {
+    const playlistId = this.playlistId;
+    if (playlistId === null) return;
+    const kind = kindOf(categoryText);
+    const context = this.userData.currentContext();
+    await this.userData.mutateFavoritePlaylists(playlistId, kind, context, (lists, s) =>
+      this.userData.writeFavoritePlaylistsInMutation(
+        kind,
+        context,
+        lists.filter((l) => l.id !== listId),
+        playlistId,
+        {},
+        s,
+      ),
+    );
+    this.pushes.scheduleFavoritesPush(
+      { favoritesCategory: categoryText, favoritePlaylistId: listId },
+      playlistId,
+    );
+  }
+
+  async duplicateFavoritePlaylist(
+    categoryText: string,
+    source: FavoritePlaylist,
+    name: string,
+    iconCodePoint: number,
+    iconColorValue: number,
+  ): Promise<FavoritePlaylist | null> {
+    requireItemLimit(source.items.length);
+    const kind = kindOf(categoryText);
+    validateMovieUniverseIdForCategory(kind.contentType, source.movieUniverseId);
+    const playlistId = this.playlistId;
+    if (playlistId === null) return null;
+    const normalized = normalizeFavoritePlaylistName(name);
+    const copy = new FavoritePlaylist({
+      id: String(Math.floor(Date.now())),
+      name: normalized,
+      iconCodePoint,
+      iconColorValue,
+      hasCustomOrder: source.hasCustomOrder,
+      movieUniverseId: source.movieUniverseId,
+      items: copyItems(source.items),
+      customGroupOrderByGrouping: copyGroupOrder(source.customGroupOrderByGrouping),
+    });
+    const context = this.userData.currentContext();
+    await this.userData.mutateFavoritePlaylists(playlistId, kind, context, async (lists, s) => {
+      ensureUniqueFavoriteName(categoryText, normalized, lists);
+      await this.userData.writeFavoritePlaylistsInMutation(
+        kind,
+        context,
+        [...lists, copy],
+        playlistId,
+        {},
+        s,
+      );
+    });
+    this.pushes.scheduleFavoritesPush(
+      { favoritesCategory: categoryText, favoritePlaylistId: copy.id },
+      playlistId,
+    );
+    return copy;
+  }
+
+  async reorderFavoritePlaylistsForCategory(
+    category: ContentCategory,
+    orderedIds: readonly string[],
+    triggerCloudSync: boolean,
+  ): Promise<void> {
+    const playlistId = this.playlistId;
+    if (playlistId === null) return;
+    const context = this.userData.currentContext();
+    const changed = await this.userData.mutateFavoritePlaylists(
+      playlistId,
+      category,
+      context,
+      async (lists, s) => {
+        if (lists.length <= 1 || orderedIds.length === 0) return false;
+        const byId = new Map(lists.map((l) => [l.id, l]));
+        const seen = new Set<string>();
+        const result: FavoritePlaylist[] = [];
+        for (const raw of orderedIds) {
+          const id = raw.trim();
+          if (id === '' || seen.has(id)) continue;
+          seen.add(id);
+          const list = byId.get(id);
+          if (list !== undefined) result.push(list);
+        }
+        for (const list of lists) if (!seen.has(list.id)) result.push(list);
+        const moved = result.length === lists.length && result.some((l, i) => l.id !== lists[i]!.id);
+        if (!moved) return false;
+        await this.userData.writeFavoritePlaylistsInMutation(category, context, result, playlistId, {}, s);
+        return true;
+      },
+    );
+    if (changed && triggerCloudSync) {
+      this.pushes.scheduleFavoritesPush(
+        { favoritesCategory: category.label, favoritePlaylistId: null },
+        playlistId,
+      );
+    }
+  }
+
+  async createFavoriteList(
+    request: FavoriteListCreationArguments,
+    isStillCurrent: () => boolean,
+  ): Promise<FavoriteListCreationResult> {
+    const kind = request.category;
+    if (request.creationScope.category !== kind || !isStillCurrent()) {
+      throw new FavoriteCreationException('staleScope');
+    }
+    const id = request.listId.trim();
+    const name = normalizeFavoritePlaylistName(request.name);
+    requireItemLimit(request.items.length);
+    if (id === '' || name === '' || (request.itemsRequired && request.items.length === 0)) {
+      throw new FavoriteCreationException('invalidRequest');
+    }
+    const items = copyItems(request.items);
+    const movieUniverseId = request.movieUniverseId ?? null;
+    validateMovieUniverseIdForCategory(kind.contentType, movieUniverseId);
+    const groupOrder = copyGroupOrder(request.customGroupOrder);
+    const list = new FavoritePlaylist({
+      id,
+      name,
+      iconCodePoint: request.iconCodePoint,
+      iconColorValue: request.iconColorValue,
+      hasCustomOrder: request.hasCustomOrder,
+      movieUniverseId,
+      items,
+      customGroupOrderByGrouping: groupOrder,
+    });
+    const fingerprint = favoriteCreationRequestFingerprint({
+      creationId: id,
+      customGroupOrderByGrouping: request.customGroupOrder,
+      hasCustomOrder: request.hasCustomOrder,
+      iconCodePoint: request.iconCodePoint,
+      iconColorValue: request.iconColorValue,
+      movieUniverseId,
+      name,
+      items,
+    });
+    const result = await this.userData.createFavoriteListAtomically(
+      list,
+      fingerprint,
+      request.creationScope,
+      isStillCurrent,
+    );
+    const config = this.session.currentConfig;
+    if (isStillCurrent() && config !== null) {
+      await this.pushes.pushFavoriteForOrigin(config, id, isStillCurrent, request.creationScope);
+    }
+    return result;
+  }
+}
