@@ -11,6 +11,7 @@ import { registerBrowserHostChannels } from './platform/web/browser_host_channel
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
 import { openWorkerSqliteEngine } from './platform/web/worker_sqlite_engine';
 import { IndexedDbPreferenceBackend } from './platform/web/indexed_db_preference_backend';
+import { IndexedDbSecureCredentialStore } from './platform/web/indexed_db_secure_credential_store';
 import { FirebaseCloudServices } from './platform/web/firebase_cloud';
 import { readRelayToken, relayHttpClientFactory } from './platform/web/relay_http_client';
 import { activeAppCompositionRoot, type AppCompositionRoot } from './services/app_composition_root';
@@ -88,6 +89,7 @@ const environment: BootstrapEnvironment = {
   clock: systemClock,
   httpClientFactory,
   openSqliteEngine: () => openWorkerSqliteEngine(),
+  secureCredentials: new IndexedDbSecureCredentialStore(),
   getDevicePlatform: () => Promise.resolve('web'),
   installErrorHooks,
 };

@@ -1,3 +1,4 @@
+import { MemorySecureCredentialStore } from '../platform/memory/memory_secure_credential_store';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabaseProvider, processLocalDatabase } from '../data/local_db/local_database_provider';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
@@ -19,6 +20,7 @@ const platform = {
   clock: new ManualClock(),
   httpClientFactory: nodeHttpClientFactory,
   openSqliteEngine: openMemorySqliteEngine,
+  secureCredentials: new MemorySecureCredentialStore(),
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 
@@ -171,6 +173,7 @@ describe('the local database across bootstrap attempts', () => {
       clock: platform.clock,
       httpClientFactory: platform.httpClientFactory,
       openSqliteEngine: file.open,
+      secureCredentials: platform.secureCredentials,
       getDevicePlatform: () => Promise.resolve('web'),
     };
     let builds = 0;

@@ -1,5 +1,6 @@
 import type { HttpClientFactory } from '../platform/http_client';
 import type { Preferences } from '../platform/preferences';
+import type { SecureCredentialStore } from '../platform/secure_credential_store';
 import type { SqliteEngineOpener } from '../platform/sqlite_engine';
 import { processLocalDatabase, type LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { AppCompositionRoot } from '../services/app_composition_root';
@@ -27,6 +28,7 @@ export interface BootstrapEnvironment {
   readonly clock: Clock;
   readonly httpClientFactory: HttpClientFactory;
   readonly openSqliteEngine: SqliteEngineOpener;
+  readonly secureCredentials: SecureCredentialStore;
   /** Asks the device for its platform text; this build does not need to. */
   getDevicePlatform(): Promise<string>;
   /** Routes uncaught errors to the crash reporter; installed once per attempt. */
@@ -82,6 +84,7 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
       httpClientFactory: env.httpClientFactory,
       openSqliteEngine: env.openSqliteEngine,
       localDatabase: localDatabaseOf(env),
+      secureCredentials: env.secureCredentials,
     },
     snapshot,
   );

@@ -1,3 +1,4 @@
+import { MemorySecureCredentialStore } from '../platform/memory/memory_secure_credential_store';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
@@ -16,6 +17,7 @@ const platform = {
   clock: new ManualClock(),
   httpClientFactory: nodeHttpClientFactory,
   openSqliteEngine: openMemorySqliteEngine,
+  secureCredentials: new MemorySecureCredentialStore(),
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 

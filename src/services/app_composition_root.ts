@@ -4,6 +4,7 @@ import { LocalDatabaseProvider } from '../data/local_db/local_database_provider'
 import type { HttpClientFactory } from '../platform/http_client';
 import type { SqliteEngineOpener } from '../platform/sqlite_engine';
 import type { Preferences } from '../platform/preferences';
+import type { SecureCredentialStore } from '../platform/secure_credential_store';
 import type { Clock } from '../utils/clock';
 import { AppPlatformPolicy } from './app_platform_policy';
 import type { AppRuntimeSnapshot } from './app_runtime_snapshot';
@@ -11,6 +12,8 @@ import type { AppSettings } from './app_settings';
 import type { CloudStartup } from './cloud/cloud_initialization';
 import { ProfileSession } from './profile_session';
 import { UserDataService } from './user_data_service';
+import { DemoPlaylistRepository } from './demo/demo_playlist_repository';
+import { PlaylistStorageService } from './xtream/playlist_storage_service';
 import { XtreamSessionContext } from './xtream/xtream_session_context';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
@@ -28,6 +31,8 @@ export interface AppCompositionPlatform {
    * builds its own over `openSqliteEngine`. A root never closes it.
    */
   readonly localDatabase?: () => LocalDatabaseProvider;
+  /** Where secrets such as the panel passwords of saved playlists are kept. */
+  readonly secureCredentials: SecureCredentialStore;
 }
 
 let activeRoot: AppCompositionRoot | null = null;
@@ -72,6 +77,9 @@ export class AppCompositionRoot {
   readonly profileSession: ProfileSession;
   readonly userDataService: UserDataService;
   readonly sessionContext: XtreamSessionContext;
+  readonly playlistStorage: PlaylistStorageService;
+  /** Whether the built-in demo playlist is selected; shared by every demo-aware gateway. */
+  readonly demoPlaylistRepository: DemoPlaylistRepository;
 
   private constructor(
     readonly runtime: AppRuntimeSnapshot,
@@ -94,6 +102,14 @@ export class AppCompositionRoot {
     );
     this.sessionContext = new XtreamSessionContext();
     this.addDisposal('XtreamSessionContext', () => this.sessionContext.dispose());
+    this.playlistStorage = new PlaylistStorageService({
+      catalogDao: this.database.catalogDao,
+      categoryDao: this.database.categoryDao,
+      epgDao: this.database.epgDao,
+      prefs: platform.prefs,
+      credentials: platform.secureCredentials,
+    });
+    this.demoPlaylistRepository = new DemoPlaylistRepository(platform.prefs);
   }
 
   /** The policy of the root's snapshot; policies are cheap values made on request. */
