@@ -1,16 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { ContentCategory } from "../../core/content_category";
-import { MemoryPreferenceBackend } from "../../platform/memory/memory_preference_backend";
-import { Preferences } from "../../platform/preferences";
-import { XtreamContent } from "../../playlist/xtream_content";
-import { testPlaylistConfig } from "../xtream/test_support";
-import type { DefaultXtreamCatalogGateway } from "../xtream/xtream_catalog_gateway";
-import type { XtreamCategoryGateway } from "../xtream/xtream_category_gateway";
-import {
-  DemoCatalogGateway,
-  DemoCategoryGateway,
-} from "./demo_catalog_gateway";
-import { DemoPlaylistRepository } from "./demo_playlist_repository";
+import { describe, expect, it } from 'vitest';
+import { ContentCategory } from '../../core/content_category';
+import { MemoryPreferenceBackend } from '../../platform/memory/memory_preference_backend';
+import { Preferences } from '../../platform/preferences';
+import { XtreamContent } from '../../playlist/xtream_content';
+import { testPlaylistConfig } from '../xtream/test_support';
+import type { DefaultXtreamCatalogGateway } from '../xtream/xtream_catalog_gateway';
+import type { XtreamCategoryGateway } from '../xtream/xtream_category_gateway';
+import { DemoCatalogGateway, DemoCategoryGateway } from './demo_catalog_gateway';
+import { DemoPlaylistRepository } from './demo_playlist_repository';
 
 /** A delegate that records every call; the demo must answer without reaching it. */
 function recordingDelegate<T extends object>(): {
@@ -22,7 +19,7 @@ function recordingDelegate<T extends object>(): {
     get: (_target, name) => {
       return (...args: unknown[]) => {
         calls.push(String(name));
-        return typeof name === "string" && name.startsWith("has")
+        return typeof name === 'string' && name.startsWith('has')
           ? Promise.resolve(false)
           : Promise.resolve(args);
       };
@@ -45,18 +42,14 @@ async function setup(active: boolean) {
   };
 }
 
-describe("demo catalogue and category gateways", () => {
-  it("while the demo is selected, content, counts, windows, details and categories come from the manifest", async () => {
+describe('demo catalogue and category gateways', () => {
+  it('while the demo is selected, content, counts, windows, details and categories come from the manifest', async () => {
     const { catalog, categories, calls } = await setup(true);
-    expect(
-      await catalog.fetchVisibleContent("get_vod_streams", true),
-    ).toHaveLength(4);
-    expect([...(await catalog.getCategoryCounts("get_series"))]).toEqual([
-      ["demo_series_open_shorts", 1],
-    ]);
+    expect(await catalog.fetchVisibleContent('get_vod_streams', true)).toHaveLength(4);
+    expect([...(await catalog.getCategoryCounts('get_series'))]).toEqual([['demo_series_open_shorts', 1]]);
     expect(
       (
-        await catalog.getContentWindow("get_vod_streams", null, {
+        await catalog.getContentWindow('get_vod_streams', null, {
           limit: 2,
           offset: 3,
         })
@@ -65,79 +58,63 @@ describe("demo catalogue and category gateways", () => {
     expect(
       (
         await catalog.fetchMovieDetailsData(
-          (await catalog.fetchContent("get_vod_streams"))[1] as XtreamContent,
+          (await catalog.fetchContent('get_vod_streams'))[1] as XtreamContent,
         )
       ).title,
-    ).toBe("Sintel");
+    ).toBe('Sintel');
     expect(
-      (
-        await catalog.fetchSeriesDetailsData("demo_series_blender_open_shorts")
-      ).buildEpisodeQueue(),
+      (await catalog.fetchSeriesDetailsData('demo_series_blender_open_shorts')).buildEpisodeQueue(),
     ).toHaveLength(3);
-    expect(
-      (await categories.getCategoriesForDisplay("Filme", true)).map(
-        (c) => c.categoryName,
-      ),
-    ).toEqual(["Open Movies"]);
-    expect(await categories.getCategorySettings("radio", false)).toEqual({
+    expect((await categories.getCategoriesForDisplay('Filme', true)).map((c) => c.categoryName)).toEqual([
+      'Open Movies',
+    ]);
+    expect(await categories.getCategorySettings('radio', false)).toEqual({
       active: [],
       inactive: [],
     });
-    await categories.saveActiveCategories("Live TV", []);
+    await categories.saveActiveCategories('Live TV', []);
     await categories.savePrefixGroupChildSort(
-      "Live TV",
-      "g",
-      await categories.getPrefixGroupChildSortMode("Live TV", "g"),
+      'Live TV',
+      'g',
+      await categories.getPrefixGroupChildSortMode('Live TV', 'g'),
       [],
     );
-    catalog.reportCategoryCounts("get_live_streams", new Map([["x", 1]]));
-    expect(calls()).toEqual([
-      "getPrefixGroupChildSortMode",
-      "savePrefixGroupChildSort",
-    ]);
-    expect(
-      await categories.hasCustomCategoriesForCategory(ContentCategory.movies),
-    ).toBe(false);
+    catalog.reportCategoryCounts('get_live_streams', new Map([['x', 1]]));
+    expect(calls()).toEqual(['getPrefixGroupChildSortMode', 'savePrefixGroupChildSort']);
+    expect(await categories.hasCustomCategoriesForCategory(ContentCategory.movies)).toBe(false);
   });
 
-  it("stream URLs: one manifest URL per id, none for the series item; headers are empty", async () => {
+  it('stream URLs: one manifest URL per id, none for the series item; headers are empty', async () => {
     const { catalog } = await setup(true);
-    expect(
-      catalog.getVodStreamUrls(
-        "demo_series_blender_open_shorts",
-        "series",
-        "mp4",
-      ),
-    ).toEqual([]);
-    expect(
-      catalog.getVodStreamUrls("demo_episode_sintel", "series", "mp4"),
-    ).toEqual(["https://media.w3.org/2010/05/sintel/trailer.mp4"]);
+    expect(catalog.getVodStreamUrls('demo_series_blender_open_shorts', 'series', 'mp4')).toEqual([]);
+    expect(catalog.getVodStreamUrls('demo_episode_sintel', 'series', 'mp4')).toEqual([
+      'https://media.w3.org/2010/05/sintel/trailer.mp4',
+    ]);
     expect(catalog.getVodStreamHeaders()).toEqual({});
-    expect(() =>
-      catalog.searchVisibleLiveChannelsByProgramTitle(
-        "x",
-        new Date(),
-        new Date(),
-      ),
-    ).toThrow("Demo catalog uses the bounded in-memory EPG title index");
+    const found = await catalog.searchLiveChannelCandidatesByNames(['  RETRO ', ''], 5);
+    expect(
+      found.map((c) => [c.channel.streamId, c.categoryName, c.categoryMatched, c.inVisibleCategory]),
+    ).toEqual([['demo_live_retrostrange_tv', null, false, true]]);
+    expect(await catalog.searchLiveChannelsByNames([' '], 5)).toEqual([]);
+    expect((await catalog.peekCachedMovieRuntimeSeconds('demo_playlist_v1', ['x'])).size).toBe(0);
+    expect(() => catalog.searchVisibleLiveChannelsByProgramTitle('x', new Date(), new Date())).toThrow(
+      'Demo catalog uses the bounded in-memory EPG title index',
+    );
   });
 
-  it("configuration questions decide by the configuration, not by the selection", async () => {
+  it('configuration questions decide by the configuration, not by the selection', async () => {
     const selectedOther = await setup(false);
     expect(
       await selectedOther.catalog.hasCachedContentForConfig(
         selectedOther.repository.config,
-        "get_vod_streams",
+        'get_vod_streams',
       ),
     ).toBe(true);
     expect(selectedOther.calls()).toEqual([]);
     const demoSelected = await setup(true);
     expect(
-      await demoSelected.catalog.hasCachedContentForConfig(
-        testPlaylistConfig(),
-        "get_vod_streams",
-      ),
+      await demoSelected.catalog.hasCachedContentForConfig(testPlaylistConfig(), 'get_vod_streams'),
     ).toBe(false);
-    expect(demoSelected.calls()).toEqual(["hasCachedContentForConfig"]);
+    expect(demoSelected.calls()).toEqual(['hasCachedContentForConfig']);
   });
 });

@@ -1,16 +1,17 @@
-import { ContentCategory } from "../../core/content_category";
-import type { PlaylistConfig } from "../../playlist/playlist_config";
-import type { XtreamCategory } from "../../playlist/xtream_category";
-import type { XtreamContent } from "../../playlist/xtream_content";
-import { XtreamHeadersPolicy } from "../../playlist/xtream_headers_policy";
-import { PlaybackProgressCollection } from "../../user_data/playback_progress";
-import type { CategorySettings } from "../xtream/category_service";
-import type { DefaultXtreamCatalogGateway } from "../xtream/xtream_catalog_gateway";
-import type { XtreamCategoryGateway } from "../xtream/xtream_category_gateway";
-import type { ContentWindowQuery } from "../xtream/content_query_orchestrator";
-import type { ContentWindow } from "../../data/local_db/content_window";
-import { DemoPlaylistManifest as Manifest } from "./demo_playlist_manifest";
-import type { DemoPlaylistRepository } from "./demo_playlist_repository";
+import { ContentCategory } from '../../core/content_category';
+import type { PlaylistConfig } from '../../playlist/playlist_config';
+import type { XtreamCategory } from '../../playlist/xtream_category';
+import type { XtreamContent } from '../../playlist/xtream_content';
+import { XtreamHeadersPolicy } from '../../playlist/xtream_headers_policy';
+import { PlaybackProgressCollection } from '../../user_data/playback_progress';
+import { LiveChannelSearchCandidate } from '../../ui/common/live_channel_similarity';
+import type { CategorySettings } from '../xtream/category_service';
+import type { DefaultXtreamCatalogGateway } from '../xtream/xtream_catalog_gateway';
+import type { XtreamCategoryGateway } from '../xtream/xtream_category_gateway';
+import type { ContentWindowQuery } from '../xtream/content_query_orchestrator';
+import type { ContentWindow } from '../../data/local_db/content_window';
+import { DemoPlaylistManifest as Manifest } from './demo_playlist_manifest';
+import type { DemoPlaylistRepository } from './demo_playlist_repository';
 
 /**
  * The catalogue gateway while the demo playlist may be selected: the manifest answers content,
@@ -28,9 +29,7 @@ export class DemoCatalogGateway {
   }
 
   async fetchContent(action: string): Promise<XtreamContent[]> {
-    return this.demo
-      ? Manifest.contentForAction(action)
-      : this.delegate.fetchContent(action);
+    return this.demo ? Manifest.contentForAction(action) : this.delegate.fetchContent(action);
   }
 
   async fetchVisibleContent(
@@ -60,19 +59,11 @@ export class DemoCatalogGateway {
   ): Promise<readonly XtreamContent[]> {
     return this.demo
       ? Manifest.contentForAction(action, { categories })
-      : this.delegate.getVisibleCachedContent(
-          action,
-          allowNetworkFetch,
-          categories,
-        );
+      : this.delegate.getVisibleCachedContent(action, allowNetworkFetch, categories);
   }
 
-  async primeVisibleContentCacheForType(
-    type: string,
-    flag?: boolean,
-  ): Promise<readonly XtreamContent[]> {
-    if (!this.demo)
-      return this.delegate.primeVisibleContentCacheForType(type, flag);
+  async primeVisibleContentCacheForType(type: string, flag?: boolean): Promise<readonly XtreamContent[]> {
+    if (!this.demo) return this.delegate.primeVisibleContentCacheForType(type, flag);
     const kind =
       ContentCategory.fromAction(type) ??
       ContentCategory.fromLabel(type) ??
@@ -80,15 +71,10 @@ export class DemoCatalogGateway {
     return kind === null ? [] : Manifest.contentForAction(kind.streamAction);
   }
 
-  async resolveContentByIds(
-    action: string,
-    ids: Iterable<string>,
-  ): Promise<XtreamContent[]> {
+  async resolveContentByIds(action: string, ids: Iterable<string>): Promise<XtreamContent[]> {
     if (!this.demo) return this.delegate.resolveContentByIds(action, ids);
     const wanted = new Set(ids);
-    return Manifest.contentForAction(action).filter((item) =>
-      wanted.has(item.streamId),
-    );
+    return Manifest.contentForAction(action).filter((item) => wanted.has(item.streamId));
   }
 
   getContentWindow(
@@ -96,8 +82,7 @@ export class DemoCatalogGateway {
     categories: readonly XtreamCategory[] | null,
     query: ContentWindowQuery,
   ): Promise<ContentWindow> {
-    if (!this.demo)
-      return this.delegate.getContentWindow(action, categories, query);
+    if (!this.demo) return this.delegate.getContentWindow(action, categories, query);
     return Promise.resolve(
       Manifest.contentWindow({
         action,
@@ -106,8 +91,7 @@ export class DemoCatalogGateway {
         limit: query.limit,
         newestFirst: query.newestFirst ?? false,
         offset: query.offset ?? 0,
-        prioritizeAsciiAZThenSpecial:
-          query.prioritizeAsciiAZThenSpecial ?? false,
+        prioritizeAsciiAZThenSpecial: query.prioritizeAsciiAZThenSpecial ?? false,
         releaseYear: query.releaseYear ?? null,
         search: query.search ?? null,
         sort: query.sort ?? null,
@@ -115,48 +99,31 @@ export class DemoCatalogGateway {
     );
   }
 
-  async getContentDiffSnapshotForConfig(
-    config: PlaylistConfig,
-    action: string,
-  ): Promise<XtreamContent[]> {
+  async getContentDiffSnapshotForConfig(config: PlaylistConfig, action: string): Promise<XtreamContent[]> {
     return this.repository.isDemoConfig(config)
       ? Manifest.contentForAction(action)
       : this.delegate.getContentDiffSnapshotForConfig(config, action);
   }
 
-  async hasCachedContentForConfig(
-    config: PlaylistConfig,
-    action: string,
-  ): Promise<boolean> {
+  async hasCachedContentForConfig(config: PlaylistConfig, action: string): Promise<boolean> {
     return this.repository.isDemoConfig(config)
       ? Manifest.contentForAction(action).length > 0
       : this.delegate.hasCachedContentForConfig(config, action);
   }
 
-  async hasStoredContentForConfig(
-    config: PlaylistConfig,
-    action: string,
-  ): Promise<boolean> {
+  async hasStoredContentForConfig(config: PlaylistConfig, action: string): Promise<boolean> {
     return this.repository.isDemoConfig(config)
       ? Manifest.contentForAction(action).length > 0
       : this.delegate.hasStoredContentForConfig(config, action);
   }
 
-  async hasCachedContentForActions(
-    actions: Iterable<string>,
-  ): Promise<Map<string, boolean>> {
+  async hasCachedContentForActions(actions: Iterable<string>): Promise<Map<string, boolean>> {
     if (!this.demo) return this.delegate.hasCachedContentForActions(actions);
-    return new Map(
-      [...actions].map(
-        (a) => [a, Manifest.contentForAction(a).length > 0] as const,
-      ),
-    );
+    return new Map([...actions].map((a) => [a, Manifest.contentForAction(a).length > 0] as const));
   }
 
   async getCategoryCounts(action: string): Promise<Map<string, number>> {
-    return this.demo
-      ? new Map(Manifest.categoryCounts(action))
-      : this.delegate.getCategoryCounts(action);
+    return this.demo ? new Map(Manifest.categoryCounts(action)) : this.delegate.getCategoryCounts(action);
   }
 
   getLatestCategoryCounts(action: string): Map<string, number> {
@@ -165,17 +132,11 @@ export class DemoCatalogGateway {
       : this.delegate.getLatestCategoryCounts(action);
   }
 
-  reportCategoryCounts(
-    action: string,
-    counts: ReadonlyMap<string, number>,
-  ): void {
+  reportCategoryCounts(action: string, counts: ReadonlyMap<string, number>): void {
     if (!this.demo) this.delegate.reportCategoryCounts(action, counts);
   }
 
-  async getAvailableGenres(
-    action: string,
-    categories: readonly XtreamCategory[],
-  ): Promise<string[]> {
+  async getAvailableGenres(action: string, categories: readonly XtreamCategory[]): Promise<string[]> {
     return this.demo
       ? Manifest.availableGenres(action, categories)
       : this.delegate.getAvailableGenres(action, categories);
@@ -192,20 +153,12 @@ export class DemoCatalogGateway {
   }
 
   async fetchMovieDetailsData(item: XtreamContent) {
-    return this.demo
-      ? Manifest.movieDetailsFor(item)
-      : this.delegate.fetchMovieDetailsData(item);
+    return this.demo ? Manifest.movieDetailsFor(item) : this.delegate.fetchMovieDetailsData(item);
   }
 
-  async fetchSeriesDetailsData(
-    seriesId: string,
-    options: { progress?: PlaybackProgressCollection } = {},
-  ) {
+  async fetchSeriesDetailsData(seriesId: string, options: { progress?: PlaybackProgressCollection } = {}) {
     return this.demo
-      ? Manifest.seriesDetailsFor(
-          seriesId,
-          options.progress ?? PlaybackProgressCollection.empty,
-        )
+      ? Manifest.seriesDetailsFor(seriesId, options.progress ?? PlaybackProgressCollection.empty)
       : this.delegate.fetchSeriesDetailsData(seriesId, options);
   }
 
@@ -217,37 +170,36 @@ export class DemoCatalogGateway {
     names: readonly string[],
     limit: number,
   ): Promise<readonly XtreamContent[]> {
-    if (!this.demo)
-      return this.delegate.searchLiveChannelsByNames(names, limit);
-    const wanted = names
-      .map((n) => n.trim().toLowerCase())
-      .filter((n) => n !== "");
+    if (!this.demo) return this.delegate.searchLiveChannelsByNames(names, limit);
+    const wanted = names.map((n) => n.trim().toLowerCase()).filter((n) => n !== '');
     if (wanted.length === 0) return [];
-    return Manifest.contentForAction("get_live_streams")
-      .filter((item) =>
-        wanted.some((n) =>
-          (item.customName ?? item.name).toLowerCase().includes(n),
-        ),
-      )
+    return Manifest.contentForAction('get_live_streams')
+      .filter((item) => wanted.some((n) => (item.customName ?? item.name).toLowerCase().includes(n)))
       .slice(0, Math.max(limit, 0));
   }
 
-  searchVisibleLiveChannelsByProgramTitle(
-    query: string,
-    windowStart: Date,
-    windowEnd: Date,
-    limit = 500,
-  ) {
-    if (this.demo)
-      throw new Error(
-        "Demo catalog uses the bounded in-memory EPG title index",
-      );
-    return this.delegate.searchVisibleLiveChannelsByProgramTitle(
-      query,
-      windowStart,
-      windowEnd,
-      limit,
-    );
+  async searchLiveChannelCandidatesByNames(names: readonly string[], limit: number) {
+    if (!this.demo) return this.delegate.searchLiveChannelCandidatesByNames(names, limit);
+    const channels = await this.searchLiveChannelsByNames(names, limit);
+    return channels.map((channel) => new LiveChannelSearchCandidate(channel, null, false, true));
+  }
+
+  async matchExternalRecommendations(
+    ...args: Parameters<DefaultXtreamCatalogGateway['matchExternalRecommendations']>
+  ): Promise<readonly XtreamContent[]> {
+    return this.demo ? [] : this.delegate.matchExternalRecommendations(...args);
+  }
+
+  /** The demo has no cached panel details, so no running times. */
+  async peekCachedMovieRuntimeSeconds(
+    ...args: Parameters<DefaultXtreamCatalogGateway['peekCachedMovieRuntimeSeconds']>
+  ): ReturnType<DefaultXtreamCatalogGateway['peekCachedMovieRuntimeSeconds']> {
+    return this.demo ? new Map() : this.delegate.peekCachedMovieRuntimeSeconds(...args);
+  }
+
+  searchVisibleLiveChannelsByProgramTitle(query: string, windowStart: Date, windowEnd: Date, limit = 500) {
+    if (this.demo) throw new Error('Demo catalog uses the bounded in-memory EPG title index');
+    return this.delegate.searchVisibleLiveChannelsByProgramTitle(query, windowStart, windowEnd, limit);
   }
 
   getStreamUrl(streamId: string, extension: string, kind: string): string {
@@ -256,15 +208,10 @@ export class DemoCatalogGateway {
       : this.delegate.getStreamUrl(streamId, extension, kind);
   }
 
-  getVodStreamUrls(
-    streamId: string,
-    kind: string,
-    extension: string | null | undefined,
-  ): string[] {
-    if (!this.demo)
-      return this.delegate.getVodStreamUrls(streamId, kind, extension);
+  getVodStreamUrls(streamId: string, kind: string, extension: string | null | undefined): string[] {
+    if (!this.demo) return this.delegate.getVodStreamUrls(streamId, kind, extension);
     const url = Manifest.streamUrlForId(streamId);
-    return url === "" ? [] : [url];
+    return url === '' ? [] : [url];
   }
 
   getLiveStreamUrls(
@@ -272,31 +219,18 @@ export class DemoCatalogGateway {
     extension: string | null | undefined,
     options: { preferHls?: boolean } = {},
   ) {
-    if (!this.demo)
-      return this.delegate.getLiveStreamUrls(streamId, extension, options);
+    if (!this.demo) return this.delegate.getLiveStreamUrls(streamId, extension, options);
     const url = Manifest.streamUrlForId(streamId);
-    return url === "" ? [] : [url];
+    return url === '' ? [] : [url];
   }
 
-  getLiveStreamUrlsForItem(
-    item: XtreamContent,
-    options: { preferHls?: boolean } = {},
-  ): string[] {
-    if (!this.demo)
-      return this.delegate.getLiveStreamUrlsForItem(item, options);
-    return this.getLiveStreamUrls(
-      item.streamId,
-      item.containerExtension,
-      options,
-    );
+  getLiveStreamUrlsForItem(item: XtreamContent, options: { preferHls?: boolean } = {}): string[] {
+    if (!this.demo) return this.delegate.getLiveStreamUrlsForItem(item, options);
+    return this.getLiveStreamUrls(item.streamId, item.containerExtension, options);
   }
 
-  getLiveStreamHeaders(
-    options: { attempt?: number } = {},
-  ): Record<string, string> {
-    return this.demo
-      ? {}
-      : XtreamHeadersPolicy.getLiveStreamHeaders(options.attempt ?? 0);
+  getLiveStreamHeaders(options: { attempt?: number } = {}): Record<string, string> {
+    return this.demo ? {} : XtreamHeadersPolicy.getLiveStreamHeaders(options.attempt ?? 0);
   }
 
   getVodStreamHeaders(): Record<string, string> {
@@ -304,9 +238,7 @@ export class DemoCatalogGateway {
   }
 
   getLiveStreamUserAgentForAttempt(attempt: number): string {
-    return this.demo
-      ? ""
-      : XtreamHeadersPolicy.getLiveStreamUserAgentForAttempt(attempt);
+    return this.demo ? '' : XtreamHeadersPolicy.getLiveStreamUserAgentForAttempt(attempt);
   }
 
   clearDownloadTimeout(): void {
@@ -349,27 +281,19 @@ export class DemoCategoryGateway implements XtreamCategoryGateway {
     return this.repository.isActive;
   }
 
-  async getCategoriesForDisplay(
-    type: string,
-    allowNetworkFetch: boolean,
-  ): Promise<XtreamCategory[]> {
+  async getCategoriesForDisplay(type: string, allowNetworkFetch: boolean): Promise<XtreamCategory[]> {
     return this.demo
       ? Manifest.categoriesForAction(type)
       : this.delegate.getCategoriesForDisplay(type, allowNetworkFetch);
   }
 
-  async getCategoriesForDisplayForCategory(
-    category: ContentCategory,
-  ): Promise<XtreamCategory[]> {
+  async getCategoriesForDisplayForCategory(category: ContentCategory): Promise<XtreamCategory[]> {
     return this.demo
       ? Manifest.categoriesForAction(category.streamAction)
       : this.delegate.getCategoriesForDisplayForCategory(category);
   }
 
-  async getCategoriesForSettings(
-    type: string,
-    forceRefresh: boolean,
-  ): Promise<XtreamCategory[]> {
+  async getCategoriesForSettings(type: string, forceRefresh: boolean): Promise<XtreamCategory[]> {
     return this.demo
       ? Manifest.categoriesForAction(type)
       : this.delegate.getCategoriesForSettings(type, forceRefresh);
@@ -395,9 +319,7 @@ export class DemoCategoryGateway implements XtreamCategoryGateway {
       : this.delegate.getCategorySettings(type, forceRefresh, rawCategories);
   }
 
-  async getCategorySettingsForCategory(
-    category: ContentCategory,
-  ): Promise<CategorySettings> {
+  async getCategorySettingsForCategory(category: ContentCategory): Promise<CategorySettings> {
     return this.demo
       ? {
           active: Manifest.categoriesForAction(category.streamAction),
@@ -410,56 +332,37 @@ export class DemoCategoryGateway implements XtreamCategoryGateway {
     return this.demo ? false : this.delegate.hasCustomCategories(type);
   }
 
-  async hasCustomCategoriesForCategory(
-    category: ContentCategory,
-  ): Promise<boolean> {
-    return this.demo
-      ? false
-      : this.delegate.hasCustomCategories(category.label);
+  async hasCustomCategoriesForCategory(category: ContentCategory): Promise<boolean> {
+    return this.demo ? false : this.delegate.hasCustomCategories(category.label);
   }
 
-  async saveActiveCategories(
-    type: string,
-    categories: readonly XtreamCategory[],
-  ): Promise<void> {
+  async saveActiveCategories(type: string, categories: readonly XtreamCategory[]): Promise<void> {
     if (!this.demo) await this.delegate.saveActiveCategories(type, categories);
   }
 
-  async saveInactiveCategories(
-    type: string,
-    categories: readonly XtreamCategory[],
-  ): Promise<void> {
-    if (!this.demo)
-      await this.delegate.saveInactiveCategories(type, categories);
+  async saveInactiveCategories(type: string, categories: readonly XtreamCategory[]): Promise<void> {
+    if (!this.demo) await this.delegate.saveInactiveCategories(type, categories);
   }
 
   async autoGroupCategories(type: string): Promise<void> {
     if (!this.demo) await this.delegate.autoGroupCategories(type);
   }
 
-  async setCategoryPrefixGroupingEnabled(
-    type: string,
-    enabled: boolean,
-  ): Promise<void> {
-    if (!this.demo)
-      await this.delegate.setCategoryPrefixGroupingEnabled(type, enabled);
+  async setCategoryPrefixGroupingEnabled(type: string, enabled: boolean): Promise<void> {
+    if (!this.demo) await this.delegate.setCategoryPrefixGroupingEnabled(type, enabled);
   }
 
   async fetchCategoriesFromApi(type: string): Promise<XtreamCategory[]> {
-    return this.demo
-      ? Manifest.categoriesForAction(type)
-      : this.delegate.fetchCategoriesFromApi(type);
+    return this.demo ? Manifest.categoriesForAction(type) : this.delegate.fetchCategoriesFromApi(type);
   }
 
   savePrefixGroupChildSort(
-    ...args: Parameters<XtreamCategoryGateway["savePrefixGroupChildSort"]>
+    ...args: Parameters<XtreamCategoryGateway['savePrefixGroupChildSort']>
   ): Promise<void> {
     return this.delegate.savePrefixGroupChildSort(...args);
   }
 
-  getPrefixGroupChildSortMode(
-    ...args: Parameters<XtreamCategoryGateway["getPrefixGroupChildSortMode"]>
-  ) {
+  getPrefixGroupChildSortMode(...args: Parameters<XtreamCategoryGateway['getPrefixGroupChildSortMode']>) {
     return this.delegate.getPrefixGroupChildSortMode(...args);
   }
 }

@@ -1,31 +1,25 @@
-import { ContentCategory } from "../../core/content_category";
-import { naturalCompareAsciiAZThenSpecial } from "../../core/natural_sort";
-import {
-  ContentWindow,
-  type ContentWindowSort,
-} from "../../data/local_db/content_window";
-import { MovieDetailsData } from "../../playlist/movie_details";
+import { ContentCategory } from '../../core/content_category';
+import { naturalCompareAsciiAZThenSpecial } from '../../core/natural_sort';
+import { ContentWindow, type ContentWindowSort } from '../../data/local_db/content_window';
+import { MovieDetailsData } from '../../playlist/movie_details';
 import {
   SeriesDetailsInfo,
   SeriesDetailsPayload,
   SeriesEpisodeDetails,
   SeriesSeasonDetails,
-} from "../../playlist/series_details";
-import { XtreamCategory } from "../../playlist/xtream_category";
-import { XtreamContent } from "../../playlist/xtream_content";
-import type { PlaybackProgressCollection } from "../../user_data/playback_progress";
-import { SeriesDetailsData } from "../../user_data/series_details_data";
-import {
-  normalizeContentGenreKey,
-  tokenizeContentGenres,
-} from "../../utils/content_genres";
+} from '../../playlist/series_details';
+import { XtreamCategory } from '../../playlist/xtream_category';
+import { XtreamContent } from '../../playlist/xtream_content';
+import type { PlaybackProgressCollection } from '../../user_data/playback_progress';
+import { SeriesDetailsData } from '../../user_data/series_details_data';
+import { normalizeContentGenreKey, tokenizeContentGenres } from '../../utils/content_genres';
 
 /** One item of the built-in demo catalogue. */
 export class DemoPlaylistMediaItem {
   constructor(
     readonly id: string,
     readonly title: string,
-    readonly kind: "live" | "movie" | "series",
+    readonly kind: 'live' | 'movie' | 'series',
     readonly categoryId: string,
     readonly categoryName: string,
     readonly streamUrl: string,
@@ -49,7 +43,7 @@ export class DemoPlaylistMediaItem {
       type: this.kind,
       iconUrl: this.posterUrl,
       releaseDate: this.releaseDate,
-      genre: this.genre === "" ? null : this.genre,
+      genre: this.genre === '' ? null : this.genre,
       durationSeconds: this.durationSeconds,
       categoryId: this.categoryId,
       containerExtension: this.containerExtension,
@@ -63,18 +57,18 @@ export class DemoPlaylistMediaItem {
       this.description,
       this.genre,
       this.attribution,
-      "",
-      "",
-      "",
-      "",
+      '',
+      '',
+      '',
+      '',
       this.releaseDate,
       this.durationSeconds,
-      "",
+      '',
       this.posterUrl,
       this.posterUrl,
-      "",
-      "",
-      "",
+      '',
+      '',
+      '',
       null,
       this.title,
       this.title,
@@ -103,18 +97,18 @@ export class DemoPlaylistEpisode {
   }
 
   toDetails(): SeriesEpisodeDetails {
-    const image = this.posterUrl ?? "";
+    const image = this.posterUrl ?? '';
     return new SeriesEpisodeDetails(
       this.id,
       this.title,
       this.episodeNumber,
-      "1",
+      '1',
       this.containerExtension,
       this.releaseDate,
       this.description,
-      "",
+      '',
       this.durationSeconds,
-      "",
+      '',
       image,
       image,
       image,
@@ -133,40 +127,36 @@ export class DemoPlaylistSeries {
 
   toDetailsData(progress: PlaybackProgressCollection): SeriesDetailsData {
     const episodes = Object.freeze(this.episodes.map((e) => e.toDetails()));
-    const seasons = Object.freeze([
-      new SeriesSeasonDetails("1", episodes.length, ""),
-    ]);
+    const seasons = Object.freeze([new SeriesSeasonDetails('1', episodes.length, '')]);
     const payload = new SeriesDetailsPayload(
       this.info,
       seasons,
       episodes,
-      new Map([["1", episodes]]),
+      new Map([['1', episodes]]),
       new Map(episodes.map((e) => [e.id, e] as const)),
     );
     return SeriesDetailsData.fromPayload(payload, progress, this.item.id);
   }
 }
 
-const live = { id: "demo_live_classic_tv", name: "Classic TV" } as const;
-const movies = { id: "demo_movies_open", name: "Open Movies" } as const;
-const series = { id: "demo_series_open_shorts", name: "Open Shorts" } as const;
+const live = { id: 'demo_live_classic_tv', name: 'Classic TV' } as const;
+const movies = { id: 'demo_movies_open', name: 'Open Movies' } as const;
+const series = { id: 'demo_series_open_shorts', name: 'Open Shorts' } as const;
 
-const ccBy = "https://creativecommons.org/licenses/by/3.0/";
-const blenderProjects = "https://www.blender.org/about/projects/";
+const ccBy = 'https://creativecommons.org/licenses/by/3.0/';
+const blenderProjects = 'https://www.blender.org/about/projects/';
 
 const stream = {
-  retroStrange: "https://retrostrange.com/live/retrostrange.m3u8",
-  bigBuckBunny: "https://test-streams.mux.dev/x36xhzz/x36xhzz.m3u8",
-  sintelTrailer: "https://media.w3.org/2010/05/sintel/trailer.mp4",
-  elephantsDream:
-    "https://archive.org/download/ElephantsDream/ed_1024_512kb.mp4",
-  tearsOfSteel: "https://media.xiph.org/mango/tears_of_steel_1080p.webm",
+  retroStrange: 'https://retrostrange.com/live/retrostrange.m3u8',
+  bigBuckBunny: 'https://test-streams.mux.dev/x36xhzz/x36xhzz.m3u8',
+  sintelTrailer: 'https://media.w3.org/2010/05/sintel/trailer.mp4',
+  elephantsDream: 'https://archive.org/download/ElephantsDream/ed_1024_512kb.mp4',
+  tearsOfSteel: 'https://media.xiph.org/mango/tears_of_steel_1080p.webm',
 } as const;
 
 const poster = {
-  bigBuckBunny:
-    "https://upload.wikimedia.org/wikipedia/commons/c/c5/Big_buck_bunny_poster_big.jpg",
-  sintel: "https://media.w3.org/2010/05/sintel/poster.png",
+  bigBuckBunny: 'https://upload.wikimedia.org/wikipedia/commons/c/c5/Big_buck_bunny_poster_big.jpg',
+  sintel: 'https://media.w3.org/2010/05/sintel/poster.png',
 } as const;
 
 function movie(
@@ -184,157 +174,157 @@ function movie(
   return new DemoPlaylistMediaItem(
     id,
     title,
-    "movie",
+    'movie',
     movies.id,
     movies.name,
     url,
     extension,
     posterUrl,
     seconds,
-    "Blender Foundation",
+    'Blender Foundation',
     sourceUrl,
     licenseUrl,
     description,
     releaseDate,
-    "Open Movie",
+    'Open Movie',
   );
 }
 
 const liveItems: readonly DemoPlaylistMediaItem[] = Object.freeze([
   new DemoPlaylistMediaItem(
-    "demo_live_retrostrange_tv",
-    "RetroStrange TV",
-    "live",
+    'demo_live_retrostrange_tv',
+    'RetroStrange TV',
+    'live',
     live.id,
     live.name,
     stream.retroStrange,
-    "m3u8",
+    'm3u8',
     null,
     null,
-    "RetroStrange TV",
-    "https://retrostrange.com/",
-    "https://retrostrange.com/",
-    "",
-    "",
-    "",
+    'RetroStrange TV',
+    'https://retrostrange.com/',
+    'https://retrostrange.com/',
+    '',
+    '',
+    '',
   ),
 ]);
 
 const movieItems: readonly DemoPlaylistMediaItem[] = Object.freeze([
   movie(
-    "demo_movie_big_buck_bunny",
-    "Big Buck Bunny",
+    'demo_movie_big_buck_bunny',
+    'Big Buck Bunny',
     stream.bigBuckBunny,
-    "m3u8",
+    'm3u8',
     poster.bigBuckBunny,
     634,
-    "https://peach.blender.org/",
+    'https://peach.blender.org/',
     ccBy,
-    "A small open movie from the Blender Foundation, included as a legal public demo stream.",
-    "2008-05-30",
+    'A small open movie from the Blender Foundation, included as a legal public demo stream.',
+    '2008-05-30',
   ),
   movie(
-    "demo_movie_sintel",
-    "Sintel",
+    'demo_movie_sintel',
+    'Sintel',
     stream.sintelTrailer,
-    "mp4",
+    'mp4',
     poster.sintel,
     52,
-    "https://durian.blender.org/",
+    'https://durian.blender.org/',
     ccBy,
-    "The Sintel trailer, included as a small H.264/AAC browser playback sample.",
-    "2010-09-30",
+    'The Sintel trailer, included as a small H.264/AAC browser playback sample.',
+    '2010-09-30',
   ),
   movie(
-    "demo_movie_elephants_dream",
-    "Elephants Dream",
+    'demo_movie_elephants_dream',
+    'Elephants Dream',
     stream.elephantsDream,
-    "mp4",
+    'mp4',
     null,
     654,
-    "https://archive.org/details/ElephantsDream",
-    "https://creativecommons.org/licenses/by/3.0/us/",
-    "The first Blender Open Movie, available through the Internet Archive under Creative Commons Attribution.",
-    "2006-03-24",
+    'https://archive.org/details/ElephantsDream',
+    'https://creativecommons.org/licenses/by/3.0/us/',
+    'The first Blender Open Movie, available through the Internet Archive under Creative Commons Attribution.',
+    '2006-03-24',
   ),
   movie(
-    "demo_movie_tears_of_steel",
-    "Tears of Steel",
+    'demo_movie_tears_of_steel',
+    'Tears of Steel',
     stream.tearsOfSteel,
-    "webm",
+    'webm',
     null,
     734,
-    "https://mango.blender.org/",
+    'https://mango.blender.org/',
     ccBy,
-    "A Blender Open Movie, hosted by the Xiph.Org media site for playback testing.",
-    "2012-09-26",
+    'A Blender Open Movie, hosted by the Xiph.Org media site for playback testing.',
+    '2012-09-26',
   ),
 ]);
 
 const openShortsSeries = new DemoPlaylistSeries(
   new DemoPlaylistMediaItem(
-    "demo_series_blender_open_shorts",
-    "Blender Open Movie Shorts",
-    "series",
+    'demo_series_blender_open_shorts',
+    'Blender Open Movie Shorts',
+    'series',
     series.id,
     series.name,
-    "",
-    "mp4",
+    '',
+    'mp4',
     null,
     0,
-    "Blender Foundation",
+    'Blender Foundation',
     blenderProjects,
     ccBy,
-    "A small demo series grouping legally available Blender open movie streams.",
-    "2008-05-30",
-    "Open Movie",
+    'A small demo series grouping legally available Blender open movie streams.',
+    '2008-05-30',
+    'Open Movie',
   ),
   Object.freeze([
     new DemoPlaylistEpisode(
-      "demo_episode_big_buck_bunny",
-      "Big Buck Bunny",
-      "1",
+      'demo_episode_big_buck_bunny',
+      'Big Buck Bunny',
+      '1',
       stream.bigBuckBunny,
-      "m3u8",
+      'm3u8',
       634,
       poster.bigBuckBunny,
-      "Blender Foundation open movie demo stream.",
-      "2008-05-30",
+      'Blender Foundation open movie demo stream.',
+      '2008-05-30',
     ),
     new DemoPlaylistEpisode(
-      "demo_episode_sintel",
-      "Sintel",
-      "2",
+      'demo_episode_sintel',
+      'Sintel',
+      '2',
       stream.sintelTrailer,
-      "mp4",
+      'mp4',
       52,
       poster.sintel,
-      "Blender Foundation open movie trailer for browser playback.",
-      "2010-09-30",
+      'Blender Foundation open movie trailer for browser playback.',
+      '2010-09-30',
     ),
     new DemoPlaylistEpisode(
-      "demo_episode_elephants_dream",
-      "Elephants Dream",
-      "3",
+      'demo_episode_elephants_dream',
+      'Elephants Dream',
+      '3',
       stream.elephantsDream,
-      "mp4",
+      'mp4',
       654,
       null,
-      "Blender Foundation open movie demo stream.",
-      "2006-03-24",
+      'Blender Foundation open movie demo stream.',
+      '2006-03-24',
     ),
   ]),
   new SeriesDetailsInfo(
-    "",
-    "Open Movie",
-    "",
-    "",
-    "",
-    "A small read-only demo series assembled from Blender open movie streams.",
-    "",
-    "",
-    "",
-    "",
+    '',
+    'Open Movie',
+    '',
+    '',
+    '',
+    'A small read-only demo series assembled from Blender open movie streams.',
+    '',
+    '',
+    '',
+    '',
     poster.sintel,
     poster.sintel,
     [],
@@ -342,9 +332,9 @@ const openShortsSeries = new DemoPlaylistSeries(
 );
 
 const categoryByKind = new Map<string, { id: string; name: string }>([
-  ["liveTv", live],
-  ["movies", movies],
-  ["series", series],
+  ['liveTv', live],
+  ['movies', movies],
+  ['series', series],
 ]);
 
 export interface DemoContentWindowRequest {
@@ -383,16 +373,12 @@ export const DemoPlaylistManifest = {
           ? movieItems
           : [openShortsSeries.item];
     const wanted = new Set(
-      (options.categories ?? [])
-        .map((c) => c.categoryId.trim())
-        .filter((id) => id !== ""),
+      (options.categories ?? []).map((c) => c.categoryId.trim()).filter((id) => id !== ''),
     );
     const known = new Set(items.map((i) => i.categoryId));
     const overlap = new Set([...wanted].filter((id) => known.has(id)));
     return Object.freeze(
-      items
-        .filter((i) => overlap.size === 0 || overlap.has(i.categoryId))
-        .map((i) => i.toContent()),
+      items.filter((i) => overlap.size === 0 || overlap.has(i.categoryId)).map((i) => i.toContent()),
     ) as XtreamContent[];
   },
 
@@ -410,22 +396,19 @@ export const DemoPlaylistManifest = {
       ContentCategory.fromLabel(text) ??
       ContentCategory.fromContentType(text);
     const category = kind === null ? undefined : categoryByKind.get(kind.name);
-    return category === undefined
-      ? []
-      : [new XtreamCategory(category.id, category.name, "0")];
+    return category === undefined ? [] : [new XtreamCategory(category.id, category.name, '0')];
   },
 
   contentWindow(request: DemoContentWindowRequest): ContentWindow {
-    const search = request.search?.trim().toLowerCase() ?? "";
-    const genreKey = normalizeContentGenreKey(request.genre ?? "");
+    const search = request.search?.trim().toLowerCase() ?? '';
+    const genreKey = normalizeContentGenreKey(request.genre ?? '');
     const year = request.releaseYear ?? null;
     const kept = DemoPlaylistManifest.contentForAction(request.action, {
       categories: request.categories,
     }).filter(
       (item) =>
-        (search === "" || displayName(item).toLowerCase().includes(search)) &&
-        (genreKey === "" ||
-          tokenizeContentGenres(item.genre).some((t) => t.key === genreKey)) &&
+        (search === '' || displayName(item).toLowerCase().includes(search)) &&
+        (genreKey === '' || tokenizeContentGenres(item.genre).some((t) => t.key === genreKey)) &&
         (year === null || resolveReleaseYear(item) === year),
     );
     sortContent(
@@ -442,11 +425,7 @@ export const DemoPlaylistManifest = {
 
   mediaItemById(id: string): DemoPlaylistMediaItem | null {
     const wanted = id.trim();
-    return (
-      [...liveItems, ...movieItems, openShortsSeries.item].find(
-        (i) => i.id === wanted,
-      ) ?? null
-    );
+    return [...liveItems, ...movieItems, openShortsSeries.item].find((i) => i.id === wanted) ?? null;
   },
 
   episodeById(id: string): DemoPlaylistEpisode | null {
@@ -458,7 +437,7 @@ export const DemoPlaylistManifest = {
     return (
       DemoPlaylistManifest.episodeById(id)?.streamUrl ??
       DemoPlaylistManifest.mediaItemById(id)?.streamUrl ??
-      ""
+      ''
     );
   },
 
@@ -466,15 +445,14 @@ export const DemoPlaylistManifest = {
     const item = DemoPlaylistManifest.mediaItemById(streamId);
     const details = new Map<string, unknown>();
     if (item === null) return details;
-    details.set("name", item.title);
-    details.set("plot", item.description);
-    details.set("source", item.sourceUrl);
-    details.set("license", item.licenseUrl);
-    details.set("attribution", item.attribution);
-    if (item.durationSeconds !== null)
-      details.set("duration_secs", item.durationSeconds);
-    details.set("container_extension", item.containerExtension);
-    details.set("type", type);
+    details.set('name', item.title);
+    details.set('plot', item.description);
+    details.set('source', item.sourceUrl);
+    details.set('license', item.licenseUrl);
+    details.set('attribution', item.attribution);
+    if (item.durationSeconds !== null) details.set('duration_secs', item.durationSeconds);
+    details.set('container_extension', item.containerExtension);
+    details.set('type', type);
     return details;
   },
 
@@ -483,23 +461,23 @@ export const DemoPlaylistManifest = {
     if (own !== null) return own.toMovieDetailsData();
     const name = displayName(item);
     return new MovieDetailsData(
-      "",
+      '',
       false,
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
       null,
-      "",
+      '',
       null,
       null,
-      "",
-      "",
-      "",
+      '',
+      '',
+      '',
       null,
       name,
       name,
@@ -510,27 +488,9 @@ export const DemoPlaylistManifest = {
     );
   },
 
-  seriesDetailsFor(
-    seriesId: string,
-    progress: PlaybackProgressCollection,
-  ): SeriesDetailsData {
-    if (seriesId === openShortsSeries.item.id)
-      return openShortsSeries.toDetailsData(progress);
-    const info = new SeriesDetailsInfo(
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      "",
-      [],
-    );
+  seriesDetailsFor(seriesId: string, progress: PlaybackProgressCollection): SeriesDetailsData {
+    if (seriesId === openShortsSeries.item.id) return openShortsSeries.toDetailsData(progress);
+    const info = new SeriesDetailsInfo('', '', '', '', '', '', '', '', '', '', '', '', []);
     return SeriesDetailsData.fromPayload(
       new SeriesDetailsPayload(info, [], [], new Map(), new Map()),
       progress,
@@ -538,10 +498,7 @@ export const DemoPlaylistManifest = {
     );
   },
 
-  availableGenres(
-    action: string,
-    categories?: readonly XtreamCategory[] | null,
-  ): string[] {
+  availableGenres(action: string, categories?: readonly XtreamCategory[] | null): string[] {
     const labels = new Map<string, string>();
     for (const item of DemoPlaylistManifest.contentForAction(action, {
       categories,
@@ -550,9 +507,7 @@ export const DemoPlaylistManifest = {
         if (!labels.has(token.key)) labels.set(token.key, token.label);
       }
     }
-    return [...labels.values()].sort((a, b) =>
-      compareText(a.toLowerCase(), b.toLowerCase()),
-    );
+    return [...labels.values()].sort((a, b) => compareText(a.toLowerCase(), b.toLowerCase()));
   },
 } as const;
 
@@ -567,18 +522,13 @@ function compareText(a: string, b: string): number {
 /** A trailing "(1999)" in the display name, else the release date's year; 1000 to 9999 only. */
 function resolveReleaseYear(item: XtreamContent): number | null {
   const fromName = /\((\d{4})\)$/.exec(displayName(item).trim());
-  const text =
-    fromName?.[1] ?? /^(\d{4})/.exec((item.releaseDate ?? "").trim())?.[1];
+  const text = fromName?.[1] ?? /^(\d{4})/.exec((item.releaseDate ?? '').trim())?.[1];
   if (text === undefined) return null;
   const year = Number(text);
   return year >= 1000 && year <= 9999 ? year : null;
 }
 
-function compareYears(
-  descending: boolean,
-  a: number | null,
-  b: number | null,
-): number {
+function compareYears(descending: boolean, a: number | null, b: number | null): number {
   if (a === null) return b === null ? 0 : 1;
   if (b === null) return -1;
   return descending ? b - a : a - b;
@@ -590,22 +540,20 @@ function sortContent(
   asciiFirst: boolean,
   sort: ContentWindowSort | null,
 ): void {
-  const byName = (a: XtreamContent, b: XtreamContent) =>
-    compareText(displayName(a), displayName(b));
+  const byName = (a: XtreamContent, b: XtreamContent) => compareText(displayName(a), displayName(b));
   const byDate = (a: XtreamContent, b: XtreamContent) =>
-    compareText(a.releaseDate ?? "", b.releaseDate ?? "");
+    compareText(a.releaseDate ?? '', b.releaseDate ?? '');
   let compare: (a: XtreamContent, b: XtreamContent) => number;
   switch (sort) {
     case null:
-    case "nameAsc":
+    case 'nameAsc':
       compare = newestFirst
         ? (a, b) => -byDate(a, b)
         : asciiFirst
-          ? (a, b) =>
-              naturalCompareAsciiAZThenSpecial(displayName(a), displayName(b))
+          ? (a, b) => naturalCompareAsciiAZThenSpecial(displayName(a), displayName(b))
           : byName;
       break;
-    case "nameDesc":
+    case 'nameDesc':
       compare = asciiFirst
         ? (a, b) =>
             naturalCompareAsciiAZThenSpecial(displayName(a), displayName(b), {
@@ -613,24 +561,20 @@ function sortContent(
             })
         : (a, b) => -byName(a, b);
       break;
-    case "dateNewest":
+    case 'dateNewest':
       compare = (a, b) => -byDate(a, b);
       break;
-    case "dateOldest":
+    case 'dateOldest':
       compare = byDate;
       break;
-    case "ratingBest":
-      compare = (a, b) => -compareText(a.rating ?? "", b.rating ?? "");
+    case 'ratingBest':
+      compare = (a, b) => -compareText(a.rating ?? '', b.rating ?? '');
       break;
-    case "yearAscending":
-    case "yearDescending": {
-      const descending = sort === "yearDescending";
+    case 'yearAscending':
+    case 'yearDescending': {
+      const descending = sort === 'yearDescending';
       compare = (a, b) =>
-        compareYears(
-          descending,
-          resolveReleaseYear(a),
-          resolveReleaseYear(b),
-        ) || byName(a, b);
+        compareYears(descending, resolveReleaseYear(a), resolveReleaseYear(b)) || byName(a, b);
       break;
     }
   }

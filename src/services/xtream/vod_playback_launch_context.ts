@@ -1,9 +1,9 @@
-import type { SeriesEpisodeContext } from "../../playlist/series_episode_context";
-import type { XtreamContent } from "../../playlist/xtream_content";
-import { AppLogger } from "../../utils/app_logger";
-import type { DefaultXtreamCatalogGateway } from "./xtream_catalog_gateway";
+import type { SeriesEpisodeContext } from '../../playlist/series_episode_context';
+import type { XtreamContent } from '../../playlist/xtream_content';
+import { AppLogger } from '../../utils/app_logger';
+import type { DefaultXtreamCatalogGateway } from './xtream_catalog_gateway';
 
-const log = new AppLogger("VodPlaybackLaunch");
+const log = new AppLogger('VodPlaybackLaunch');
 
 /** Everything the player needs to open a movie or an episode. Immutable. */
 export interface VodPlaybackLaunchContext {
@@ -25,18 +25,12 @@ export interface VodPlaybackLaunchContext {
 
 /** The part of the panel service the launch needs: its catalogue gateway. */
 export interface VodLaunchService {
-  readonly catalog: Pick<
-    DefaultXtreamCatalogGateway,
-    "fetchSeriesDetailsData" | "getVodStreamUrls"
-  >;
+  readonly catalog: Pick<DefaultXtreamCatalogGateway, 'fetchSeriesDetailsData' | 'getVodStreamUrls'>;
 }
 
-export function resolveVodExtension(
-  extension: string | null | undefined,
-  fallback = "mp4",
-): string {
-  const text = (extension ?? "").trim().toLowerCase().replace(/^\./, "");
-  return text === "" ? fallback : text;
+export function resolveVodExtension(extension: string | null | undefined, fallback = 'mp4'): string {
+  const text = (extension ?? '').trim().toLowerCase().replace(/^\./, '');
+  return text === '' ? fallback : text;
 }
 
 export function resolveSeriesEpisodeIndex(
@@ -44,17 +38,15 @@ export function resolveSeriesEpisodeIndex(
   item: XtreamContent,
 ): number | null {
   if (queue.length === 0) return null;
-  const wanted = (item.episodeId ?? "").trim();
-  if (wanted !== "") {
+  const wanted = (item.episodeId ?? '').trim();
+  if (wanted !== '') {
     const index = queue.findIndex((entry) => entry.id === wanted);
     if (index >= 0) return index;
   }
-  const season = (item.seasonNum ?? "").trim();
-  const number = (item.episodeNum ?? "").trim();
-  if (season !== "" && number !== "") {
-    const index = queue.findIndex(
-      (entry) => entry.season === season && entry.episodeNum === number,
-    );
+  const season = (item.seasonNum ?? '').trim();
+  const number = (item.episodeNum ?? '').trim();
+  if (season !== '' && number !== '') {
+    const index = queue.findIndex((entry) => entry.season === season && entry.episodeNum === number);
     if (index >= 0) return index;
   }
   return null;
@@ -69,14 +61,11 @@ export async function resolveVodPlaybackLaunchContext(
   service: VodLaunchService,
 ): Promise<VodPlaybackLaunchContext> {
   const isEpisode = item.hasEpisode;
-  const kind = item.type === "movie" ? "movie" : "series";
+  const kind = item.type === 'movie' ? 'movie' : 'series';
   const baseExtension = resolveVodExtension(item.containerExtension);
-  const episodeTitle = (item.episodeTitle ?? "").trim();
-  const startTitle =
-    isEpisode && episodeTitle !== ""
-      ? episodeTitle
-      : (item.customName ?? item.name);
-  let streamId = isEpisode ? (item.episodeId ?? "").trim() : item.streamId;
+  const episodeTitle = (item.episodeTitle ?? '').trim();
+  const startTitle = isEpisode && episodeTitle !== '' ? episodeTitle : (item.customName ?? item.name);
+  let streamId = isEpisode ? (item.episodeId ?? '').trim() : item.streamId;
   let title = startTitle;
   let episodeId = item.episodeId;
   let seasonNum = item.seasonNum;
@@ -88,20 +77,15 @@ export async function resolveVodPlaybackLaunchContext(
   let episodeIndex: number | null = null;
   if (isEpisode) {
     try {
-      const details = await service.catalog.fetchSeriesDetailsData(
-        item.streamId,
-      );
+      const details = await service.catalog.fetchSeriesDetailsData(item.streamId);
       const queue = details.buildEpisodeQueue();
       const index = resolveSeriesEpisodeIndex(queue, item);
       const entry = index === null ? undefined : queue[index];
       if (index !== null && entry !== undefined) {
-        const cover = entry.coverUrl === "" ? null : entry.coverUrl;
+        const cover = entry.coverUrl === '' ? null : entry.coverUrl;
         streamId = entry.id;
-        extension = resolveVodExtension(
-          entry.containerExtension,
-          baseExtension,
-        );
-        title = entry.title.trim() !== "" ? entry.title : startTitle;
+        extension = resolveVodExtension(entry.containerExtension, baseExtension);
+        title = entry.title.trim() !== '' ? entry.title : startTitle;
         episodeId = entry.id;
         seasonNum = entry.season;
         episodeNum = entry.episodeNum;
@@ -112,7 +96,7 @@ export async function resolveVodPlaybackLaunchContext(
       }
     } catch (error) {
       log.warn(
-        `series VOD launch context fetch failed series=${item.streamId} episode=${item.episodeId ?? ""}`,
+        `series VOD launch context fetch failed series=${item.streamId} episode=${item.episodeId ?? ''}`,
         {
           error,
           stackTrace: error instanceof Error ? error.stack : undefined,
