@@ -23,6 +23,13 @@ export interface SqlResult {
 export interface SqliteEngineCapabilities {
   /** Whether the write-ahead journal is available on the engine's storage. */
   readonly wal: boolean;
+  /**
+   * Whether staging tables belong in the database file as ordinary tables. On a file that one
+   * connection holds (OPFS), temporary tables would live in wasm memory, which a large catalogue
+   * import must not fill; there they are staged on disk, and the sweep at open removes any that a
+   * crash left behind.
+   */
+  readonly persistentStaging: boolean;
 }
 
 /**

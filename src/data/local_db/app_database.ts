@@ -145,6 +145,7 @@ export class AppDatabase {
   readonly migration: AppDatabaseMigration;
 
   readonly clock: Clock;
+  private persistentStaging = false;
 
   constructor(
     readonly connection: AppDatabaseConnection,
@@ -379,7 +380,17 @@ export class AppDatabase {
 
   // ---- opening ------------------------------------------------------------------------------
 
+  /**
+   * The statement start that creates a staging table: an ordinary table where the engine keeps
+   * staging in the file, a temporary one elsewhere. Known once the connection has opened, which
+   * every statement of an import waits for.
+   */
+  get createStagingTableSql(): string {
+    return this.persistentStaging ? 'CREATE TABLE' : 'CREATE TEMP TABLE';
+  }
+
   private async open(engine: SqliteEngine): Promise<void> {
+    this.persistentStaging = engine.capabilities.persistentStaging;
     const opening = AmbientScope.root.with(this.executorKey, {
       executor: this.openingKysely,
       inTransaction: false,

@@ -19,11 +19,13 @@ function loadSqlite(): Promise<Sqlite3> {
  * The engine as Node runs it for tests, benchmarks and tools: the same SQLite build the browser
  * ships, on an in-memory database in this thread. Each call opens a fresh, empty database.
  */
-export async function openMemorySqliteEngine(): Promise<SqliteEngine> {
+export async function openMemorySqliteEngine(
+  capabilities: Partial<SqliteEngineCapabilities> = {},
+): Promise<SqliteEngine> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const core = new SqliteStatementCore(db, sqlite3.capi);
-  return new InProcessSqliteEngine(core, { wal: false });
+  return new InProcessSqliteEngine(core, { wal: false, persistentStaging: false, ...capabilities });
 }
 
 class InProcessSqliteEngine implements SqliteEngine {

@@ -34,7 +34,7 @@ export async function openWorkerSqliteEngine(
     const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
     client = new WorkerSqliteClient(worker);
     const opened = (await client.request({ kind: 'open', fileName })) as { wal: boolean };
-    return new WorkerSqliteEngine(client, { wal: opened.wal }, tabLock);
+    return new WorkerSqliteEngine(client, { wal: opened.wal, persistentStaging: true }, tabLock);
   } catch (error) {
     client?.terminate();
     tabLock.release();

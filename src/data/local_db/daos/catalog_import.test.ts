@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalAccountDataScopeChangedException } from '../../../services/local_account_data_scope';
 import { ManualClock } from '../../../utils/clock';
 import type { AppDatabase } from '../app_database';
+import { openMemorySqliteEngine } from '../../../platform/node/memory_sqlite_engine';
 import { openMemoryAppDatabase } from '../test_support';
 import { CatalogContentKind } from '../catalog_content_kind';
 import {
@@ -184,6 +185,34 @@ describe('catalogue import through staging tables', () => {
     );
     expect(runs.map((r) => [r['status'], r['item_count']])).toContainEqual(['failed', 160]);
     expect(await tempTables(db)).toEqual([]);
+  });
+
+  it('stages in the database file where the engine keeps staging on disk', async () => {
+    const engine = await openMemorySqliteEngine({ persistentStaging: true });
+    const db = (await openMemoryAppDatabase(engine, { clock: new ManualClock(1_700_000_000_000) })).db;
+    const seen: { main: string[]; temp: string[] }[] = [];
+    async function* watched(): AsyncGenerator<CatalogImportBatch> {
+      for (const b of batchesOf(3, 5)) {
+        yield b;
+        // Straight to the engine: the import holds the connection while it runs.
+        const names = async (master: string) =>
+          (
+            await engine.execute({
+              sql: `SELECT name FROM ${master} WHERE name LIKE 'tmp_catalog_%'`,
+              params: [],
+            })
+          ).rows.map((r) => String(r['name']));
+        seen.push({ main: await names('sqlite_master'), temp: await names('sqlite_temp_master') });
+      }
+    }
+    await db.catalogDao.replaceContentFromBatches('get_vod_streams', watched(), playlist);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const s of seen) {
+      expect(s.main).toHaveLength(1);
+      expect(s.temp).toEqual([]);
+    }
+    expect(await rows(db, 'SELECT COUNT(*) AS n FROM movies')).toEqual([{ n: 15 }]);
+    expect(await rows(db, "SELECT name FROM sqlite_master WHERE name LIKE 'tmp_catalog_%'")).toEqual([]);
   });
 
   it('a stream of only empty batches succeeds with 0 and keeps the previous content', async () => {

@@ -407,7 +407,7 @@ export class CatalogContentImport {
   ): Promise<void> {
     return this.dao.createOwnedStagingTable(
       staging,
-      `CREATE TEMP TABLE ${quoteIdentifier(staging)} AS SELECT * FROM ${kind.tableName} WHERE 0`,
+      `${this.dao.db.createStagingTableSql} ${quoteIdentifier(staging)} AS SELECT * FROM ${kind.tableName} WHERE 0`,
       scope,
     );
   }
