@@ -9,6 +9,7 @@ import { hostChannelBus } from './platform/host_channel_bus';
 import { Preferences } from './platform/preferences';
 import { registerBrowserHostChannels } from './platform/web/browser_host_channels';
 import { OpfsFileSystem } from './platform/web/opfs_file_system';
+import { WebBackgroundWorkerFactory } from './platform/web/web_background_worker';
 import { openWorkerSqliteEngine } from './platform/web/worker_sqlite_engine';
 import { IndexedDbPreferenceBackend } from './platform/web/indexed_db_preference_backend';
 import { IndexedDbSecureCredentialStore } from './platform/web/indexed_db_secure_credential_store';
@@ -28,6 +29,7 @@ import {
 } from './services/firestore_app_presence_service';
 import { attachCacheMaintenance } from './services/cache_maintenance';
 import { PrefsStore } from './services/prefs_store';
+import { WorkerJsonTaskRunner } from './services/xtream/json_tasks';
 import { AppLogger } from './utils/app_logger';
 import { systemClock } from './utils/clock';
 
@@ -70,6 +72,8 @@ PrefsStore.usePlatform(async () => Preferences.open(await IndexedDbPreferenceBac
 // Read once per page: the early update check needs them before the first attempt.
 const settings = await loadSettings();
 const httpClientFactory = relayHttpClientFactory(window.location.origin, readRelayToken());
+const fileSystem = new OpfsFileSystem();
+const workers = new WebBackgroundWorkerFactory();
 
 const environment: BootstrapEnvironment = {
   loadSettings: () => Promise.resolve(settings),
@@ -90,6 +94,9 @@ const environment: BootstrapEnvironment = {
   httpClientFactory,
   openSqliteEngine: () => openWorkerSqliteEngine(),
   secureCredentials: new IndexedDbSecureCredentialStore(),
+  fileSystem,
+  workers,
+  jsonTasks: new WorkerJsonTaskRunner(workers),
   getDevicePlatform: () => Promise.resolve('web'),
   installErrorHooks,
 };
@@ -104,13 +111,13 @@ const earlyUpdate: { service: AppSelfUpdateService | null; check: Promise<AppSel
 const controller = new AppBootstrapController({
   bootstrapApplication: async () => {
     const root = await bootstrapApplication(environment);
-    attachCacheMaintenance(root, new OpfsFileSystem(), systemClock);
+    attachCacheMaintenance(root, fileSystem, systemClock);
     return root;
   },
   startEarlyUpdateCheck: () => {
     const service = new AppSelfUpdateService({
       httpClient: httpClientFactory(),
-      fileSystem: new OpfsFileSystem(),
+      fileSystem,
       manifestUri: releaseManifestUri(settings.releaseManifestBaseUrl),
     });
     earlyUpdate.service = service;

@@ -1,4 +1,6 @@
 import { MemorySecureCredentialStore } from '../platform/memory/memory_secure_credential_store';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabaseProvider, processLocalDatabase } from '../data/local_db/local_database_provider';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
@@ -10,6 +12,9 @@ import { emptyAppSettings } from '../services/app_settings';
 import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
 import { ManualClock } from '../utils/clock';
+import { NodeBackgroundWorkerFactory } from '../platform/node/node_background_worker';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { inlineJsonTaskRunner } from '../services/xtream/json_tasks';
 import { AppBootstrapController } from './app_bootstrap_controller';
 import { bootstrapApplication, type BootstrapEnvironment } from './bootstrap_application';
 
@@ -21,6 +26,10 @@ const platform = {
   httpClientFactory: nodeHttpClientFactory,
   openSqliteEngine: openMemorySqliteEngine,
   secureCredentials: new MemorySecureCredentialStore(),
+  // Nothing here touches files or workers; the root only needs them to build its panel services.
+  fileSystem: new NodeFileSystem(join(tmpdir(), 'zavo-bootstrap-unused')),
+  workers: new NodeBackgroundWorkerFactory(),
+  jsonTasks: inlineJsonTaskRunner,
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 
@@ -174,6 +183,9 @@ describe('the local database across bootstrap attempts', () => {
       httpClientFactory: platform.httpClientFactory,
       openSqliteEngine: file.open,
       secureCredentials: platform.secureCredentials,
+      fileSystem: platform.fileSystem,
+      workers: platform.workers,
+      jsonTasks: platform.jsonTasks,
       getDevicePlatform: () => Promise.resolve('web'),
     };
     let builds = 0;

@@ -1,3 +1,5 @@
+import type { AppFileSystem } from '../platform/app_file_system';
+import type { BackgroundWorkerFactory } from '../platform/background_worker';
 import type { HttpClientFactory } from '../platform/http_client';
 import type { Preferences } from '../platform/preferences';
 import type { SecureCredentialStore } from '../platform/secure_credential_store';
@@ -18,6 +20,7 @@ import {
   initializeCloudServices,
 } from '../services/cloud/cloud_initialization';
 import type { CrashReporter } from '../services/cloud/cloud_ports';
+import type { JsonTaskRunner } from '../services/xtream/json_tasks';
 import type { Clock } from '../utils/clock';
 
 /** What one bootstrap attempt needs from the platform; the entry point supplies it. */
@@ -29,6 +32,9 @@ export interface BootstrapEnvironment {
   readonly httpClientFactory: HttpClientFactory;
   readonly openSqliteEngine: SqliteEngineOpener;
   readonly secureCredentials: SecureCredentialStore;
+  readonly fileSystem: AppFileSystem;
+  readonly workers: BackgroundWorkerFactory;
+  readonly jsonTasks: JsonTaskRunner;
   /** Asks the device for its platform text; this build does not need to. */
   getDevicePlatform(): Promise<string>;
   /** Routes uncaught errors to the crash reporter; installed once per attempt. */
@@ -85,6 +91,9 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
       openSqliteEngine: env.openSqliteEngine,
       localDatabase: localDatabaseOf(env),
       secureCredentials: env.secureCredentials,
+      fileSystem: env.fileSystem,
+      workers: env.workers,
+      jsonTasks: env.jsonTasks,
     },
     snapshot,
   );

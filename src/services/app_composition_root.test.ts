@@ -1,15 +1,28 @@
 import { MemorySecureCredentialStore } from '../platform/memory/memory_secure_credential_store';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
+import { NodeBackgroundWorkerFactory } from '../platform/node/node_background_worker';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import type { PlaylistConfig } from '../playlist/playlist_config';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
 import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
+import { setAppLogSink } from '../utils/app_logger';
 import { ManualClock } from '../utils/clock';
 import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
 import { AppRuntimeSnapshot } from './app_runtime_snapshot';
 import { emptyAppSettings } from './app_settings';
+import { WorkerJsonTaskRunner } from './xtream/json_tasks';
+import { StartupPlaylistBackgroundReloadStatus } from './xtream/startup_playlist_background_reload_status';
+import { testPlaylistConfig } from './xtream/test_support';
 
+const dataDir = mkdtempSync(join(tmpdir(), 'zavo-root-'));
+const workers = new NodeBackgroundWorkerFactory();
 const platform = {
   settings: emptyAppSettings,
   cloud: { mode: 'guest', reason: 'no-cloud-options' } as const,
@@ -18,6 +31,9 @@ const platform = {
   httpClientFactory: nodeHttpClientFactory,
   openSqliteEngine: openMemorySqliteEngine,
   secureCredentials: new MemorySecureCredentialStore(),
+  fileSystem: new NodeFileSystem(dataDir),
+  workers,
+  jsonTasks: new WorkerJsonTaskRunner(workers),
 };
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 
@@ -71,6 +87,87 @@ describe('AppCompositionRoot', () => {
     expect(root.userDataService).toBeDefined();
     await root.database.connection.ready();
     expect(root.database.connection.isOpening).toBe(true);
+    await root.disposeRuntimeSubscriptions();
+  });
+});
+
+describe('AppCompositionRoot panel services', () => {
+  const panel = new PanelSimulator();
+
+  beforeAll(async () => {
+    await panel.start();
+  });
+  afterAll(async () => {
+    await panel.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const config = () =>
+    testPlaylistConfig({
+      id: 'pl_root',
+      baseUrl: panel.baseUrl,
+      username: panel.username,
+      password: panel.password,
+    });
+
+  it('reloads a catalogue through the facade into the database and marks it through the bound gateway hook', async () => {
+    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+    const marked: PlaylistConfig[] = [];
+    root.bindPlaylistUpdatedHook((updated) => {
+      marked.push(updated);
+      return Promise.resolve();
+    });
+    const playlist = config();
+    root.sessionContext.currentConfig = playlist;
+    const result = await root.contentFacade.reloadPlaylistActionWithResult(
+      playlist,
+      'get_live_streams',
+      () => undefined,
+      () => undefined,
+    );
+    expect(result.failed).toBe(false);
+    expect(result.itemCount).toBe(12);
+    expect(marked).toEqual([playlist]);
+    expect(await root.contentFacade.fetchContent('get_live_streams')).toHaveLength(12);
+    expect(root.downloadService.latestCategoryCountsFor('pl_root', 'get_live_streams')?.size).toBe(4);
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it('refuses to mark a reload updated while no playlist gateway is bound', async () => {
+    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+    const playlist = config();
+    root.sessionContext.currentConfig = playlist;
+    const errors: unknown[] = [];
+    const previousSink = setAppLogSink((_line, entry) => errors.push(entry.error));
+    try {
+      const result = await root.contentFacade.reloadPlaylistActionWithResult(
+        playlist,
+        'get_series',
+        () => undefined,
+        () => undefined,
+      );
+      expect(result.failed).toBe(true);
+    } finally {
+      setAppLogSink(previousSink);
+    }
+    expect(errors).toContainEqual(
+      expect.objectContaining({ message: 'No playlist gateway is bound to mark the playlist updated.' }),
+    );
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it('reads categories, details and the guide through the current playlist of the session context', async () => {
+    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+    expect(await root.detailsService.fetchDetails('get_vod_info', '1')).toEqual({});
+    const playlist = config();
+    root.sessionContext.currentConfig = playlist;
+    const categories = await root.categoryService.getCategoriesForDisplay(playlist, 'Live TV', true);
+    expect(categories.length).toBeGreaterThan(0);
+    const details = await root.detailsService.fetchDetails('get_vod_info', '1');
+    expect(details).toHaveProperty('info');
+    expect(await root.database.detailsCacheDao.getEntry('1', 'pl_root', 'get_vod_info')).not.toBeNull();
+    expect(await root.epgService.hasCachedEpgFor('pl_root')).toBe(false);
+    expect(root.startupReloadStatus).toBe(StartupPlaylistBackgroundReloadStatus.processInstance);
     await root.disposeRuntimeSubscriptions();
   });
 });

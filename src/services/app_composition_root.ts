@@ -1,19 +1,32 @@
 import { AppDatabase } from '../data/local_db/app_database';
 import { openAppDatabaseConnection } from '../data/local_db/app_database_connection';
 import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
+import type { AppFileSystem } from '../platform/app_file_system';
+import type { BackgroundWorkerFactory } from '../platform/background_worker';
 import type { HttpClientFactory } from '../platform/http_client';
 import type { SqliteEngineOpener } from '../platform/sqlite_engine';
 import type { Preferences } from '../platform/preferences';
 import type { SecureCredentialStore } from '../platform/secure_credential_store';
+import type { PlaylistConfig } from '../playlist/playlist_config';
+import { StateError } from '../utils/state_error';
 import type { Clock } from '../utils/clock';
 import { AppPlatformPolicy } from './app_platform_policy';
 import type { AppRuntimeSnapshot } from './app_runtime_snapshot';
 import type { AppSettings } from './app_settings';
 import type { CloudStartup } from './cloud/cloud_initialization';
 import { ProfileSession } from './profile_session';
+import { EpgService } from './epg_service';
 import { UserDataService } from './user_data_service';
 import { DemoPlaylistRepository } from './demo/demo_playlist_repository';
 import { PlaylistStorageService } from './xtream/playlist_storage_service';
+import { CategoryService } from './xtream/category_service';
+import { DetailsCacheService } from './xtream/details_cache_service';
+import type { JsonTaskRunner } from './xtream/json_tasks';
+import { StartupPlaylistBackgroundReloadStatus } from './xtream/startup_playlist_background_reload_status';
+import { XtreamApiClient } from './xtream/xtream_api_client';
+import { XtreamContentFacade } from './xtream/xtream_content_facade';
+import { XtreamDetailsService } from './xtream/xtream_details_service';
+import { XtreamDownloadService } from './xtream/xtream_download_service';
 import { XtreamSessionContext } from './xtream/xtream_session_context';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
@@ -33,6 +46,12 @@ export interface AppCompositionPlatform {
   readonly localDatabase?: () => LocalDatabaseProvider;
   /** Where secrets such as the panel passwords of saved playlists are kept. */
   readonly secureCredentials: SecureCredentialStore;
+  /** The app's file area: download spools, guide files and caches. */
+  readonly fileSystem: AppFileSystem;
+  /** Background workers of the platform: catalogue and guide parsers, JSON tasks. */
+  readonly workers: BackgroundWorkerFactory;
+  /** Decodes and encodes large JSON payloads off the UI thread. */
+  readonly jsonTasks: JsonTaskRunner;
 }
 
 let activeRoot: AppCompositionRoot | null = null;
@@ -80,6 +99,17 @@ export class AppCompositionRoot {
   readonly playlistStorage: PlaylistStorageService;
   /** Whether the built-in demo playlist is selected; shared by every demo-aware gateway. */
   readonly demoPlaylistRepository: DemoPlaylistRepository;
+  readonly apiClient: XtreamApiClient;
+  readonly downloadService: XtreamDownloadService;
+  readonly categoryService: CategoryService;
+  readonly detailsCache: DetailsCacheService;
+  readonly detailsService: XtreamDetailsService;
+  readonly contentFacade: XtreamContentFacade;
+  /** The guide service over the guide store of the database; it outlives the root. */
+  readonly epgService: EpgService;
+  /** Process-wide: a later root reports into the same status. */
+  readonly startupReloadStatus: StartupPlaylistBackgroundReloadStatus;
+  private playlistUpdatedHook: ((config: PlaylistConfig) => Promise<void>) | null = null;
 
   private constructor(
     readonly runtime: AppRuntimeSnapshot,
@@ -110,6 +140,92 @@ export class AppCompositionRoot {
       credentials: platform.secureCredentials,
     });
     this.demoPlaylistRepository = new DemoPlaylistRepository(platform.prefs);
+
+    const policy = this.policy;
+    const mobile = policy.isAndroidMobile || policy.isIphone || policy.isIpad;
+    const currentConfig = (): PlaylistConfig | null => this.sessionContext.currentConfig;
+    this.apiClient = new XtreamApiClient({
+      httpClients: platform.httpClientFactory,
+      files: platform.fileSystem,
+      workers: platform.workers,
+      jsonTasks: platform.jsonTasks,
+      clock: platform.clock,
+    });
+    this.downloadService = new XtreamDownloadService({
+      apiClient: this.apiClient,
+      httpClients: platform.httpClientFactory,
+      preferences: platform.prefs,
+      clock: platform.clock,
+    });
+    this.categoryService = new CategoryService(
+      this.apiClient,
+      this.userDataService,
+      this.database.categoryDao,
+    );
+    this.detailsCache = new DetailsCacheService(
+      this.database.detailsCacheDao,
+      platform.jsonTasks,
+      platform.clock,
+    );
+    this.detailsService = new XtreamDetailsService(
+      currentConfig,
+      this.apiClient,
+      this.detailsCache,
+      this.database.catalogDao,
+      platform.clock,
+    );
+    this.contentFacade = new XtreamContentFacade({
+      catalogDao: this.database.catalogDao,
+      currentConfig,
+      fetchContentFromApi: (config, action) => this.downloadService.fetchContentFromApi(config, action),
+      displayCategories: (type, { allowNetworkFetch = true } = {}) => {
+        const config = currentConfig();
+        if (config === null) return Promise.resolve([]);
+        return this.categoryService.getCategoriesForDisplay(config, type, allowNetworkFetch);
+      },
+      categorySettings: (type) => {
+        const config = currentConfig();
+        if (config === null) return Promise.resolve({ active: [], inactive: [] });
+        return this.categoryService.getCategorySettings(config, type);
+      },
+      hasCustomCategories: (type) => {
+        const config = currentConfig();
+        if (config === null) return Promise.resolve(false);
+        return this.categoryService.hasCustomCategories(config, type);
+      },
+      reportsRetainedCatalogTime: mobile,
+      isFireTv: policy.isFireTv,
+      markUpdated: (config) => this.markPlaylistUpdated(config),
+      streamContentFromApi: (request) => this.downloadService.streamContentFromApi(request),
+    });
+    this.epgService = new EpgService({
+      epgDao: this.database.epgDao,
+      currentPlaylistId: () => currentConfig()?.id ?? null,
+      isFireTv: policy.isFireTv,
+      extendedWindow: mobile,
+      httpClients: platform.httpClientFactory,
+      files: platform.fileSystem,
+      workers: platform.workers,
+      preferences: platform.prefs,
+      clock: platform.clock,
+    });
+    this.startupReloadStatus = StartupPlaylistBackgroundReloadStatus.processInstance;
+  }
+
+  /**
+   * Binds the playlist gateway's update mark, which the content facade calls after a reload;
+   * the gateway is built after the facade, so the facade reaches it through the root.
+   */
+  bindPlaylistUpdatedHook(hook: (config: PlaylistConfig) => Promise<void>): void {
+    this.playlistUpdatedHook = hook;
+  }
+
+  private markPlaylistUpdated(config: PlaylistConfig): Promise<void> {
+    const hook = this.playlistUpdatedHook;
+    if (hook === null) {
+      return Promise.reject(new StateError('No playlist gateway is bound to mark the playlist updated.'));
+    }
+    return hook(config);
   }
 
   /** The policy of the root's snapshot; policies are cheap values made on request. */
