@@ -1,10 +1,4 @@
-import type {
-  BackgroundWorker,
-  BackgroundWorkerFactory,
-  BackgroundWorkerName,
-  WorkerMain,
-} from '../background_worker';
-import { BufferedMessageHub } from '../background_worker';
+import type { BackgroundWorker, BackgroundWorkerFactory, BackgroundWorkerName } from '../background_worker';
 
 /** Vite bundles a worker only from a literal `new Worker(new URL(...))`, so each name has its own line. */
 const constructors: Readonly<Record<BackgroundWorkerName, () => Worker>> = {
@@ -59,36 +53,4 @@ export class WebBackgroundWorkerFactory implements BackgroundWorkerFactory {
       },
     };
   }
-}
-
-/** Runs a worker module inside a Web Worker: waits for the start data, then hands over a channel. */
-export function runInWebWorker(main: WorkerMain): void {
-  const scope = globalThis as unknown as {
-    postMessage(message: unknown): void;
-    addEventListener(type: 'message', handler: (event: MessageEvent) => void): void;
-    close(): void;
-  };
-  const hub = new BufferedMessageHub();
-  let started = false;
-  scope.addEventListener('message', (event) => {
-    if (!started) {
-      started = true;
-      const init = (event.data as { init?: unknown } | null)?.init;
-      void Promise.resolve(
-        main(
-          {
-            post: (message) => scope.postMessage(message),
-            onMessage: (listener) => hub.add(listener),
-            close: () => {
-              scope.postMessage({ workerClosed: true });
-              scope.close();
-            },
-          },
-          init,
-        ),
-      );
-      return;
-    }
-    hub.deliver(event.data);
-  });
 }

@@ -1,4 +1,4 @@
 import { workerMain } from '../../../services/xtream/json_task_worker';
-import { runInWebWorker } from '../web_background_worker';
+import { runInWebWorker } from '../web_worker_runtime';
 
 runInWebWorker(workerMain);

@@ -1,0 +1,36 @@
+import { BufferedMessageHub, type WorkerMain } from '../background_worker';
+
+// The worker side lives apart from the spawning factory: a worker module that imported the
+// factory would pull every worker constructor into itself, which the bundler refuses as a cycle.
+
+/** Runs a worker module inside a Web Worker: waits for the start data, then hands over a channel. */
+export function runInWebWorker(main: WorkerMain): void {
+  const scope = globalThis as unknown as {
+    postMessage(message: unknown): void;
+    addEventListener(type: 'message', handler: (event: MessageEvent) => void): void;
+    close(): void;
+  };
+  const hub = new BufferedMessageHub();
+  let started = false;
+  scope.addEventListener('message', (event) => {
+    if (!started) {
+      started = true;
+      const init = (event.data as { init?: unknown } | null)?.init;
+      void Promise.resolve(
+        main(
+          {
+            post: (message) => scope.postMessage(message),
+            onMessage: (listener) => hub.add(listener),
+            close: () => {
+              scope.postMessage({ workerClosed: true });
+              scope.close();
+            },
+          },
+          init,
+        ),
+      );
+      return;
+    }
+    hub.deliver(event.data);
+  });
+}
