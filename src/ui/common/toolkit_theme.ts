@@ -30,6 +30,12 @@ export interface ToolkitThemeData {
   readonly targetPlatform: TargetPlatform | null;
   readonly focusAppearance: FocusAppearanceTheme | null;
   readonly fontFamily: string;
+  /** Colour of medium body text; absent: controls use their own idle grey. */
+  readonly mediumBodyTextColor?: ArgbColor | null;
+  /** Colour of large body text; absent: white. */
+  readonly largeBodyTextColor?: ArgbColor | null;
+  /** Fill of cards and framed inputs; absent: the colour scheme's surface. */
+  readonly cardColor?: ArgbColor | null;
 }
 
 export const defaultDarkColorScheme: ToolkitColorScheme = {
