@@ -12,6 +12,8 @@ import type { ContentWindowQuery } from '../xtream/content_query_orchestrator';
 import type { ContentWindow } from '../../data/local_db/content_window';
 import { DemoPlaylistManifest as Manifest } from './demo_playlist_manifest';
 import type { DemoPlaylistRepository } from './demo_playlist_repository';
+import { ValueNotifier } from '../../utils/change_notifier';
+import type { CategoryCountsUpdate, DownloadTimeoutEvent } from '../xtream/xtream_download_service';
 
 /**
  * The catalogue gateway while the demo playlist may be selected: the manifest answers content,
@@ -19,6 +21,10 @@ import type { DemoPlaylistRepository } from './demo_playlist_repository';
  * Any other playlist goes to the default gateway.
  */
 export class DemoCatalogGateway {
+  /** The demo downloads nothing, so these stay empty for good. */
+  private readonly idleCategoryCountsUpdate = new ValueNotifier<CategoryCountsUpdate | null>(null);
+  private readonly idleDownloadTimeoutEvent = new ValueNotifier<DownloadTimeoutEvent | null>(null);
+
   constructor(
     private readonly delegate: DefaultXtreamCatalogGateway,
     private readonly repository: DemoPlaylistRepository,
@@ -26,6 +32,18 @@ export class DemoCatalogGateway {
 
   private get demo(): boolean {
     return this.repository.isActive;
+  }
+
+  get isAmazonFlavor(): boolean {
+    return this.delegate.isAmazonFlavor;
+  }
+
+  get categoryCountsUpdate(): ValueNotifier<CategoryCountsUpdate | null> {
+    return this.demo ? this.idleCategoryCountsUpdate : this.delegate.categoryCountsUpdate;
+  }
+
+  get downloadTimeoutEvent(): ValueNotifier<DownloadTimeoutEvent | null> {
+    return this.demo ? this.idleDownloadTimeoutEvent : this.delegate.downloadTimeoutEvent;
   }
 
   async fetchContent(action: string): Promise<XtreamContent[]> {

@@ -183,6 +183,14 @@ export class DefaultXtreamCatalogGateway {
     return this.deps.downloads.categoryCountsUpdate;
   }
 
+  get downloadTimeoutEvent() {
+    return this.deps.downloads.downloadTimeoutEvent;
+  }
+
+  get isAmazonFlavor(): boolean {
+    return this.deps.isAmazonFlavor;
+  }
+
   clearDownloadTimeout(): void {
     this.deps.downloads.clearDownloadTimeout();
   }
