@@ -45,6 +45,11 @@ export interface AppFileSystem {
   exists(path: string): Promise<boolean>;
   /** Deletes a file; a missing file is no error. */
   delete(path: string): Promise<void>;
+  /**
+   * Moves a file to another path of this file system, replacing a file already there. Writers
+   * use it to publish a finished temporary file in one step.
+   */
+  rename(fromPath: string, toPath: string): Promise<void>;
 }
 
 /** Refuses names that would leave their directory. */

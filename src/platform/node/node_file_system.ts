@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { lstat, mkdir, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   requireSingleSegment,
@@ -85,5 +85,9 @@ export class NodeFileSystem implements AppFileSystem {
 
   delete(path: string): Promise<void> {
     return rm(path, { force: true });
+  }
+
+  rename(fromPath: string, toPath: string): Promise<void> {
+    return rename(fromPath, toPath);
   }
 }

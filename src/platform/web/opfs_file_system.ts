@@ -14,6 +14,11 @@ interface IterableDirectory extends FileSystemDirectoryHandle {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 }
 
+/** `move`, which not every browser's file handles have. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
 /**
  * `AppFileSystem` over the origin private file system. Paths are "/" + folder + "/" + name below
  * a root folder, so that the database's own OPFS files stay apart.
@@ -100,6 +105,30 @@ export class OpfsFileSystem implements AppFileSystem {
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
     }
+  }
+
+  async rename(fromPath: string, toPath: string): Promise<void> {
+    const [toFolderName, toName] = this.split(toPath);
+    const source = (await this.fileHandle(fromPath, false)) as MovableFileHandle;
+    const target = await this.folder(toFolderName);
+    if (typeof source.move === 'function') {
+      await source.move(target, toName);
+      return;
+    }
+    // Without move support the file is copied, and the source only goes once the copy is closed.
+    const writable = await (
+      await target.getFileHandle(toName, { create: true })
+    ).createWritable({
+      keepExistingData: false,
+    });
+    try {
+      await writable.write(await source.getFile());
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await this.delete(fromPath);
   }
 
   private async folder(name: string): Promise<FileSystemDirectoryHandle> {
