@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
+import type { PlaylistConfig } from '../../src/playlist/playlist_config';
 import { chromiumPath, type RunningHost, startBuiltApp } from './app_host';
 
 let host: RunningHost;
@@ -61,6 +62,33 @@ describe('the served app', () => {
     const info = JSON.parse(reply.body) as { user_info?: { username?: string } };
     expect(info.user_info?.username).toBe(panel.username);
     expect(panel.requests.some((r) => r.path.endsWith('/player_api.php'))).toBe(true);
+    await page.close();
+  });
+
+  it("fetches movie details through the root's panel client and caches them through the JSON worker in the database", async () => {
+    const page = await browser.newPage();
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(host.url);
+    await page.locator('[data-bootstrap-state="ready"]').waitFor({ timeout: 20000 });
+    const login = { baseUrl: panel.baseUrl, username: panel.username, password: panel.password };
+    const fetched = await page.evaluate(async ({ baseUrl, username, password }) => {
+      const root = window.zavoBorl?.compositionRoot();
+      if (!root) throw new Error('no composition root');
+      // The page cannot construct the app's own classes; the client reads only the login fields.
+      const playlist = { id: 'e2e_details', baseUrl, username, password } as unknown as PlaylistConfig;
+      const result = await root.apiClient.fetchDetailsResult(playlist, 'get_vod_info', '1');
+      const details = result.data;
+      await root.detailsCache.set('e2e_details', 'get_vod_info', '1', details);
+      const stored = await root.database.detailsCacheDao.getEntry('1', 'e2e_details', 'get_vod_info');
+      return { hasInfo: 'info' in details, stored: stored !== null };
+    }, login);
+    expect(fetched).toEqual({ hasInfo: true, stored: true });
+    expect(panel.requests.some((r) => r.action === 'get_vod_info')).toBe(true);
+    expect(problems).toEqual([]);
     await page.close();
   });
 
