@@ -40,6 +40,8 @@ export interface MediaQueryData {
   readonly padding: EdgeInsets;
   /** Areas covered by the on-screen keyboard. */
   readonly viewInsets: EdgeInsets;
+  /** The system asks for stronger contrast; absent: no. */
+  readonly highContrast?: boolean;
 }
 
 export function mediaQueryData(overrides: Partial<MediaQueryData> & { size: Size }): MediaQueryData {
