@@ -84,3 +84,37 @@ export async function startBuiltApp(
       }),
   };
 }
+
+/**
+ * Starts the Vite development server on a free loopback port, so a page can load the app's
+ * modules as they ship (workers, OPFS adapters) without a build. Resolves once it listens.
+ */
+export async function startDevServer(): Promise<RunningHost> {
+  const port = await freePort();
+  const server: ChildProcess = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const output: string[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`vite did not start:\n${output.join('')}`)), 30000);
+    const onData = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      if (output.join('').includes(String(port))) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    server.stdout?.on('data', onData);
+    server.stderr?.on('data', onData);
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    output,
+    stop: () => {
+      server.kill('SIGTERM');
+      return Promise.resolve();
+    },
+  };
+}
