@@ -8,6 +8,7 @@ import {
   type CloudFunctions,
   type CloudQuery,
   type CloudServices,
+  type CloudSetOptions,
   CloudServiceError,
   type CloudUser,
   type CloudValue,
@@ -180,6 +181,9 @@ export class MemoryCloudDocuments implements CloudDocuments {
   private readonly store = new Map<string, CloudData>();
   private readonly watchers = new Map<string, Set<(snapshot: CloudDocumentSnapshot) => void>>();
 
+  /** `now` stamps server timestamp fields, in milliseconds since the epoch. */
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
   get(path: string): Promise<CloudDocumentSnapshot> {
     try {
       return Promise.resolve(this.snapshot(path));
@@ -188,8 +192,15 @@ export class MemoryCloudDocuments implements CloudDocuments {
     }
   }
 
-  set(path: string, data: CloudData, options: { merge?: boolean } = {}): Promise<void> {
-    return this.commit([{ kind: options.merge === true ? 'merge' : 'set', path, data }]);
+  set(path: string, data: CloudData, options: CloudSetOptions = {}): Promise<void> {
+    return this.commit([
+      {
+        kind: options.merge === true ? 'merge' : 'set',
+        path,
+        data,
+        serverTimestampFields: options.serverTimestampFields,
+      },
+    ]);
   }
 
   delete(path: string): Promise<void> {
@@ -246,12 +257,18 @@ export class MemoryCloudDocuments implements CloudDocuments {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     const touched = new Set<string>();
+    const now = this.now();
     for (const write of writes) {
       const path = this.normalise(write.path);
       touched.add(path);
-      if (write.kind === 'delete') this.store.delete(path);
-      else if (write.kind === 'set') this.store.set(path, clone(write.data!));
-      else this.store.set(path, mergeData(this.store.get(path) ?? {}, write.data!));
+      if (write.kind === 'delete') {
+        this.store.delete(path);
+        continue;
+      }
+      const data: Record<string, CloudValue> = { ...write.data! };
+      for (const field of write.serverTimestampFields ?? []) data[field] = now;
+      if (write.kind === 'set') this.store.set(path, clone(data));
+      else this.store.set(path, mergeData(this.store.get(path) ?? {}, data));
     }
     for (const path of touched) this.notify(path);
     return Promise.resolve();

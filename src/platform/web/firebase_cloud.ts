@@ -35,7 +35,9 @@ import {
   persistentLocalCache,
   query,
   type QueryConstraint,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   where,
   writeBatch,
 } from 'firebase/firestore';
@@ -51,7 +53,9 @@ import {
   type CloudQuery,
   type CloudServices,
   CloudServiceError,
+  type CloudSetOptions,
   type CloudUser,
+  type CloudValue,
   type CloudWrite,
   type CrashReporter,
   type Unsubscribe,
@@ -141,14 +145,33 @@ class FirebaseCloudAuth implements CloudAuth {
   }
 }
 
+/** Server times read as milliseconds since the epoch, so snapshots stay JSON-safe. */
+function plainValue(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (Array.isArray(value)) return value.map(plainValue);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plainValue(item)]));
+  }
+  return value;
+}
+
 function snapshotOf(snapshot: DocumentSnapshot<DocumentData>): CloudDocumentSnapshot {
   const data = snapshot.data();
   return {
     path: snapshot.ref.path,
     id: snapshot.id,
     exists: snapshot.exists(),
-    data: data === undefined ? null : data,
+    data: data === undefined ? null : (plainValue(data) as CloudData),
   };
+}
+
+function withServerTimestamps(
+  data: CloudData,
+  fields: readonly string[] | undefined,
+): Record<string, CloudValue | ReturnType<typeof serverTimestamp>> {
+  const result: Record<string, CloudValue | ReturnType<typeof serverTimestamp>> = { ...data };
+  for (const field of fields ?? []) result[field] = serverTimestamp();
+  return result;
 }
 
 class FirebaseCloudDocuments implements CloudDocuments {
@@ -158,8 +181,12 @@ class FirebaseCloudDocuments implements CloudDocuments {
     return guard(async () => snapshotOf(await getDoc(doc(this.db, path))));
   }
 
-  set(path: string, data: CloudData, options: { merge?: boolean } = {}): Promise<void> {
-    return guard(() => setDoc(doc(this.db, path), data, { merge: options.merge === true }));
+  set(path: string, data: CloudData, options: CloudSetOptions = {}): Promise<void> {
+    return guard(() =>
+      setDoc(doc(this.db, path), withServerTimestamps(data, options.serverTimestampFields), {
+        merge: options.merge === true,
+      }),
+    );
   }
 
   delete(path: string): Promise<void> {
@@ -185,7 +212,11 @@ class FirebaseCloudDocuments implements CloudDocuments {
       for (const write of writes) {
         const ref = doc(this.db, write.path);
         if (write.kind === 'delete') batch.delete(ref);
-        else batch.set(ref, write.data ?? {}, { merge: write.kind === 'merge' });
+        else {
+          batch.set(ref, withServerTimestamps(write.data ?? {}, write.serverTimestampFields), {
+            merge: write.kind === 'merge',
+          });
+        }
       }
       await batch.commit();
     });

@@ -38,7 +38,10 @@ export interface CloudAuth {
   signOut(): Promise<void>;
 }
 
-/** JSON-safe document data. */
+/**
+ * JSON-safe document data. Times the service stamped itself (server timestamps) read as
+ * milliseconds since the epoch.
+ */
 export type CloudData = { readonly [field: string]: CloudValue };
 export type CloudValue = string | number | boolean | null | readonly CloudValue[] | CloudData;
 
@@ -64,12 +67,20 @@ export interface CloudWrite {
   readonly kind: 'set' | 'merge' | 'delete';
   readonly path: string;
   readonly data?: CloudData;
+  /** Top-level fields the service sets to its own time of the write, replacing `data`'s value. */
+  readonly serverTimestampFields?: readonly string[];
+}
+
+export interface CloudSetOptions {
+  readonly merge?: boolean;
+  /** Top-level fields the service sets to its own time of the write. */
+  readonly serverTimestampFields?: readonly string[];
 }
 
 export interface CloudDocuments {
   get(path: string): Promise<CloudDocumentSnapshot>;
   /** Replaces the document, or merges into it with `merge`. */
-  set(path: string, data: CloudData, options?: { merge?: boolean }): Promise<void>;
+  set(path: string, data: CloudData, options?: CloudSetOptions): Promise<void>;
   delete(path: string): Promise<void>;
   /** The documents of one collection that match the query. */
   query(collectionPath: string, query?: CloudQuery): Promise<CloudDocumentSnapshot[]>;
