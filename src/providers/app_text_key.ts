@@ -740,6 +740,7 @@ export class AppTextKey {
     '{count} heute in der Vorschau',
     { en: '{count} today in preview' },
   );
+  static readonly sprache = new AppTextKey('sprache', 'Sprache', { en: 'Language' });
   static readonly startupUpdateProgress = new AppTextKey(
     'startupUpdateProgress',
     '{received} von {total} geladen',

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { type IconShape, materialIconArtwork, MaterialIconData } from './material_icon_catalog';
 
 /**
  * The glyphs the toolkit draws, by name. Text glyphs keep the bundle free of an icon font; every
@@ -29,35 +30,76 @@ export const appIconGlyphs = {
 
 export type AppIconName = keyof typeof appIconGlyphs;
 
+/**
+ * An icon at a square size: a toolkit glyph by name, or an icon of the catalogue of favourite
+ * list and profile icons, drawn as inline vector shapes in the text colour.
+ */
 export function AppIcon({
   icon,
   size,
   color,
   style,
 }: {
-  icon: AppIconName;
+  icon: AppIconName | MaterialIconData;
   size: number;
   color?: string;
   style?: CSSProperties;
 }) {
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: size,
+    height: size,
+    lineHeight: 1,
+    color,
+    flex: 'none',
+    ...style,
+  };
+  if (icon instanceof MaterialIconData) {
+    return (
+      <span aria-hidden="true" data-icon={icon.name} style={box}>
+        <MaterialIconDrawing icon={icon} size={size} />
+      </span>
+    );
+  }
   return (
-    <span
-      aria-hidden="true"
-      data-icon={icon}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        fontSize: size * 0.9,
-        lineHeight: 1,
-        color,
-        flex: 'none',
-        ...style,
-      }}
-    >
+    <span aria-hidden="true" data-icon={icon} style={{ fontSize: size * 0.9, ...box }}>
       {appIconGlyphs[icon]}
     </span>
   );
+}
+
+function MaterialIconDrawing({ icon, size }: { icon: MaterialIconData; size: number }) {
+  const shapes = materialIconArtwork[icon.name] ?? [];
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" focusable="false" style={{ display: 'block' }}>
+      {shapes.map((shape, i) => (
+        <IconShapeElement key={i} shape={shape} />
+      ))}
+    </svg>
+  );
+}
+
+function IconShapeElement({ shape }: { shape: IconShape }) {
+  const paint =
+    shape.stroke === undefined
+      ? { fill: 'currentColor' }
+      : {
+          fill: 'none',
+          stroke: 'currentColor',
+          strokeWidth: shape.stroke,
+          strokeLinecap: 'round' as const,
+          strokeLinejoin: 'round' as const,
+        };
+  switch (shape.kind) {
+    case 'path':
+      return <path d={shape.d} fillRule={shape.evenOdd === true ? 'evenodd' : undefined} {...paint} />;
+    case 'circle':
+      return <circle cx={shape.cx} cy={shape.cy} r={shape.r} {...paint} />;
+    case 'rect':
+      return (
+        <rect x={shape.x} y={shape.y} width={shape.width} height={shape.height} rx={shape.rx} {...paint} />
+      );
+  }
 }

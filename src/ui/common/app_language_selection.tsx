@@ -12,8 +12,8 @@ import { useLocalized, useResponsive, useToolkitTheme } from './toolkit_scope';
 import { FocusableActionButton, FocusableIconButton, TvDialogButton } from './tv_controls';
 
 const white = 0xffffffff;
-/** The interface's title text for the language controls (a source text of the catalogue). */
-const languageText = 'Sprache';
+/** The title of the language controls. */
+const languageText = AppTextKey.sprache;
 
 /** The interface languages in display order: tag, flag, name in its own language. */
 export const appLanguageOptions: readonly { tag: string; flag: string; name: string }[] = [
