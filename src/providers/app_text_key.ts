@@ -304,6 +304,16 @@ export class AppTextKey {
     'Eine Favoritenliste mit diesem Namen existiert in der Kategorie "{category}" bereits.',
     { en: 'A favorites list with this name already exists in category "{category}".' },
   );
+  static readonly einstellungUmWertErhoehen = new AppTextKey(
+    'einstellungUmWertErhoehen',
+    '{setting} um {value} erhöhen',
+    { en: 'Increase {setting} by {value}' },
+  );
+  static readonly einstellungUmWertVerringern = new AppTextKey(
+    'einstellungUmWertVerringern',
+    '{setting} um {value} verringern',
+    { en: 'Decrease {setting} by {value}' },
+  );
   static readonly emptyEpisodeWatchlistHint = new AppTextKey(
     'emptyEpisodeWatchlistHint',
     'Öffne die Seriendetails und wähle eine Episode. Im Episodendialog findest du oben rechts das Lesezeichen {action}.',
@@ -489,6 +499,7 @@ export class AppTextKey {
   );
   static readonly gestern = new AppTextKey('gestern', 'Gestern', { en: 'Yesterday' });
   static readonly gleichZuEnde = new AppTextKey('gleichZuEnde', 'gleich zu Ende', { en: 'ending soon' });
+  static readonly gut = new AppTextKey('gut', 'Gut', { en: 'Good' });
   static readonly heute = new AppTextKey('heute', 'Heute', { en: 'Today' });
   static readonly heuteTime = new AppTextKey('heuteTime', 'Heute {time}', { en: 'Today {time}' });
   static readonly hoursStdMinsMin = new AppTextKey('hoursStdMinsMin', '{hours}Std {mins}Min', {
@@ -505,6 +516,9 @@ export class AppTextKey {
     { en: '{count} favorites were found again in the current channel list.' },
   );
   static readonly inDuration = new AppTextKey('inDuration', 'in {duration}', { en: 'in {duration}' });
+  static readonly internetSignal = new AppTextKey('internetSignal', 'Internetsignal', {
+    en: 'Internet signal',
+  });
   static readonly keinSpielplanFuerLeagueGefunden = new AppTextKey(
     'keinSpielplanFuerLeagueGefunden',
     'Kein Spielplan für {league} gefunden.',
@@ -531,6 +545,15 @@ export class AppTextKey {
     en: '{label} not found',
   });
   static readonly laeuftAb = new AppTextKey('laeuftAb', 'Läuft ab', { en: 'Ending now' });
+  static readonly latencySignalAvailable = new AppTextKey(
+    'latencySignalAvailable',
+    '{label}: {quality}, {milliseconds} ms',
+  );
+  static readonly latencySignalUnavailable = new AppTextKey(
+    'latencySignalUnavailable',
+    '{label}: nicht verfügbar',
+    { en: '{label}: not available' },
+  );
   static readonly ligenFilternSummary = new AppTextKey('ligenFilternSummary', 'Ligen filtern, {summary}', {
     en: 'Filter leagues, {summary}',
   });
@@ -562,6 +585,7 @@ export class AppTextKey {
   static readonly minsMin = new AppTextKey('minsMin', '{mins}Min', { en: '{mins}m' });
   static readonly minute = new AppTextKey('minute', 'Minute');
   static readonly minuten = new AppTextKey('minuten', 'Minuten', { en: 'minutes' });
+  static readonly mittel = new AppTextKey('mittel', 'Mittel', { en: 'Medium' });
   static readonly moechtestDuDieAppWirklichNeuStarten = new AppTextKey(
     'moechtestDuDieAppWirklichNeuStarten',
     'Möchtest du die App wirklich neu starten?',
@@ -572,6 +596,9 @@ export class AppTextKey {
   static readonly movies = new AppTextKey('movies', 'Filme');
   static readonly nameSuchen = new AppTextKey('nameSuchen', '{name} suchen', { en: 'Search {name}' });
   static readonly neuStarten = new AppTextKey('neuStarten', 'Neu starten', { en: 'Restart' });
+  static readonly nichtVerfuegbar = new AppTextKey('nichtVerfuegbar', 'Nicht verfügbar', {
+    en: 'Not available',
+  });
   static readonly nochHoursMinsStd = new AppTextKey('nochHoursMinsStd', 'noch {hours}:{mins} Std', {
     en: '{hours}:{mins} h left',
   });
@@ -717,6 +744,9 @@ export class AppTextKey {
   static readonly restzeitLt1Min = new AppTextKey('restzeitLt1Min', 'Restzeit: < 1 Min');
   static readonly restzeitMinutesMin = new AppTextKey('restzeitMinutesMin', 'Restzeit: {minutes} Min');
   static readonly restzeitUnbegrenzt = new AppTextKey('restzeitUnbegrenzt', 'Restzeit: unbegrenzt');
+  static readonly schwach = new AppTextKey('schwach', 'Schwach', { en: 'Weak' });
+  static readonly sehrGut = new AppTextKey('sehrGut', 'Sehr gut', { en: 'Very good' });
+  static readonly sehrSchwach = new AppTextKey('sehrSchwach', 'Sehr schwach', { en: 'Very weak' });
   static readonly selectedVonCountLigen = new AppTextKey(
     'selectedVonCountLigen',
     '{selected} von {count} Ligen',
@@ -728,6 +758,13 @@ export class AppTextKey {
     { en: '{selected} of {count} racing series' },
   );
   static readonly series = new AppTextKey('series', 'Serien');
+  static readonly serverSignal = new AppTextKey('serverSignal', 'Serversignal', { en: 'Server signal' });
+  static readonly settingsSizeDecrease = new AppTextKey('settingsSizeDecrease', '{setting} verkleinern', {
+    en: 'Decrease {setting}',
+  });
+  static readonly settingsSizeIncrease = new AppTextKey('settingsSizeIncrease', '{setting} vergrößern', {
+    en: 'Increase {setting}',
+  });
   static readonly splitHorizontal = new AppTextKey('splitHorizontal', 'Split Horizontal');
   static readonly splitVertikal = new AppTextKey('splitVertikal', 'Split Vertikal');
   static readonly sportPreviewLiveCount = new AppTextKey(

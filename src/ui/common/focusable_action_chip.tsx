@@ -61,6 +61,8 @@ export interface FocusableActionChipProps {
   readonly scaleDownLabel?: boolean;
   readonly centerContent?: boolean;
   readonly autofocus?: boolean;
+  /** A fixed width of the chip's surface, for icon-only chips that line up in a row. */
+  readonly width?: number;
   /** Identity of the chip for tests and automation. */
   readonly testKey?: string;
 }
@@ -346,9 +348,10 @@ export function FocusableActionChip(props: FocusableActionChipProps) {
                   alignItems: 'center',
                   justifyContent: justify,
                   gap: showLabel && visual !== null ? gap : 0,
-                  minWidth: minTarget,
+                  minWidth: props.width ?? minTarget,
                   minHeight: minTarget,
-                  maxWidth: '100%',
+                  maxWidth: props.width ?? '100%',
+                  ...(props.width !== undefined ? { width: props.width } : {}),
                   padding: `${padV}px ${padH}px`,
                   borderRadius: layout.space(16, { min: 12, max: 20 }),
                   background,
