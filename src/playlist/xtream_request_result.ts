@@ -30,6 +30,27 @@ export class XtreamRequestResult<T> {
   }
 }
 
+/** The content kinds a playlist reload works on, in their order. */
+export const PLAYLIST_RELOAD_CATEGORIES = ['liveTv', 'movies', 'series'] as const;
+
+/** The content kind of one playlist reload step. */
+export type PlaylistReloadCategory = (typeof PLAYLIST_RELOAD_CATEGORIES)[number];
+
+/** The phase a category reload reports: first the download, then parsing and storing. */
+export type PlaylistReloadPhase = 'downloading' | 'processing';
+
+/** The panel action that loads a reload category's catalogue. */
+export function playlistReloadCategoryAction(category: PlaylistReloadCategory): string {
+  switch (category) {
+    case 'liveTv':
+      return 'get_live_streams';
+    case 'movies':
+      return 'get_vod_streams';
+    case 'series':
+      return 'get_series';
+  }
+}
+
 /** Why the reload of one content kind failed, where that is known. */
 export type PlaylistReloadFailureKind = 'accessDenied' | 'connectionFailed';
 

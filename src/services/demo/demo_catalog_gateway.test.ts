@@ -117,4 +117,38 @@ describe('demo catalogue and category gateways', () => {
     ).toBe(false);
     expect(demoSelected.calls()).toEqual(['hasCachedContentForConfig']);
   });
+
+  it('while the demo is selected, genre enrichment, the short guide and the panel state answer idle values', async () => {
+    const { catalog, calls } = await setup(true);
+    const progress: unknown[] = [];
+    let asked = false;
+    const result = await catalog.enrichMovieGenres(
+      [],
+      8,
+      (r) => progress.push(r),
+      () => (asked = true),
+    );
+    expect(progress).toEqual([result]);
+    expect(asked).toBe(false);
+    expect((await catalog.fetchShortEpgDetails('1')).listings).toEqual([]);
+    expect([catalog.lastApiAction, catalog.lastApiStatusCode, catalog.lastApiError]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect([catalog.vodLastUpdateDurationMs, catalog.seriesLastUpdateDurationMs]).toEqual([0, 0]);
+    expect(calls()).toEqual([]);
+  });
+
+  it('otherwise genre enrichment and the short guide reach the default gateway', async () => {
+    const { catalog, calls } = await setup(false);
+    await catalog.enrichMovieGenres(
+      [],
+      8,
+      () => undefined,
+      () => true,
+    );
+    await catalog.fetchShortEpgDetails('1');
+    expect(calls()).toEqual(['enrichMovieGenres', 'fetchShortEpgDetails']);
+  });
 });

@@ -14,6 +14,8 @@ import { DemoPlaylistManifest as Manifest } from './demo_playlist_manifest';
 import type { DemoPlaylistRepository } from './demo_playlist_repository';
 import { ValueNotifier } from '../../utils/change_notifier';
 import type { CategoryCountsUpdate, DownloadTimeoutEvent } from '../xtream/xtream_download_service';
+import { MovieGenreEnrichmentResult } from '../xtream/xtream_details_service';
+import { ShortEpgDetailsData } from '../../playlist/short_epg_details';
 
 /**
  * The catalogue gateway while the demo playlist may be selected: the manifest answers content,
@@ -184,6 +186,24 @@ export class DemoCatalogGateway {
     return this.demo ? [] : this.delegate.fetchFreshSeriesEpisodes(seriesId);
   }
 
+  /** The demo has no panel to ask for a channel's short guide. */
+  async fetchShortEpgDetails(streamId: string): Promise<ShortEpgDetailsData> {
+    return this.demo ? new ShortEpgDetailsData([]) : this.delegate.fetchShortEpgDetails(streamId);
+  }
+
+  /** The demo's genres come from the manifest: nothing to look up, and the test is never asked. */
+  async enrichMovieGenres(
+    items: readonly XtreamContent[],
+    concurrency: number,
+    onProgress: (result: MovieGenreEnrichmentResult) => void,
+    isCurrent: () => boolean,
+  ): Promise<MovieGenreEnrichmentResult> {
+    if (!this.demo) return this.delegate.enrichMovieGenres(items, concurrency, onProgress, isCurrent);
+    const result = new MovieGenreEnrichmentResult();
+    onProgress(result);
+    return result;
+  }
+
   async searchLiveChannelsByNames(
     names: readonly string[],
     limit: number,
@@ -285,6 +305,26 @@ export class DemoCatalogGateway {
 
   get seriesBytesDownloaded(): number {
     return this.demo ? 0 : this.delegate.seriesBytesDownloaded;
+  }
+
+  get vodLastUpdateDurationMs(): number {
+    return this.demo ? 0 : this.delegate.vodLastUpdateDurationMs;
+  }
+
+  get seriesLastUpdateDurationMs(): number {
+    return this.demo ? 0 : this.delegate.seriesLastUpdateDurationMs;
+  }
+
+  get lastApiAction(): string | null {
+    return this.demo ? null : this.delegate.lastApiAction;
+  }
+
+  get lastApiStatusCode(): number | null {
+    return this.demo ? null : this.delegate.lastApiStatusCode;
+  }
+
+  get lastApiError(): string | null {
+    return this.demo ? null : this.delegate.lastApiError;
   }
 }
 

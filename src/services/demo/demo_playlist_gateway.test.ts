@@ -50,7 +50,10 @@ async function setUp(options: { uid?: string | null; offered?: boolean } = {}) {
       clearMemoryForPlaylist: () => undefined,
       deleteCacheForPlaylist: () => Promise.resolve(),
     },
-    content: { invalidateVisibleContentCache: () => Promise.resolve() },
+    content: {
+      invalidateVisibleContentCache: () => Promise.resolve(),
+      reloadPlaylistActionWithResult: () => Promise.reject(new Error('the demo never reloads')),
+    },
     account: {
       currentUserId: null,
       upsertAccountPlaylist: () => Promise.resolve(),
@@ -147,5 +150,32 @@ describe('DemoPlaylistGateway', () => {
       vodBytes: 0,
       seriesBytes: 0,
     });
+  });
+
+  it.each([
+    ['liveTv', 1],
+    ['movies', 4],
+    ['series', 1],
+  ] as const)('a reload of the demo %s reports %i items at once, without phases', async (category, count) => {
+    const { gateway, repository } = await setUp();
+    const phases: string[] = [];
+    const result = await gateway.reloadPlaylistCategoryWithResult(repository.config, category, {
+      onPhaseChanged: (phase) => phases.push(phase),
+      onProcessingProgress: () => phases.push('progress'),
+    });
+    expect(result).toMatchObject({
+      itemCount: count,
+      failed: false,
+      failureKind: null,
+      retainedCatalogTime: null,
+    });
+    expect(phases).toEqual([]);
+  });
+
+  it('a reload of another playlist goes to the default gateway, which skips a playlist that is not current', async () => {
+    const { gateway, repository } = await setUp();
+    repository.activate();
+    const result = await gateway.reloadPlaylistCategoryWithResult(stored(), 'movies');
+    expect(result).toMatchObject({ itemCount: 0, failed: true });
   });
 });

@@ -1,10 +1,19 @@
 import type { PlaylistAccessInfo } from '../../playlist/playlist_access_info';
 import type { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
 import type { PlaylistConfig } from '../../playlist/playlist_config';
+import {
+  PLAYLIST_RELOAD_CATEGORIES,
+  PlaylistReloadActionResult,
+  type PlaylistReloadCategory,
+} from '../../playlist/xtream_request_result';
 import type { PlaylistCacheClearing } from '../cache_service';
 import { PlaylistCategorySizes, type ScopeCheck } from '../xtream/playlist_storage_service';
 import type { PlaylistOverviewSnapshot } from '../xtream/playlist_overview_cache';
-import type { DefaultXtreamPlaylistGateway } from '../xtream/xtream_playlist_gateway';
+import type {
+  DefaultXtreamPlaylistGateway,
+  PlaylistReloadCallbacks,
+} from '../xtream/xtream_playlist_gateway';
+import { DemoPlaylistManifest } from './demo_playlist_manifest';
 import type { DemoPlaylistAvailabilityService } from './demo_playlist_availability_service';
 import { demoPlaylistId, isDemoPlaylistId, type DemoPlaylistRepository } from './demo_playlist_repository';
 
@@ -30,6 +39,8 @@ export type PlaylistGatewayDelegate = Pick<
   | 'getPlaylistDataSizes'
   | 'getRecordedPlaylistDownloadSizes'
   | 'releasePlaylistBootMemory'
+  | 'prepareForHomeNavigation'
+  | 'reloadPlaylistCategoryWithResult'
   | 'capturePlaylistMutationScope'
   | 'captureActivePlaylistScope'
   | 'capturePlaylistCacheWriteScope'
@@ -135,6 +146,23 @@ export class DemoPlaylistGateway implements PlaylistCacheClearing {
     this.delegate.releasePlaylistBootMemory(playlistId, options);
   }
 
+  prepareForHomeNavigation(playlistId: string, clearEpgMemory: boolean): void {
+    if (isDemoPlaylistId(playlistId)) return;
+    this.delegate.prepareForHomeNavigation(playlistId, clearEpgMemory);
+  }
+
+  /** The demo reloads nothing: it answers the manifest's count at once and reports no phase. */
+  async reloadPlaylistCategoryWithResult(
+    config: PlaylistConfig,
+    category: PlaylistReloadCategory,
+    callbacks: PlaylistReloadCallbacks = {},
+  ): Promise<PlaylistReloadActionResult> {
+    if (!this.repository.isDemoConfig(config)) {
+      return this.delegate.reloadPlaylistCategoryWithResult(config, category, callbacks);
+    }
+    return new PlaylistReloadActionResult(demoItemCountForReloadCategory(category), false);
+  }
+
   async syncAccountPlaylists(
     isScopeCurrent: ScopeCheck,
     entries: readonly PlaylistCatalogEntry[],
@@ -196,4 +224,11 @@ export class DemoPlaylistGateway implements PlaylistCacheClearing {
     if (rest.length !== configs.length) sizes.set(demoPlaylistId, PlaylistCategorySizes.zero);
     return sizes;
   }
+}
+
+/** Live TV, movies, then series for every later position. */
+function demoItemCountForReloadCategory(category: PlaylistReloadCategory): number {
+  const position = PLAYLIST_RELOAD_CATEGORIES.indexOf(category);
+  const action = position <= 0 ? 'get_live_streams' : position === 1 ? 'get_vod_streams' : 'get_series';
+  return DemoPlaylistManifest.contentForAction(action).length;
 }

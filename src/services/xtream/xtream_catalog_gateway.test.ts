@@ -8,14 +8,17 @@ import type { XtreamApiClient } from './xtream_api_client';
 import { DefaultXtreamCatalogGateway, type DefaultXtreamCatalogGatewayDeps } from './xtream_catalog_gateway';
 import { DefaultXtreamCategoryGateway } from './xtream_category_gateway';
 import type { XtreamContentFacade } from './xtream_content_facade';
-import type { XtreamDetailsService } from './xtream_details_service';
+import { MovieGenreEnrichmentResult, type XtreamDetailsService } from './xtream_details_service';
 import type { XtreamDownloadService } from './xtream_download_service';
 import { XtreamSessionContext } from './xtream_session_context';
 
 const apiClient = {
   getStreamUrl: (config, id, ext, kind) =>
     `${config.baseUrl}/${kind}/${config.username}/${config.password}/${id}.${ext}`,
-} satisfies Pick<XtreamApiClient, 'getStreamUrl'>;
+  lastAction: 'get_vod_info',
+  lastStatusCode: 404,
+  lastError: 'HTTP 404',
+} satisfies Pick<XtreamApiClient, 'getStreamUrl' | 'lastAction' | 'lastStatusCode' | 'lastError'>;
 
 function catalog(options: { fireTv?: boolean; selected?: boolean } = {}) {
   const session = new XtreamSessionContext();
@@ -77,6 +80,139 @@ describe('DefaultXtreamCatalogGateway stream URLs', () => {
     expect(agents[4]).toBe(agents[0]);
     expect(agents[5]).toBe(agents[2]);
     expect(agents[0]).toBe('okhttp/4.12.0');
+  });
+});
+
+describe('DefaultXtreamCatalogGateway genre enrichment and download state', () => {
+  interface World {
+    current: boolean;
+    vodLoading: boolean;
+    mounted: boolean;
+    foreground: boolean;
+    remoteIdle: boolean;
+  }
+  const clear: World = {
+    current: true,
+    vodLoading: false,
+    mounted: false,
+    foreground: true,
+    remoteIdle: true,
+  };
+
+  function enrichingGateway(world: World) {
+    const seen: { gate?: () => Promise<boolean>; canContinue?: () => boolean; items?: number } = {};
+    const details = {
+      enrichMovieGenres: (
+        gate: () => Promise<boolean>,
+        items: readonly XtreamContent[],
+        onProgress: (r: MovieGenreEnrichmentResult) => void,
+        canContinue: () => boolean,
+      ) => {
+        Object.assign(seen, { gate, canContinue, items: items.length });
+        onProgress(MovieGenreEnrichmentResult.done);
+        return Promise.resolve(MovieGenreEnrichmentResult.done);
+      },
+    } as unknown as XtreamDetailsService;
+    const downloads = {
+      get isLiveLoading() {
+        return false;
+      },
+      get isVodLoading() {
+        return world.vodLoading;
+      },
+      get isSeriesLoading() {
+        return false;
+      },
+      vodLastUpdateDurationMs: 1200,
+      seriesLastUpdateDurationMs: 3400,
+    } as unknown as XtreamDownloadService;
+    let idleWaits = 0;
+    const gateway = new DefaultXtreamCatalogGateway({
+      session: new XtreamSessionContext(),
+      apiClient,
+      content: {} as XtreamContentFacade,
+      details,
+      downloads,
+      isAmazonFlavor: true,
+      playerScreens: {
+        get isPlayerScreenMounted() {
+          return world.mounted;
+        },
+      },
+      lifecycle: {
+        get isForeground() {
+          return world.foreground;
+        },
+      },
+      remoteInput: {
+        waitForRemoteIdle: () => {
+          idleWaits += 1;
+          return Promise.resolve(world.remoteIdle);
+        },
+      },
+    });
+    return { gateway, seen, idleWaits: () => idleWaits };
+  }
+
+  it('hands the details service the items, a continue test and an idle gate', async () => {
+    const world = { ...clear };
+    const { gateway, seen, idleWaits } = enrichingGateway(world);
+    const progress: MovieGenreEnrichmentResult[] = [];
+    const result = await gateway.enrichMovieGenres(
+      [live('mp4', 'movie'), live('mkv', 'movie')],
+      8,
+      (r) => progress.push(r),
+      () => world.current,
+    );
+    expect(result).toBe(MovieGenreEnrichmentResult.done);
+    expect(progress).toEqual([MovieGenreEnrichmentResult.done]);
+    expect(seen.items).toBe(2);
+    expect(seen.canContinue?.()).toBe(true);
+    expect(await seen.gate?.()).toBe(true);
+    expect(idleWaits()).toBe(1);
+  });
+
+  it.each<[string, Partial<World>]>([
+    ['the caller no longer current', { current: false }],
+    ['a catalogue download running', { vodLoading: true }],
+    ['a player screen mounted', { mounted: true }],
+    ['the app in the background', { foreground: false }],
+  ])('stops with %s, without waiting for the remote', async (_label, change) => {
+    const world = { ...clear, ...change };
+    const { gateway, seen, idleWaits } = enrichingGateway(world);
+    await gateway.enrichMovieGenres(
+      [],
+      8,
+      () => undefined,
+      () => world.current,
+    );
+    expect(seen.canContinue?.()).toBe(false);
+    expect(await seen.gate?.()).toBe(false);
+    expect(idleWaits()).toBe(0);
+  });
+
+  it('the idle gate refuses while the remote stays busy, and checks again after the wait', async () => {
+    const world = { ...clear, remoteIdle: false };
+    const { gateway, seen } = enrichingGateway(world);
+    await gateway.enrichMovieGenres(
+      [],
+      8,
+      () => undefined,
+      () => world.current,
+    );
+    expect(await seen.gate?.()).toBe(false);
+    world.remoteIdle = true;
+    expect(await seen.gate?.()).toBe(true);
+  });
+
+  it('reports the last update durations and the last panel request of the client', () => {
+    const { gateway } = enrichingGateway({ ...clear });
+    expect([gateway.vodLastUpdateDurationMs, gateway.seriesLastUpdateDurationMs]).toEqual([1200, 3400]);
+    expect([gateway.lastApiAction, gateway.lastApiStatusCode, gateway.lastApiError]).toEqual([
+      'get_vod_info',
+      404,
+      'HTTP 404',
+    ]);
   });
 });
 

@@ -5,20 +5,29 @@ import type { XtreamContent } from '../../playlist/xtream_content';
 import { XtreamHeadersPolicy } from '../../playlist/xtream_headers_policy';
 import { XtreamStreamPolicy } from '../../playlist/xtream_stream_policy';
 import { PlaybackProgressCollection } from '../../user_data/playback_progress';
+import { documentVisibilityLifecycle, type AppLifecycle } from '../firestore_app_presence_service';
+import { PlayerScreenPresence } from '../player_screen_presence';
+import { RemoteInputActivity } from '../remote_input_activity';
 import type { XtreamApiClient } from './xtream_api_client';
 import type { XtreamContentFacade } from './xtream_content_facade';
-import type { XtreamDetailsService } from './xtream_details_service';
+import type { MovieGenreEnrichmentResult, XtreamDetailsService } from './xtream_details_service';
 import type { XtreamDownloadService } from './xtream_download_service';
 import type { XtreamSessionContext } from './xtream_session_context';
 
 export interface DefaultXtreamCatalogGatewayDeps {
   readonly session: XtreamSessionContext;
-  readonly apiClient: Pick<XtreamApiClient, 'getStreamUrl'>;
+  readonly apiClient: Pick<XtreamApiClient, 'getStreamUrl' | 'lastAction' | 'lastStatusCode' | 'lastError'>;
   readonly content: XtreamContentFacade;
   readonly details: XtreamDetailsService;
   readonly downloads: XtreamDownloadService;
   /** The platform's Fire TV flag: live channels without an HLS extension try the transport stream first. */
   readonly isAmazonFlavor: boolean;
+  /** Whether a player screen is on screen; genre enrichment waits while one is. */
+  readonly playerScreens?: { readonly isPlayerScreenMounted: boolean };
+  /** Whether the app is in the foreground; genre enrichment stops in the background. */
+  readonly lifecycle?: Pick<AppLifecycle, 'isForeground'>;
+  /** Genre enrichment asks the panel only while the remote is idle. */
+  readonly remoteInput?: Pick<RemoteInputActivity, 'waitForRemoteIdle'>;
 }
 
 /**
@@ -153,6 +162,35 @@ export class DefaultXtreamCatalogGateway {
     return this.deps.details.peekCachedMovieRuntimeSeconds(...args);
   }
 
+  /**
+   * Looks up missing movie genres in the background, but only while nothing more important
+   * runs: no catalogue download, no player on screen, the app in the foreground and the remote
+   * idle. The details service paces the requests itself, so the concurrency is not used.
+   */
+  enrichMovieGenres(
+    items: readonly XtreamContent[],
+    _concurrency: number,
+    onProgress: (result: MovieGenreEnrichmentResult) => void,
+    isCurrent: () => boolean,
+  ): Promise<MovieGenreEnrichmentResult> {
+    const playerScreens = this.deps.playerScreens ?? PlayerScreenPresence;
+    const lifecycle = this.deps.lifecycle ?? documentVisibilityLifecycle;
+    const remoteInput = this.deps.remoteInput ?? RemoteInputActivity.instance;
+    const canContinue = (): boolean =>
+      isCurrent() &&
+      !this.isLiveLoading &&
+      !this.isVodLoading &&
+      !this.isSeriesLoading &&
+      !playerScreens.isPlayerScreenMounted &&
+      lifecycle.isForeground;
+    const requestGate = async (): Promise<boolean> => {
+      if (!canContinue()) return false;
+      if (!(await remoteInput.waitForRemoteIdle())) return false;
+      return canContinue();
+    };
+    return this.deps.details.enrichMovieGenres(requestGate, items, onProgress, canContinue);
+  }
+
   // ---- download state ---------------------------------------------------------------------
 
   get isLiveLoading(): boolean {
@@ -177,6 +215,28 @@ export class DefaultXtreamCatalogGateway {
 
   get seriesBytesDownloaded(): number {
     return this.deps.downloads.seriesBytesDownloaded;
+  }
+
+  get vodLastUpdateDurationMs(): number {
+    return this.deps.downloads.vodLastUpdateDurationMs;
+  }
+
+  get seriesLastUpdateDurationMs(): number {
+    return this.deps.downloads.seriesLastUpdateDurationMs;
+  }
+
+  /** The panel action of the last request of the panel client. */
+  get lastApiAction(): string | null {
+    return this.deps.apiClient.lastAction;
+  }
+
+  get lastApiStatusCode(): number | null {
+    return this.deps.apiClient.lastStatusCode;
+  }
+
+  /** Already free of the panel password. */
+  get lastApiError(): string | null {
+    return this.deps.apiClient.lastError;
   }
 
   get categoryCountsUpdate() {

@@ -1,3 +1,4 @@
+import { ShortEpgDetailsData, ShortEpgDetailsPayload } from '../../playlist/short_epg_details';
 import type { CachedMovieRuntime } from '../../controllers/content_grid/cached_movie_runtime';
 import type { CatalogDao } from '../../data/local_db/daos/catalog_dao';
 import type { ContentGenreSource } from '../../data/local_db/daos/content_genre_store';
@@ -72,9 +73,10 @@ export class XtreamDetailsService {
     return SeriesDetailsData.fromPayload(SeriesDetailsPayload.fromJson(result.data), progress, seriesId);
   }
 
-  /** The panel's short guide reply of a live channel (never cached); the guide service parses it. */
-  async fetchShortEpgDetails(streamId: string): Promise<DetailsMap> {
-    return (await this.fetchRawDetailsResult('get_short_epg', streamId)).data;
+  /** The panel's short guide of a live channel, never cached. */
+  async fetchShortEpgDetails(streamId: string): Promise<ShortEpgDetailsData> {
+    const data = (await this.fetchRawDetailsResult('get_short_epg', streamId)).data;
+    return ShortEpgDetailsData.fromPayload(ShortEpgDetailsPayload.fromJson(data));
   }
 
   /** The episodes of a series straight from the panel; null when it gives none. */

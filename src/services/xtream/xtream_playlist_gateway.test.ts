@@ -11,7 +11,8 @@ import { nodeHttpClientFactory } from '../../platform/node/node_http_client';
 import { Preferences } from '../../platform/preferences';
 import { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
 import type { PlaylistConfig } from '../../playlist/playlist_config';
-import { setAppLogSink } from '../../utils/app_logger';
+import { PlaylistReloadActionResult } from '../../playlist/xtream_request_result';
+import { setAppLogSink, type AppLogSink } from '../../utils/app_logger';
 import { PanelSimulator } from '../../../tools/panel_simulator/panel_simulator';
 import { FileCacheService } from '../file_cache_service';
 import { inlineJsonTaskRunner } from './json_tasks';
@@ -27,19 +28,24 @@ describe('DefaultXtreamPlaylistGateway', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zavo-gateway-'));
   let restoreSink: ReturnType<typeof setAppLogSink> | null = null;
   let baseUrl = '';
+  const logLines: string[] = [];
+  const collect: AppLogSink = (line) => void logLines.push(line);
 
   beforeAll(async () => {
     baseUrl = await simulator.start();
-    restoreSink = setAppLogSink(() => undefined);
+    restoreSink = setAppLogSink(collect);
   });
-  afterEach(() => simulator.clearMisbehaviour());
+  afterEach(() => {
+    simulator.clearMisbehaviour();
+    logLines.length = 0;
+  });
   afterAll(async () => {
     if (restoreSink) setAppLogSink(restoreSink);
     await simulator.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function setUp(options: { isFireTv?: boolean; uid?: string | null } = {}) {
+  async function setUp(options: { isFireTv?: boolean; uid?: string | null; failSizes?: boolean } = {}) {
     const prefs = await Preferences.open(new MemoryPreferenceBackend());
     const files = new NodeFileSystem(dataDir);
     FileCacheService.usePlatform(files, () => Promise.resolve(prefs));
@@ -79,6 +85,7 @@ describe('DefaultXtreamPlaylistGateway', () => {
     const countingStorage = Object.assign(Object.create(storage) as PlaylistStorageService, {
       getPlaylistDataSizes: (configs: readonly PlaylistConfig[]) => {
         sizePasses += 1;
+        if (options.failSizes === true) return Promise.reject(new Error('sizes unreadable'));
         return storage.getPlaylistDataSizes(configs);
       },
     });
@@ -98,6 +105,19 @@ describe('DefaultXtreamPlaylistGateway', () => {
       },
       content: {
         invalidateVisibleContentCache: (id) => (calls.push(`visible invalidate ${id}`), Promise.resolve()),
+        reloadPlaylistActionWithResult: (
+          config,
+          action,
+          onDownloadStarted,
+          onProcessingStarted,
+          onProgress,
+        ) => {
+          calls.push(`reload ${config.id} ${action}`);
+          onDownloadStarted();
+          onProcessingStarted();
+          onProgress?.(0.5);
+          return Promise.resolve(new PlaylistReloadActionResult(7, false));
+        },
       },
       account,
       isFireTv: options.isFireTv,
@@ -273,5 +293,63 @@ describe('DefaultXtreamPlaylistGateway', () => {
     expect(calls).not.toContain(`details delete ${a().id}`);
     expect(session.currentConfig?.xmltvUrl).toBe('http://guide.example/x.xml');
     expect(await gateway.syncAccountPlaylists(() => false, [])).toEqual([]);
+  });
+
+  it('a category reload of the current playlist reports its phases; of another playlist it is skipped', async () => {
+    const { gateway, calls } = await setUp();
+    await gateway.selectPlaylist(a(), false);
+    calls.length = 0;
+    const phases: string[] = [];
+    const progress: number[] = [];
+    const result = await gateway.reloadPlaylistCategoryWithResult(a(), 'movies', {
+      onPhaseChanged: (phase) => phases.push(phase),
+      onProcessingProgress: (value) => progress.push(value),
+    });
+    expect(result.itemCount).toBe(7);
+    expect(calls).toEqual([`reload ${a().id} get_vod_streams`]);
+    expect(phases).toEqual(['downloading', 'processing']);
+    expect(progress).toEqual([0.5]);
+
+    const stale = await gateway.reloadPlaylistCategoryWithResult(b(), 'series', {
+      onPhaseChanged: (phase) => phases.push(phase),
+    });
+    expect(stale).toMatchObject({ itemCount: 0, failed: true, failureKind: null });
+    expect(calls).toHaveLength(1);
+    expect(phases).toHaveLength(2);
+    expect(logLines.some((l) => l.includes('skipped stale playlist category reload category=series'))).toBe(
+      true,
+    );
+  });
+
+  it('preparing home navigation frees boot memory and warms the overview of the current playlist only', async () => {
+    const { gateway, calls, userInfoRequests, sizePasses } = await setUp();
+    await gateway.selectPlaylist(a(), false);
+    calls.length = 0;
+    gateway.prepareForHomeNavigation(b().id, true);
+    expect(calls).toEqual([`details clear ${b().id}`]);
+    gateway.prepareForHomeNavigation(a().id, true);
+    expect(calls).toEqual([`details clear ${b().id}`, `details clear ${a().id}`, 'guide clear']);
+    await vi.waitFor(() => {
+      const snapshot = gateway.peekPlaylistOverview(a());
+      expect(snapshot.sizes).not.toBeNull();
+      expect(snapshot.accessInfo).not.toBeNull();
+    });
+    expect(userInfoRequests()).toBe(1);
+    expect(sizePasses()).toBe(1);
+    // A warm overview asks for nothing again.
+    gateway.prepareForHomeNavigation(a().id, false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(userInfoRequests()).toBe(1);
+    expect(sizePasses()).toBe(1);
+  });
+
+  it('a failing overview warm-up is logged and dropped', async () => {
+    const { gateway } = await setUp({ failSizes: true });
+    await gateway.selectPlaylist(a(), false);
+    gateway.prepareForHomeNavigation(a().id, false);
+    await vi.waitFor(() =>
+      expect(logLines.some((l) => l.includes('optional playlist overview warmup failed'))).toBe(true),
+    );
+    expect(logLines.find((l) => l.includes('warmup failed'))).toContain('sizes unreadable');
   });
 });

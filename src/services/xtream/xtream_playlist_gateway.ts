@@ -3,6 +3,13 @@ import type { PlaylistAccessInfo } from '../../playlist/playlist_access_info';
 import type { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
 import { PlaylistConfig } from '../../playlist/playlist_config';
 import { PlaylistOperationException } from '../../playlist/playlist_operation_exception';
+import {
+  PlaylistReloadActionResult,
+  playlistReloadCategoryAction,
+  type PlaylistReloadCategory,
+  type PlaylistReloadPhase,
+} from '../../playlist/xtream_request_result';
+import { AppLogger } from '../../utils/app_logger';
 import { HeldDateTime } from '../../utils/date_time';
 import { isDemoPlaylistId } from '../demo/demo_playlist_repository';
 import type { PlaylistCategorySizes, PlaylistStorageService, ScopeCheck } from './playlist_storage_service';
@@ -28,7 +35,23 @@ export interface PlaylistDetailsControl {
 /** The content facade as the gateway uses it. */
 export interface PlaylistContentControl {
   invalidateVisibleContentCache(playlistId: string): Promise<void>;
+  /** Never throws: a failure is a failed result. */
+  reloadPlaylistActionWithResult(
+    config: PlaylistConfig,
+    action: string,
+    onDownloadStarted: () => void,
+    onProcessingStarted: () => void,
+    onProcessingProgress?: (progress: number) => void,
+  ): Promise<PlaylistReloadActionResult>;
 }
+
+/** The phase and progress reports of one category reload. */
+export interface PlaylistReloadCallbacks {
+  readonly onPhaseChanged?: (phase: PlaylistReloadPhase) => void;
+  readonly onProcessingProgress?: (progress: number) => void;
+}
+
+const log = new AppLogger('XtreamPlaylistGateway');
 
 /** The account side of list changes: the signed-in user and the account's cloud playlist catalogue. */
 export interface PlaylistAccountSide {
@@ -454,6 +477,59 @@ export class DefaultXtreamPlaylistGateway {
     this.deps.details.clearMemoryForPlaylist(playlistId);
     if (options.clearEpgMemory === true && this.deps.session.currentConfig?.id === playlistId)
       this.deps.guide.clear();
+  }
+
+  /**
+   * Frees what the start screen held for the playlist and, when it is current, fills its
+   * overview in the background so the home screen can show sizes and account state at once.
+   */
+  prepareForHomeNavigation(playlistId: string, clearEpgMemory: boolean): void {
+    this.releasePlaylistBootMemory(playlistId, { clearEpgMemory });
+    const current = this.deps.session.currentConfig;
+    if (current?.id === playlistId) void this.warmPlaylistOverview(current);
+  }
+
+  /** Optional work: a failure is logged and dropped. */
+  private async warmPlaylistOverview(config: PlaylistConfig): Promise<void> {
+    const { session } = this.deps;
+    const scopeGeneration = session.accountScopeGeneration;
+    try {
+      await this.overview.restore();
+      if (session.accountScopeGeneration !== scopeGeneration) return;
+      if (session.currentConfig?.id !== config.id) return;
+      const snapshot = this.peekPlaylistOverview(config);
+      await Promise.all([
+        snapshot.sizes === null ? this.getPlaylistDataSizes([config]) : null,
+        snapshot.accessInfo === null ? this.fetchPlaylistAccessInfo(config) : null,
+      ]);
+    } catch (error) {
+      log.warn('optional playlist overview warmup failed', {
+        error,
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
+    }
+  }
+
+  /**
+   * Reloads one content kind of the current playlist into the stored catalogue. A playlist that
+   * is no longer current is not reloaded: its result could only land in another session.
+   */
+  reloadPlaylistCategoryWithResult(
+    config: PlaylistConfig,
+    category: PlaylistReloadCategory,
+    { onPhaseChanged, onProcessingProgress }: PlaylistReloadCallbacks = {},
+  ): Promise<PlaylistReloadActionResult> {
+    if (this.deps.session.currentConfig?.id !== config.id) {
+      log.info(`skipped stale playlist category reload category=${category}`);
+      return Promise.resolve(new PlaylistReloadActionResult(0, true));
+    }
+    return this.deps.content.reloadPlaylistActionWithResult(
+      config,
+      playlistReloadCategoryAction(category),
+      () => onPhaseChanged?.('downloading'),
+      () => onPhaseChanged?.('processing'),
+      onProcessingProgress,
+    );
   }
 }
 

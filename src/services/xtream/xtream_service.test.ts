@@ -79,6 +79,9 @@ describe('forwarding shortcuts', () => {
     await shortcuts.fetchVisibleContentFresh('get_vod_streams');
     await shortcuts.getVisibleCachedContent('get_series');
     await shortcuts.searchLiveChannelsByNames(['news']);
+    const onGenres = () => undefined;
+    const stillCurrent = () => true;
+    await shortcuts.enrichMovieGenres([item], onGenres, stillCurrent);
     shortcuts.getLiveStreamUrlsForItem(item);
     shortcuts.getLiveStreamHeaders();
     await shortcuts.getCategoriesForDisplay('Movies');
@@ -98,6 +101,7 @@ describe('forwarding shortcuts', () => {
       ['catalog.fetchVisibleContentFresh', 'get_vod_streams', undefined, true],
       ['catalog.getVisibleCachedContent', 'get_series', false, undefined],
       ['catalog.searchLiveChannelsByNames', ['news'], 640],
+      ['catalog.enrichMovieGenres', [item], 8, onGenres, stillCurrent],
       ['catalog.getLiveStreamUrlsForItem', item, { preferHls: true }],
       ['catalog.getLiveStreamHeaders', { attempt: 0 }],
       ['categories.getCategoriesForDisplay', 'Movies', true],

@@ -22,6 +22,7 @@ import type { PlaylistGatewayDelegate } from '../demo/demo_playlist_gateway';
 import type { UserDataService } from '../user_data_service';
 import type { DefaultXtreamGuideGateway, XtreamGuideGateway } from '../xtream_guide_gateway';
 import type { DefaultXtreamCatalogGateway } from './xtream_catalog_gateway';
+import type { MovieGenreEnrichmentResult } from './xtream_details_service';
 import type { DefaultXtreamPlaylistGateway } from './xtream_playlist_gateway';
 import type { ContentWindowQuery } from './content_query_orchestrator';
 import type { XtreamCategoryGateway } from './xtream_category_gateway';
@@ -70,6 +71,7 @@ export interface XtreamServiceShortcutsDeps {
 }
 
 const defaultNameSearchLimit = 640;
+const genreEnrichmentConcurrency = 8;
 const liveTvLabel = 'Live TV';
 const log = new AppLogger('XtreamService');
 
@@ -225,6 +227,13 @@ export class XtreamServiceShortcuts {
   }
   searchLiveChannelsByNames(names: readonly string[]): Promise<readonly XtreamContent[]> {
     return this.catalog.searchLiveChannelsByNames(names, defaultNameSearchLimit);
+  }
+  enrichMovieGenres(
+    movies: readonly XtreamContent[],
+    onProgress: (result: MovieGenreEnrichmentResult) => void,
+    isCurrent: () => boolean,
+  ): Promise<MovieGenreEnrichmentResult> {
+    return this.catalog.enrichMovieGenres(movies, genreEnrichmentConcurrency, onProgress, isCurrent);
   }
 
   // ---- guide ------------------------------------------------------------------------------
