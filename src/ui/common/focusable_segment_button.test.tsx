@@ -98,7 +98,12 @@ describe('ParameterHelpButton', () => {
 
   it('shows the bubble after resting 150 ms, not after 100 ms, and hides it on leaving', async () => {
     const clock = new ManualClock(new Date(0));
-    renderToolkit(<ParameterHelpButton helpText="Puffer in Sekunden" clock={clock} testKey="h" />, desktop);
+    renderToolkit(
+      <div data-rect="0,0,40,40">
+        <ParameterHelpButton helpText="Puffer in Sekunden" clock={clock} testKey="h" />
+      </div>,
+      desktop,
+    );
     const hover = document.querySelector('[data-help-hover]') as HTMLElement;
     act(() => {
       fireEvent.mouseEnter(hover);

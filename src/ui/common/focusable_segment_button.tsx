@@ -305,6 +305,9 @@ export function ParameterHelpButton({
         padding: '8px 12px',
         fontSize: layout.font(12, { min: 11, max: 16 }),
         fontWeight: 400,
+        softWrap: true,
+        elevation: 0,
+        boxShadow: [{ color: 0x40000000, offsetX: 0, offsetY: 3, blur: 8, spread: 0 }],
       }}
     >
       {context.allowsPointerHover ? (

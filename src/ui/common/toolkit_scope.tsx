@@ -16,6 +16,7 @@ import {
 } from './media_query_data';
 import { ResponsiveBuildContext } from './responsive_build_context';
 import { SafeDirectionalTraversalPolicy } from './safe_directional_traversal_policy';
+import { RootOverlayScope, RootOverlayView, ToolkitOverlay } from './toolkit_overlay';
 import { defaultToolkitTheme, type ToolkitThemeData } from './toolkit_theme';
 import { appTextLocalizerContext, type UiTextContext } from './ui_text_context';
 
@@ -79,13 +80,15 @@ export interface ToolkitRootProps {
 
 /**
  * The toolkit under the whole interface: one focus manager fed by the page's key events, the
- * route stack with the first screen at its bottom, the theme, the media query and the texts.
+ * route stack with the first screen at its bottom, the root overlay above every route, the
+ * theme, the media query and the texts.
  */
 export function ToolkitRoot(props: ToolkitRootProps) {
   const [manager] = useState(() => new FocusManager(new SafeDirectionalTraversalPolicy()));
   const [navigator] = useState(
     () => new AppNavigator(manager, { kind: 'page', build: () => null, debugLabel: 'base' }),
   );
+  const [overlay] = useState(() => new ToolkitOverlay());
   const windowMedia = useWindowMedia();
   const media = props.media ?? windowMedia;
   const text: ToolkitRootProps['text'] = props.text ?? appTextLocalizerContext;
@@ -131,7 +134,10 @@ export function ToolkitRoot(props: ToolkitRootProps) {
   return (
     <EnvironmentContext.Provider value={env}>
       <FocusManagerScope manager={manager}>
-        <NavigatorHost navigator={navigator} focus={manager} base={props.children} />
+        <RootOverlayScope overlay={overlay}>
+          <NavigatorHost navigator={navigator} focus={manager} base={props.children} />
+          <RootOverlayView overlay={overlay} />
+        </RootOverlayScope>
       </FocusManagerScope>
     </EnvironmentContext.Provider>
   );

@@ -164,14 +164,16 @@ describe('FocusableIconButton and FocusableActionButton', () => {
 
   it('highlights on hover exactly as on focus', () => {
     renderToolkit(
-      <FocusableActionButton
-        icon="language"
-        labelKey="Sprache"
-        tooltipKey="Sprache wählen"
-        outlined
-        testKey="lang"
-        onPressed={() => {}}
-      />,
+      <div data-rect="0,0,80,40">
+        <FocusableActionButton
+          icon="language"
+          labelKey="Sprache"
+          tooltipKey="Sprache wählen"
+          outlined
+          testKey="lang"
+          onPressed={() => {}}
+        />
+      </div>,
     );
     expect(screen.queryByRole('tooltip')).toBeNull();
     act(() => {
