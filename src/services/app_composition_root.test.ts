@@ -16,7 +16,8 @@ import { ManualClock } from '../utils/clock';
 import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
 import { AppRuntimeSnapshot } from './app_runtime_snapshot';
-import { emptyAppSettings } from './app_settings';
+import { emptyAppSettings, parseAppSettings } from './app_settings';
+import { MemoryCloudServices } from '../platform/memory/memory_cloud';
 import { WorkerJsonTaskRunner } from './xtream/json_tasks';
 import { StartupPlaylistBackgroundReloadStatus } from './xtream/startup_playlist_background_reload_status';
 import { testPlaylistConfig } from './xtream/test_support';
@@ -168,6 +169,65 @@ describe('AppCompositionRoot panel services', () => {
     expect(await root.database.detailsCacheDao.getEntry('1', 'pl_root', 'get_vod_info')).not.toBeNull();
     expect(await root.epgService.hasCachedEpgFor('pl_root')).toBe(false);
     expect(root.startupReloadStatus).toBe(StartupPlaylistBackgroundReloadStatus.processInstance);
+    await root.disposeRuntimeSubscriptions();
+  });
+});
+
+describe('AppCompositionRoot account services', () => {
+  async function signedInCloud(username: string | null) {
+    const services = new MemoryCloudServices();
+    const user = await services.auth.createUserWithEmailAndPassword('owner@example.org', 'secret1');
+    await services.documents.set(`users/${user.uid}`, username === null ? {} : { username });
+    return { services, user };
+  }
+
+  it('without a cloud project nobody is signed in, the demo is not offered and no account write runs', async () => {
+    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+    expect(root.xtreamAuthService.currentUser).toBeNull();
+    expect(root.cloudPlaylistCatalog).toBeNull();
+    expect(await root.demoPlaylistAvailability.canOfferDemo()).toBe(false);
+    await expect(root.xtreamAuthService.upsertAccountPlaylist(testPlaylistConfig())).rejects.toMatchObject({
+      kind: 'requiresSignedInAccountSync',
+    });
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it('offers the demo to the owner named by the setting, and an empty setting to nobody', async () => {
+    const { services } = await signedInCloud('Owner');
+    const cloud = { mode: 'cloud', services } as const;
+    const owned = await AppCompositionRoot.bootstrap(
+      { ...platform, cloud, settings: parseAppSettings({ demoOwnerUsername: ' OWNER ' }) },
+      fireTv,
+    );
+    expect(await owned.demoPlaylistAvailability.canOfferDemo()).toBe(true);
+    const unset = await AppCompositionRoot.bootstrap({ ...platform, cloud }, fireTv);
+    expect(await unset.demoPlaylistAvailability.canOfferDemo()).toBe(false);
+    await owned.disposeRuntimeSubscriptions();
+    await unset.disposeRuntimeSubscriptions();
+  });
+
+  it('an empty setting also offers nothing to an account without a user name', async () => {
+    const { services } = await signedInCloud(null);
+    const root = await AppCompositionRoot.bootstrap(
+      { ...platform, cloud: { mode: 'cloud', services } },
+      fireTv,
+    );
+    expect(await root.demoPlaylistAvailability.canOfferDemo()).toBe(false);
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it("writes the signed-in account's playlist edits into its cloud catalogue", async () => {
+    const { services, user } = await signedInCloud('someone');
+    const root = await AppCompositionRoot.bootstrap(
+      { ...platform, cloud: { mode: 'cloud', services } },
+      fireTv,
+    );
+    expect(root.xtreamAuthService.currentUserId).toBe(user.uid);
+    await root.xtreamAuthService.upsertAccountPlaylist(
+      testPlaylistConfig({ id: 'playlist_0123456789abcdef' }),
+    );
+    const stored = await services.documents.get(`users/${user.uid}/playlists/playlist_0123456789abcdef`);
+    expect(stored.data).toMatchObject({ schema_version: 2, playlist_identity: 'playlist_0123456789abcdef' });
     await root.disposeRuntimeSubscriptions();
   });
 });

@@ -14,6 +14,13 @@ import { AppPlatformPolicy } from './app_platform_policy';
 import type { AppRuntimeSnapshot } from './app_runtime_snapshot';
 import type { AppSettings } from './app_settings';
 import type { CloudStartup } from './cloud/cloud_initialization';
+import type { CloudAuth } from './cloud/cloud_ports';
+import { CloudPlaylistCatalogService } from './cloud/cloud_playlist_catalog_service';
+import { CloudSyncCostLedger } from './cloud/cloud_sync_cost_ledger';
+import { type AccountProfileRecord, FirestoreAccountIdentityStore } from './account_identity_store';
+import { FirestoreBoundarySupport } from './firestore_boundary_support';
+import { DemoPlaylistAvailabilityService } from './demo/demo_playlist_availability_service';
+import { XtreamAuthService } from './xtream/xtream_auth_service';
 import { ProfileSession } from './profile_session';
 import { EpgService } from './epg_service';
 import { UserDataService } from './user_data_service';
@@ -66,6 +73,15 @@ export function clearActiveAppCompositionRoot(root: AppCompositionRoot): void {
   if (activeRoot === root) activeRoot = null;
 }
 
+/** Without a cloud project nobody can be signed in. */
+const signedOutCloudAuth: Pick<CloudAuth, 'currentUser'> = { currentUser: null };
+
+/** Without a cloud project there is no account document to read. */
+const noAccountProfiles = {
+  fetchAccountProfileRecord: (): Promise<AccountProfileRecord> =>
+    Promise.reject(new StateError('No cloud project is configured: there is no account profile.')),
+};
+
 /** A synchronous disposal, run in order, each guarded. */
 interface Disposal {
   readonly name: string;
@@ -99,6 +115,16 @@ export class AppCompositionRoot {
   readonly playlistStorage: PlaylistStorageService;
   /** Whether the built-in demo playlist is selected; shared by every demo-aware gateway. */
   readonly demoPlaylistRepository: DemoPlaylistRepository;
+  /** Every cloud read and write is reported to this one ledger. */
+  readonly cloudSyncCostLedger: CloudSyncCostLedger;
+  /** The cloud-side helpers of the account stores; none without a cloud project. */
+  readonly firestoreBoundarySupport: FirestoreBoundarySupport | null;
+  readonly accountIdentityStore: FirestoreAccountIdentityStore | null;
+  readonly cloudPlaylistCatalog: CloudPlaylistCatalogService | null;
+  /** The account side of the playlist gateway: the signed-in user and its cloud catalogue. */
+  readonly xtreamAuthService: XtreamAuthService;
+  /** Whether the demo playlist may be offered to the signed-in account. */
+  readonly demoPlaylistAvailability: DemoPlaylistAvailabilityService;
   readonly apiClient: XtreamApiClient;
   readonly downloadService: XtreamDownloadService;
   readonly categoryService: CategoryService;
@@ -140,6 +166,28 @@ export class AppCompositionRoot {
       credentials: platform.secureCredentials,
     });
     this.demoPlaylistRepository = new DemoPlaylistRepository(platform.prefs);
+    this.cloudSyncCostLedger = CloudSyncCostLedger.instance;
+    const cloudServices = platform.cloud.mode === 'cloud' ? platform.cloud.services : null;
+    const cloudAuth = cloudServices?.auth ?? signedOutCloudAuth;
+    this.firestoreBoundarySupport =
+      cloudServices === null
+        ? null
+        : new FirestoreBoundarySupport(this.cloudSyncCostLedger, { db: cloudServices.documents });
+    this.accountIdentityStore =
+      this.firestoreBoundarySupport === null
+        ? null
+        : new FirestoreAccountIdentityStore(this.firestoreBoundarySupport);
+    this.cloudPlaylistCatalog =
+      cloudServices === null
+        ? null
+        : new CloudPlaylistCatalogService(cloudServices.documents, { ledger: this.cloudSyncCostLedger });
+    this.xtreamAuthService = new XtreamAuthService(cloudAuth, this.cloudPlaylistCatalog);
+    this.demoPlaylistAvailability = new DemoPlaylistAvailabilityService({
+      auth: cloudAuth,
+      profiles: this.accountIdentityStore ?? noAccountProfiles,
+      repository: this.demoPlaylistRepository,
+      ownerUsername: platform.settings.demoOwnerUsername,
+    });
 
     const policy = this.policy;
     const mobile = policy.isAndroidMobile || policy.isIphone || policy.isIpad;

@@ -1,6 +1,8 @@
+import { DefaultAccountIdentityRules } from '../account/default_account_identity_rules';
+
 /**
- * Deployment settings of the app: cloud project options, attestation keys and the update
- * address. None of them is built into the code; the Node host hands them to the page
+ * Deployment settings of the app: cloud project options, attestation keys, the update address
+ * and the account the demo playlist is offered to. None of them is built into the code; the Node host hands them to the page
  * (`/app-settings.json`, read from its settings file), and without them the app runs without a
  * cloud project, as a guest.
  */
@@ -30,6 +32,11 @@ export interface AppSettings {
   readonly releaseManifestBaseUrl: string | null;
   /** The device platform named for development instead of the build's own, or none. */
   readonly devicePlatformOverride: string | null;
+  /**
+   * The user name of the one account the built-in demo playlist is offered to, in normalised
+   * form; empty offers it to nobody.
+   */
+  readonly demoOwnerUsername: string;
 }
 
 export const emptyAppSettings: AppSettings = {
@@ -43,6 +50,7 @@ export const emptyAppSettings: AppSettings = {
   },
   releaseManifestBaseUrl: null,
   devicePlatformOverride: null,
+  demoOwnerUsername: '',
 };
 
 function text(value: unknown): string | null {
@@ -90,5 +98,9 @@ export function parseAppSettings(raw: unknown): AppSettings {
     },
     releaseManifestBaseUrl: text(root.releaseManifestBaseUrl),
     devicePlatformOverride: text(root.devicePlatformOverride),
+    // Normalised as account user names are, so "Owner " in the file matches the account "owner".
+    demoOwnerUsername: DefaultAccountIdentityRules.instance.normalizedUsername(
+      text(root.demoOwnerUsername) ?? '',
+    ),
   };
 }

@@ -1,22 +1,11 @@
 import { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
 import type { PlaylistConfig } from '../../playlist/playlist_config';
 import { PlaylistIdentity } from '../../playlist/playlist_identity';
-import { type CloudData, type CloudDocuments, CloudServiceError } from './cloud_ports';
+import { type CloudData, type CloudDocuments, requireDocumentId } from './cloud_ports';
 import { CloudSyncCostLedger } from './cloud_sync_cost_ledger';
 
 const playlistSchemaVersion = 2;
 const timestampFields = ['updated_at', 'last_seen_at'] as const;
-
-/**
- * Whether a text can name one document: the id is put into a path, and a "/" in an id that
- * came from the cloud or another device would address a document elsewhere in the tree.
- */
-function requireDocumentId(id: string, what: string): string {
-  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
-    throw new CloudServiceError('invalid-argument', `The ${what} cannot name a cloud document.`);
-  }
-  return id;
-}
 
 /**
  * The signed-in account's playlist sources in the cloud, one document per playlist under

@@ -134,3 +134,15 @@ export function splitDocumentPath(path: string): { collection: string; id: strin
   }
   return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1]! };
 }
+
+/**
+ * The id unchanged when it can name one document, else an "invalid-argument" failure. Ids are
+ * put into paths, and a "/" in an id that came from the cloud or another device would address a
+ * document elsewhere in the tree.
+ */
+export function requireDocumentId(id: string, what: string): string {
+  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
+    throw new CloudServiceError('invalid-argument', `The ${what} cannot name a cloud document.`);
+  }
+  return id;
+}
