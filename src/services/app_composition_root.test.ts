@@ -13,6 +13,8 @@ import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
 import { setAppLogSink } from '../utils/app_logger';
 import { ManualClock } from '../utils/clock';
+import { ContentCategory } from '../core/content_category';
+import { XtreamContent } from '../playlist/xtream_content';
 import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
 import { AppRuntimeSnapshot } from './app_runtime_snapshot';
@@ -88,6 +90,24 @@ describe('AppCompositionRoot', () => {
     expect(root.userDataService).toBeDefined();
     await root.database.connection.ready();
     expect(root.database.connection.isOpening).toBe(true);
+    await root.disposeRuntimeSubscriptions();
+  });
+});
+
+describe('AppCompositionRoot library', () => {
+  it('serves the library of the current playlist through the one user data facade', async () => {
+    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
+    const library = root.libraryGateway;
+    const movie = new XtreamContent({ streamId: 'm1', name: 'Film', type: 'movie', durationSeconds: 100 });
+    await library.saveProgress(movie, 10, 100);
+    expect((await library.getAllProgress()).values).toEqual([]);
+    root.sessionContext.currentConfig = testPlaylistConfig({ id: 'pl_library' });
+    await library.saveProgress(movie, 10, 100);
+    await library.addToHistory('Filme', movie);
+    expect((await root.userDataFacade.getAllProgress()).values.map((e) => e.storageKey)).toEqual(['m1']);
+    expect((await library.getHistoryForCategory(ContentCategory.movies)).map((i) => i.streamId)).toEqual([
+      'm1',
+    ]);
     await root.disposeRuntimeSubscriptions();
   });
 });

@@ -35,6 +35,9 @@ import { XtreamContentFacade } from './xtream/xtream_content_facade';
 import { XtreamDetailsService } from './xtream/xtream_details_service';
 import { XtreamDownloadService } from './xtream/xtream_download_service';
 import { XtreamSessionContext } from './xtream/xtream_session_context';
+import { DefaultXtreamLibraryGateway } from './xtream/xtream_library_gateway';
+import { XtreamUserDataFacade } from './xtream/xtream_user_data_facade';
+import { LocalOnlyPremiumSyncLocalUpdates } from './premium_sync_local_updates_service';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
 export interface AppCompositionPlatform {
@@ -112,6 +115,10 @@ export class AppCompositionRoot {
   readonly profileSession: ProfileSession;
   readonly userDataService: UserDataService;
   readonly sessionContext: XtreamSessionContext;
+  /** The user data side of the panel service; its merged cloud pushes live as long as the root. */
+  readonly userDataFacade: XtreamUserDataFacade;
+  /** The library on the real user data; the demo-aware panel service wraps it. */
+  readonly libraryGateway: DefaultXtreamLibraryGateway;
   readonly playlistStorage: PlaylistStorageService;
   /** Whether the built-in demo playlist is selected; shared by every demo-aware gateway. */
   readonly demoPlaylistRepository: DemoPlaylistRepository;
@@ -158,6 +165,20 @@ export class AppCompositionRoot {
     );
     this.sessionContext = new XtreamSessionContext();
     this.addDisposal('XtreamSessionContext', () => this.sessionContext.dispose());
+    this.userDataFacade = new XtreamUserDataFacade(
+      () => this.sessionContext.currentConfig,
+      this.userDataService,
+      new LocalOnlyPremiumSyncLocalUpdates(() =>
+        platform.cloud.mode === 'cloud' ? (platform.cloud.services.auth.currentUser?.uid ?? null) : null,
+      ),
+      this.sessionContext,
+      platform.clock,
+    );
+    this.libraryGateway = new DefaultXtreamLibraryGateway(
+      this.userDataService,
+      this.sessionContext,
+      this.userDataFacade,
+    );
     this.playlistStorage = new PlaylistStorageService({
       catalogDao: this.database.catalogDao,
       categoryDao: this.database.categoryDao,

@@ -2,6 +2,7 @@ import type { ContentCategory } from '../core/content_category';
 import type { PlaylistConfig } from '../playlist/playlist_config';
 import { fnv1a64Hex, PlaylistIdentity } from '../playlist/playlist_identity';
 import type { XtreamContent } from '../playlist/xtream_content';
+import type { FavoritePlaylist } from '../user_data/favorite_playlist';
 import type { UserDataContext } from '../user_data/user_data_context';
 import { FormatError } from '../utils/date_time';
 import { normalizeFavoriteTemplateHostKey } from './cloud/favorite_template_host_key';
@@ -26,6 +27,16 @@ export class FavoriteCreationException extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * A finished list creation as the library gateway answers it: the list as stored, and whether the
+ * creation scope was still the current one at the end. Callers do their follow-up work (reloading
+ * lists, callbacks) only when it was.
+ */
+export interface FavoriteListCreationResult {
+  readonly playlist: FavoritePlaylist;
+  readonly scopeCurrent: boolean;
 }
 
 /** The text trimmed, or null when it is null or blank. */

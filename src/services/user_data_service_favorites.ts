@@ -18,8 +18,8 @@ import {
 } from '../user_data/peeked_favorite_playlists';
 import type { UserDataServiceConstructor } from './user_data_service_base';
 
-/** The outcome of a creation: the stored list, and whether an earlier request had stored it. */
-export interface FavoriteListCreationResult {
+/** The outcome of an atomic creation: the stored list, and whether an earlier request had stored it. */
+export interface FavoriteListAtomicCreationResult {
   readonly playlist: FavoritePlaylist;
   readonly wasAlreadyCommitted: boolean;
 }
@@ -514,7 +514,7 @@ export function UserDataFavorites<TBase extends UserDataServiceConstructor>(Base
       creation: FavoriteCreationScope,
       isCurrent: () => boolean,
       scope: AmbientScope = AmbientScope.root,
-    ): Promise<FavoriteListCreationResult> {
+    ): Promise<FavoriteListAtomicCreationResult> {
       const { playlistId, category, userDataContext: context } = creation;
       const requireCurrent = (): void => {
         if (isCurrent() !== true) throw new FavoriteCreationException('staleScope');

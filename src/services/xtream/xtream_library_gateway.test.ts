@@ -13,8 +13,8 @@ import {
   DemoLibraryGateway,
   type FavoriteListCreationArguments,
   type XtreamLibraryGateway,
-  type XtreamUserDataFacade,
 } from './xtream_library_gateway';
+import type { XtreamUserDataFacade } from './xtream_user_data_facade';
 import { XtreamSessionContext } from './xtream_session_context';
 
 const pid = 'playlist_00000000000000aa';
@@ -124,7 +124,7 @@ describe('default library gateway', () => {
         name === 'createFavoriteList'
           ? (request: FavoriteListCreationArguments, isStillCurrent: () => boolean) => {
               created.push({ request, isStillCurrent });
-              return Promise.resolve({ playlist: null, wasAlreadyCommitted: false });
+              return Promise.resolve({ playlist: null, scopeCurrent: false });
             }
           : () => Promise.reject(new Error(`unexpected ${String(name)}`)),
     });

@@ -12,10 +12,14 @@ import {
 import type { ReminderEntry } from '../../user_data/reminder_entry';
 import type { Clock } from '../../utils/clock';
 import type { DemoPlaylistRepository } from '../demo/demo_playlist_repository';
-import { FavoriteCreationException, FavoriteCreationScope } from '../favorite_creation_models';
+import {
+  FavoriteCreationException,
+  FavoriteCreationScope,
+  type FavoriteListCreationResult,
+} from '../favorite_creation_models';
 import type { UserDataService } from '../user_data_service';
-import type { FavoriteListCreationResult } from '../user_data_service_favorites';
 import type { XtreamSessionContext } from './xtream_session_context';
+import type { XtreamUserDataFacade } from './xtream_user_data_facade';
 
 /** The optional details of a progress save. */
 export interface SaveProgressOptions {
@@ -128,24 +132,6 @@ export interface XtreamLibraryGateway {
   isFavoriteCreationScopeCurrent(scope: FavoriteCreationScope): boolean;
   createFavoriteList(request: FavoriteListCreationArguments): Promise<FavoriteListCreationResult>;
 }
-
-/**
- * The user data side of the panel service, which resolves the current playlist for every call.
- * The library gateway needs exactly these operations of it.
- */
-export type XtreamUserDataFacade = Omit<
-  XtreamLibraryGateway,
-  | 'getHistoryLimit'
-  | 'setHistoryLimit'
-  | 'captureFavoriteCreationScope'
-  | 'isFavoriteCreationScopeCurrent'
-  | 'createFavoriteList'
-> & {
-  createFavoriteList(
-    request: FavoriteListCreationArguments,
-    isStillCurrent: () => boolean,
-  ): Promise<FavoriteListCreationResult>;
-};
 
 /** The history limit when no playlist is selected. */
 const noPlaylistHistoryLimit = 25;

@@ -8,10 +8,12 @@ import { FavoritePlaylistEditConflictException } from '../../user_data/favorite_
 import { FavoritePlaylistValidationException } from '../../user_data/favorite_playlist_validation_exception';
 import { FavoriteCreationException } from '../favorite_creation_models';
 import { testItem, UserDataTestBed } from '../user_data_test_bed';
-import type { FavoriteListCreationArguments, XtreamUserDataFacade } from './xtream_library_gateway';
+import type { FavoriteListCreationArguments } from './xtream_library_gateway';
 import { DefaultXtreamLibraryGateway } from './xtream_library_gateway';
 import { XtreamSessionContext } from './xtream_session_context';
+import type { XtreamUserDataFacade } from './xtream_user_data_facade';
 import { XtreamUserDataFavoriteEdits, type FavoritePushRequest } from './xtream_user_data_favorite_edits';
+import { PremiumProgressSyncOrigin } from '../../models/premium_progress_sync_origin';
 
 const pid = 'playlist_00000000000000aa';
 const movies = ContentCategory.movies;
@@ -49,9 +51,11 @@ beforeEach(async () => {
   bed = await UserDataTestBed.open();
   session = new XtreamSessionContext();
   pushes = [];
-  edits = new XtreamUserDataFavoriteEdits(bed.service, session, {
-    scheduleFavoritesPush: (request) => pushes.push(request),
-    pushFavoriteForOrigin: () => Promise.resolve(),
+  edits = new XtreamUserDataFavoriteEdits(bed.service, () => session.currentConfig, {
+    captureSyncOrigin: (c) =>
+      new PremiumProgressSyncOrigin(0, c, bed.service.currentContext(), 0, bed.service.contextGeneration, ''),
+    scheduleFavoritesPush: (_origin, request) => pushes.push(request),
+    pushFavoriteForOrigin: () => Promise.resolve(false),
   });
 });
 afterEach(async () => {

@@ -1,4 +1,5 @@
 import { ContentCategory } from '../../core/content_category';
+import type { PremiumProgressSyncOrigin } from '../../models/premium_progress_sync_origin';
 import type { PlaylistConfig } from '../../playlist/playlist_config';
 import { XtreamContent } from '../../playlist/xtream_content';
 import { FavoritePlaylist } from '../../user_data/favorite_playlist';
@@ -14,11 +15,10 @@ import {
   FavoriteCreationException,
   favoriteCreationRequestFingerprint,
   type FavoriteCreationScope,
+  type FavoriteListCreationResult,
 } from '../favorite_creation_models';
 import type { UserDataService } from '../user_data_service';
-import type { FavoriteListCreationResult } from '../user_data_service_favorites';
 import type { FavoriteListCreationArguments } from './xtream_library_gateway';
-import type { XtreamSessionContext } from './xtream_session_context';
 
 /** Which favourites a merged cloud push carries; no list id means every list of the category. */
 export interface FavoritePushRequest {
@@ -27,17 +27,18 @@ export interface FavoritePushRequest {
 }
 
 /**
- * How the edits reach the cloud: changed lists through the merged pushes of the user data
- * facade, a new list at once.
+ * How the edits reach the cloud, provided by the user data facade: an origin taken before the
+ * first wait, changed lists through the facade's merged pushes, a new list at once.
  */
 export interface FavoriteEditPushes {
-  scheduleFavoritesPush(request: FavoritePushRequest, playlistId: string): void;
+  captureSyncOrigin(config: PlaylistConfig): PremiumProgressSyncOrigin;
+  scheduleFavoritesPush(origin: PremiumProgressSyncOrigin, request: FavoritePushRequest): void;
   pushFavoriteForOrigin(
     config: PlaylistConfig,
     listId: string,
     isStillCurrent: () => boolean,
     scope: FavoriteCreationScope,
-  ): Promise<void>;
+  ): Promise<boolean>;
 }
 
 function kindOf(text: string): ContentCategory {
@@ -77,17 +78,22 @@ function ensureUniqueFavoriteName(
 /**
  * The favourite-list edits of the user data facade for the current playlist. Each edit reads
  * and writes the stored lists inside one favourites mutation, so a name check and the write that
- * follows see the same lists and two edits of one category never interleave.
+ * follows see the same lists and two edits of one category never interleave. The playlist and
+ * profile are those of the origin taken when the edit starts: an edit that outlives a switch of
+ * account, profile or playlist fails in the account data scope instead of writing elsewhere, and
+ * its push is dropped with the stale origin.
  */
 export class XtreamUserDataFavoriteEdits {
   constructor(
     private readonly userData: UserDataService,
-    private readonly session: XtreamSessionContext,
+    private readonly currentConfig: () => PlaylistConfig | null,
     private readonly pushes: FavoriteEditPushes,
   ) {}
 
-  private get playlistId(): string | null {
-    return this.session.currentConfig?.id ?? null;
+  /** The origin of an edit of the current playlist, or null when none is selected. */
+  private captureOrigin(): PremiumProgressSyncOrigin | null {
+    const config = this.currentConfig();
+    return config === null ? null : this.pushes.captureSyncOrigin(config);
   }
 
   updatePlaylistItems(categoryText: string, listId: string, items: Iterable<XtreamContent>): Promise<void> {
@@ -109,9 +115,9 @@ export class XtreamUserDataFavoriteEdits {
     items: readonly XtreamContent[],
   ): Promise<void> {
     requireItemLimit(items.length);
-    const playlistId = this.playlistId;
-    if (playlistId === null) return;
-    const context = this.userData.currentContext();
+    const origin = this.captureOrigin();
+    if (origin === null) return;
+    const { playlistId, userDataContext: context } = origin;
     const changed = await this.userData.mutateFavoritePlaylists(
       playlistId,
       kind,
@@ -125,11 +131,12 @@ export class XtreamUserDataFavoriteEdits {
         return true;
       },
     );
-    if (changed)
-      this.pushes.scheduleFavoritesPush(
-        { favoritesCategory: categoryText, favoritePlaylistId: listId },
-        playlistId,
-      );
+    if (changed) {
+      this.pushes.scheduleFavoritesPush(origin, {
+        favoritesCategory: categoryText,
+        favoritePlaylistId: listId,
+      });
+    }
   }
 
   async updatePlaylist(
@@ -138,34 +145,34 @@ export class XtreamUserDataFavoriteEdits {
     options: { expectedSnapshot?: FavoritePlaylistEditSnapshot | null; triggerPremiumSync?: boolean } = {},
   ): Promise<void> {
     const snapshot = options.expectedSnapshot ?? null;
-    const playlistId = this.playlistId;
-    if (playlistId === null) {
+    const origin = this.captureOrigin();
+    if (origin === null) {
       if (snapshot !== null) throw new FavoritePlaylistEditConflictException();
       return;
     }
-    const changed = await this.replaceList(playlistId, kindOf(categoryText), categoryText, list, snapshot);
+    const changed = await this.replaceList(origin, kindOf(categoryText), categoryText, list, snapshot);
     if (changed && options.triggerPremiumSync !== false) {
-      this.pushes.scheduleFavoritesPush(
-        { favoritesCategory: categoryText, favoritePlaylistId: list.id },
-        playlistId,
-      );
+      this.pushes.scheduleFavoritesPush(origin, {
+        favoritesCategory: categoryText,
+        favoritePlaylistId: list.id,
+      });
     }
   }
 
   async updatePlaylistForCategory(category: ContentCategory, list: FavoritePlaylist): Promise<void> {
-    const playlistId = this.playlistId;
-    if (playlistId === null) return;
-    const changed = await this.replaceList(playlistId, category, category.label, list, null);
+    const origin = this.captureOrigin();
+    if (origin === null) return;
+    const changed = await this.replaceList(origin, category, category.label, list, null);
     if (changed) {
-      this.pushes.scheduleFavoritesPush(
-        { favoritesCategory: category.label, favoritePlaylistId: list.id },
-        playlistId,
-      );
+      this.pushes.scheduleFavoritesPush(origin, {
+        favoritesCategory: category.label,
+        favoritePlaylistId: list.id,
+      });
     }
   }
 
   private replaceList(
-    playlistId: string,
+    origin: PremiumProgressSyncOrigin,
     kind: ContentCategory,
     categoryText: string,
     list: FavoritePlaylist,
@@ -174,7 +181,7 @@ export class XtreamUserDataFavoriteEdits {
     const name = normalizeFavoritePlaylistName(list.name);
     requireItemLimit(list.items.length);
     validateMovieUniverseIdForCategory(kind.contentType, list.movieUniverseId);
-    const context = this.userData.currentContext();
+    const { playlistId, userDataContext: context } = origin;
     return this.userData.mutateFavoritePlaylists(playlistId, kind, context, async (lists, s) => {
       const index = lists.findIndex((l) => l.id === list.id);
       const stored = index < 0 ? null : lists[index]!;
@@ -194,10 +201,10 @@ export class XtreamUserDataFavoriteEdits {
   }
 
   async deleteFavoritePlaylist(categoryText: string, listId: string): Promise<void> {
-    const playlistId = this.playlistId;
-    if (playlistId === null) return;
+    const origin = this.captureOrigin();
+    if (origin === null) return;
     const kind = kindOf(categoryText);
-    const context = this.userData.currentContext();
+    const { playlistId, userDataContext: context } = origin;
     await this.userData.mutateFavoritePlaylists(playlistId, kind, context, (lists, s) =>
       this.userData.writeFavoritePlaylistsInMutation(
         kind,
@@ -208,10 +215,10 @@ export class XtreamUserDataFavoriteEdits {
         s,
       ),
     );
-    this.pushes.scheduleFavoritesPush(
-      { favoritesCategory: categoryText, favoritePlaylistId: listId },
-      playlistId,
-    );
+    this.pushes.scheduleFavoritesPush(origin, {
+      favoritesCategory: categoryText,
+      favoritePlaylistId: listId,
+    });
   }
 
   async duplicateFavoritePlaylist(
@@ -224,8 +231,8 @@ export class XtreamUserDataFavoriteEdits {
     requireItemLimit(source.items.length);
     const kind = kindOf(categoryText);
     validateMovieUniverseIdForCategory(kind.contentType, source.movieUniverseId);
-    const playlistId = this.playlistId;
-    if (playlistId === null) return null;
+    const origin = this.captureOrigin();
+    if (origin === null) return null;
     const normalized = normalizeFavoritePlaylistName(name);
     const copy = new FavoritePlaylist({
       id: String(Math.floor(Date.now())),
@@ -237,7 +244,7 @@ export class XtreamUserDataFavoriteEdits {
       items: copyItems(source.items),
       customGroupOrderByGrouping: copyGroupOrder(source.customGroupOrderByGrouping),
     });
-    const context = this.userData.currentContext();
+    const { playlistId, userDataContext: context } = origin;
     await this.userData.mutateFavoritePlaylists(playlistId, kind, context, async (lists, s) => {
       ensureUniqueFavoriteName(categoryText, normalized, lists);
       await this.userData.writeFavoritePlaylistsInMutation(
@@ -249,10 +256,10 @@ export class XtreamUserDataFavoriteEdits {
         s,
       );
     });
-    this.pushes.scheduleFavoritesPush(
-      { favoritesCategory: categoryText, favoritePlaylistId: copy.id },
-      playlistId,
-    );
+    this.pushes.scheduleFavoritesPush(origin, {
+      favoritesCategory: categoryText,
+      favoritePlaylistId: copy.id,
+    });
     return copy;
   }
 
@@ -261,9 +268,9 @@ export class XtreamUserDataFavoriteEdits {
     orderedIds: readonly string[],
     triggerCloudSync: boolean,
   ): Promise<void> {
-    const playlistId = this.playlistId;
-    if (playlistId === null) return;
-    const context = this.userData.currentContext();
+    const origin = this.captureOrigin();
+    if (origin === null) return;
+    const { playlistId, userDataContext: context } = origin;
     const changed = await this.userData.mutateFavoritePlaylists(
       playlistId,
       category,
@@ -288,13 +295,18 @@ export class XtreamUserDataFavoriteEdits {
       },
     );
     if (changed && triggerCloudSync) {
-      this.pushes.scheduleFavoritesPush(
-        { favoritesCategory: category.label, favoritePlaylistId: null },
-        playlistId,
-      );
+      this.pushes.scheduleFavoritesPush(origin, {
+        favoritesCategory: category.label,
+        favoritePlaylistId: null,
+      });
     }
   }
 
+  /**
+   * Creates a list through the atomic creation with its journal and pushes it at once. The
+   * answer says whether the creation scope was still current at the end, so the caller knows
+   * whether its follow-up work still applies.
+   */
   async createFavoriteList(
     request: FavoriteListCreationArguments,
     isStillCurrent: () => boolean,
@@ -333,16 +345,16 @@ export class XtreamUserDataFavoriteEdits {
       name,
       items,
     });
-    const result = await this.userData.createFavoriteListAtomically(
+    const created = await this.userData.createFavoriteListAtomically(
       list,
       fingerprint,
       request.creationScope,
       isStillCurrent,
     );
-    const config = this.session.currentConfig;
+    const config = this.currentConfig();
     if (isStillCurrent() && config !== null) {
       await this.pushes.pushFavoriteForOrigin(config, id, isStillCurrent, request.creationScope);
     }
-    return result;
+    return { playlist: created.playlist, scopeCurrent: isStillCurrent() };
   }
 }
