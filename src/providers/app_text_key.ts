@@ -890,6 +890,7 @@ export class AppTextKey {
     'Vorlagen sind auf diesem Gerät nicht verfügbar. Du kannst die Liste manuell erstellen.',
     { en: 'Templates are not available on this device. You can create the list manually.' },
   );
+  static readonly wirdGeladen = new AppTextKey('wirdGeladen', 'Wird geladen...', { en: 'Loading...' });
   static readonly zavoBorl = new AppTextKey('zavoBorl', 'Zavo Borl', { en: 'Zavo Borl' });
   static readonly zavoBorlWirdVorbereitet = new AppTextKey(
     'zavoBorlWirdVorbereitet',
