@@ -10,7 +10,11 @@ import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { nodeHttpClientFactory } from '../../platform/node/node_http_client';
 import { Preferences } from '../../platform/preferences';
 import { PlaylistCatalogEntry } from '../../playlist/playlist_catalog_entry';
-import type { PlaylistConfig } from '../../playlist/playlist_config';
+import { PlaylistConfig } from '../../playlist/playlist_config';
+import { MemoryCloudServices } from '../../platform/memory/memory_cloud';
+import { CloudPlaylistCatalogService } from '../cloud/cloud_playlist_catalog_service';
+import { CloudSyncCostLedger } from '../cloud/cloud_sync_cost_ledger';
+import { XtreamAuthService } from './xtream_auth_service';
 import { PlaylistReloadActionResult } from '../../playlist/xtream_request_result';
 import { setAppLogSink, type AppLogSink } from '../../utils/app_logger';
 import { PanelSimulator } from '../../../tools/panel_simulator/panel_simulator';
@@ -45,7 +49,14 @@ describe('DefaultXtreamPlaylistGateway', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function setUp(options: { isFireTv?: boolean; uid?: string | null; failSizes?: boolean } = {}) {
+  async function setUp(
+    options: {
+      isFireTv?: boolean;
+      uid?: string | null;
+      failSizes?: boolean;
+      accountSide?: PlaylistAccountSide;
+    } = {},
+  ) {
     const prefs = await Preferences.open(new MemoryPreferenceBackend());
     const files = new NodeFileSystem(dataDir);
     FileCacheService.usePlatform(files, () => Promise.resolve(prefs));
@@ -119,7 +130,7 @@ describe('DefaultXtreamPlaylistGateway', () => {
           return Promise.resolve(new PlaylistReloadActionResult(7, false));
         },
       },
-      account,
+      account: options.accountSide ?? account,
       isFireTv: options.isFireTv,
       prefs: () => Promise.resolve(prefs),
       fetchUserInfo: (config) => {
@@ -225,6 +236,33 @@ describe('DefaultXtreamPlaylistGateway', () => {
     expect(account.removed).toEqual([a().id]);
     expect(await storage.getSavedPlaylists()).toEqual([]);
     expect(session.currentConfig).toBeNull();
+  });
+
+  it('while signed in, edits reach the cloud catalogue of the account; signed out they stay local', async () => {
+    const cloud = new MemoryCloudServices();
+    const user = await cloud.auth.createUserWithEmailAndPassword('a@example.org', 'secret1');
+    const catalog = new CloudPlaylistCatalogService(cloud.documents, { ledger: new CloudSyncCostLedger() });
+    const { gateway, storage } = await setUp({ accountSide: new XtreamAuthService(cloud.auth, catalog) });
+    const cloudDocs = async () =>
+      (await cloud.documents.query(`users/${user.uid}/playlists`)).map((d) => [
+        d.id,
+        d.data?.name,
+        d.data?.is_shared,
+      ]);
+    const local = a();
+    local.isShared = false;
+    await gateway.addPlaylistConfig(local);
+    expect(await cloudDocs()).toEqual([[a().id, 'A', true]]);
+    const stored = (await storage.getSavedPlaylists())[0]!;
+    const renamed = PlaylistConfig.fromJson({ ...stored.toJson(), name: 'A2' });
+    await gateway.updatePlaylistConfig(renamed, { previousConfig: stored });
+    expect(await cloudDocs()).toEqual([[a().id, 'A2', true]]);
+    await gateway.deletePlaylist(a().id, renamed);
+    expect(await cloudDocs()).toEqual([]);
+    await cloud.auth.signOut();
+    await gateway.addPlaylistConfig(b());
+    expect((await storage.getSavedPlaylists()).map((c) => c.id)).toEqual([b().id]);
+    expect(await cloud.documents.query(`users/${user.uid}/playlists`)).toEqual([]);
   });
 
   it('a list change overtaken by an account switch fails with scopeChanged', async () => {
