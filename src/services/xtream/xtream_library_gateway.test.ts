@@ -5,7 +5,10 @@ import { PlaylistConnectionType } from '../../playlist/playlist_connection_type'
 import { PlaybackProgressCollection } from '../../user_data/playback_progress';
 import { ReminderEntry } from '../../user_data/reminder_entry';
 import { HeldDateTime } from '../../utils/date_time';
-import { systemClock } from '../../utils/clock';
+import { ManualClock, systemClock } from '../../utils/clock';
+import { DemoPlaylistRepository } from '../demo/demo_playlist_repository';
+import { LocalOnlyPremiumSyncLocalUpdates } from '../premium_sync_local_updates_service';
+import { XtreamUserDataFacade } from './xtream_user_data_facade';
 import { FavoriteCreationException } from '../favorite_creation_models';
 import { testItem, UserDataTestBed } from '../user_data_test_bed';
 import {
@@ -14,7 +17,6 @@ import {
   type FavoriteListCreationArguments,
   type XtreamLibraryGateway,
 } from './xtream_library_gateway';
-import type { XtreamUserDataFacade } from './xtream_user_data_facade';
 import { XtreamSessionContext } from './xtream_session_context';
 
 const pid = 'playlist_00000000000000aa';
@@ -167,5 +169,110 @@ describe('default library gateway', () => {
     const other = gateway.captureFavoriteCreationScope(ContentCategory.movies)!;
     session.currentConfig = config('playlist_00000000000000bb');
     expect(gateway.isFavoriteCreationScopeCurrent(other)).toBe(false);
+  });
+});
+
+describe('demo library gateway over the real library', () => {
+  let bed: UserDataTestBed;
+  let session: XtreamSessionContext;
+  let demo: DemoPlaylistRepository;
+  let library: DemoLibraryGateway;
+
+  beforeEach(async () => {
+    bed = await UserDataTestBed.open();
+    session = new XtreamSessionContext();
+    demo = new DemoPlaylistRepository(() => bed.prefs());
+    const facade = new XtreamUserDataFacade(
+      () => session.currentConfig,
+      bed.service,
+      new LocalOnlyPremiumSyncLocalUpdates(() => null),
+      session,
+      new ManualClock(),
+    );
+    library = new DemoLibraryGateway(new DefaultXtreamLibraryGateway(bed.service, session, facade), demo);
+    session.currentConfig = config(pid);
+  });
+  afterEach(async () => {
+    await bed.close();
+  });
+
+  const movies = ContentCategory.movies;
+  const film = testItem('m1', 'movie', { durationSeconds: 100 });
+  const due = new ReminderEntry({
+    id: 'r1',
+    scheduledAt: HeldDateTime.local(new Date(Date.now() + 60_000)),
+    title: 'T',
+  });
+
+  /** Everything a user sees of the library, read through the gateway. */
+  async function snapshot(): Promise<unknown> {
+    return {
+      lists: (await library.getPlaylists('Filme')).map((l) => [l.id, l.name, l.items.map((i) => i.streamId)]),
+      watchlist: (await library.getWatchlistItemsForCategory(movies)).map((i) => i.streamId),
+      history: (await library.getHistoryForCategory(movies)).map((i) => i.streamId),
+      limit: await library.getHistoryLimit(),
+      delay: await library.getHistoryAddDelaySeconds(),
+      progress: (await library.getAllProgress()).values.map((e) => [e.storageKey, e.positionSeconds]),
+      reminders: (await library.getReminders()).map((r) => r.id),
+      simplify: await library.getSeriesTitleSimplify('s1'),
+      skip: await library.getSkipWatchlistRemovalConfirmation(),
+      failed: (await library.getFailedMovieItems()).map((i) => i.streamId),
+    };
+  }
+
+  it('answers the demo values, stores nothing and refuses list creation while the demo playlist is active', async () => {
+    await library.setHistoryLimit(7);
+    await library.saveProgress(film, 10, 100);
+    await library.addReminder(due);
+    await library.addToHistory('Filme', film);
+    const lists = await library.getPlaylists('Filme');
+    const before = await snapshot();
+    const scope = library.captureFavoriteCreationScope(movies)!;
+    const writesBefore = bed.writes.length;
+
+    demo.activate();
+    expect(await library.getHistoryLimit()).toBe(50);
+    expect(await library.getSkipWatchlistRemovalConfirmation()).toBe(true);
+    expect(await library.getSeriesTitleSimplify('s1')).toBe(false);
+    expect(await library.getAllProgress()).toBe(PlaybackProgressCollection.empty);
+    expect(await library.getReminders()).toEqual([]);
+    expect(await library.completeReminderOccurrence(due, systemClock)).toBe(false);
+    expect(library.captureFavoriteCreationScope(movies)).toBeNull();
+    expect(library.isFavoriteCreationScopeCurrent(scope)).toBe(false);
+
+    await library.setHistoryLimit(3);
+    await library.setHistoryAddDelaySeconds(9);
+    await library.saveProgress(film, 50, 100);
+    await library.removeProgress('m1');
+    await library.addReminder(new ReminderEntry({ ...due, id: 'r2' }));
+    await library.removeReminder('r1');
+    await library.addToHistory('Filme', testItem('m2', 'movie'));
+    await library.clearHistory('Filme');
+    await library.addWatchlistItem(movies, film);
+    await library.setSkipWatchlistRemovalConfirmation(true);
+    await library.markFailedMovie(film, 'broken');
+    await library.setSeriesTitleSimplify('s1', true);
+    await library.updatePlaylistItems('Filme', lists[0]!.id, [film]);
+    await library.deleteFavoritePlaylist('Filme', lists[0]!.id);
+    expect(await library.duplicateFavoritePlaylist('Filme', lists[0]!, 'Kopie', 1, 2)).toBeNull();
+    const refused = await library
+      .createFavoriteList({
+        category: movies,
+        listId: 'new',
+        customGroupOrder: new Map(),
+        creationScope: scope,
+        hasCustomOrder: false,
+        iconCodePoint: 1,
+        iconColorValue: 2,
+        name: 'Neu',
+        items: [film],
+        itemsRequired: true,
+      })
+      .catch((e: unknown) => e);
+    expect((refused as FavoriteCreationException).failure).toBe('demoMode');
+    expect(bed.writes.length).toBe(writesBefore);
+
+    demo.deactivate();
+    expect(await snapshot()).toEqual(before);
   });
 });
