@@ -2,11 +2,13 @@ import { MemorySecureCredentialStore } from '../platform/memory/memory_secure_cr
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
 import { NodeBackgroundWorkerFactory } from '../platform/node/node_background_worker';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import type { PlaylistConfig } from '../playlist/playlist_config';
+import { XtreamContent } from '../playlist/xtream_content';
+import { MultiViewHistoryDraft } from '../user_data/multi_view_records';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
 import { nodeHttpClientFactory } from '../platform/node/node_http_client';
@@ -14,7 +16,6 @@ import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
 import { setAppLogSink } from '../utils/app_logger';
 import { ManualClock } from '../utils/clock';
 import { ContentCategory } from '../core/content_category';
-import { XtreamContent } from '../playlist/xtream_content';
 import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
 import { AppRuntimeSnapshot } from './app_runtime_snapshot';
@@ -154,26 +155,91 @@ describe('AppCompositionRoot panel services', () => {
     await root.disposeRuntimeSubscriptions();
   });
 
-  it('refuses to mark a reload updated while no playlist gateway is bound', async () => {
-    const root = await AppCompositionRoot.bootstrap(platform, fireTv);
-    const playlist = config();
-    root.sessionContext.currentConfig = playlist;
-    const errors: unknown[] = [];
-    const previousSink = setAppLogSink((_line, entry) => errors.push(entry.error));
+  /** One preference store for the whole root, so saved playlists survive between calls. */
+  async function rootWithSavedPlaylists() {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend());
+    const root = await AppCompositionRoot.bootstrap(
+      { ...platform, prefs: () => Promise.resolve(prefs) },
+      fireTv,
+    );
+    const source = (id: string, name: string) =>
+      testPlaylistConfig({
+        id,
+        name,
+        baseUrl: panel.baseUrl,
+        username: panel.username,
+        password: panel.password,
+      });
+    const a = source('playlist_aaaaaaaaaaaaaaaa', 'A');
+    const b = source('playlist_bbbbbbbbbbbbbbbb', 'B');
+    await root.playlistGateway.addPlaylistConfig(a);
+    await root.playlistGateway.addPlaylistConfig(b);
+    const saved = async (id: string) =>
+      (await root.playlistGateway.getSavedPlaylists()).find((c) => c.id === id) ?? null;
+    return { root, a, b, saved };
+  }
+
+  it('a category reload through the playlist gateway stores the catalogue and marks the saved playlist updated', async () => {
+    const { root, a, saved } = await rootWithSavedPlaylists();
+    await root.playlistGateway.selectPlaylist(a, false);
+    const phases: string[] = [];
+    const result = await root.playlistGateway.reloadPlaylistCategoryWithResult(a, 'liveTv', {
+      onPhaseChanged: (phase) => phases.push(phase),
+    });
+    expect(result).toMatchObject({ failed: false, itemCount: 12 });
+    expect(phases).toEqual(['downloading', 'processing']);
+    expect((await saved(a.id))?.lastUpdated).not.toBeNull();
+    expect(root.sessionContext.currentConfig?.lastUpdated).not.toBeNull();
+    expect(await root.catalogGateway.fetchContent('get_live_streams')).toHaveLength(12);
+    expect(root.catalogGateway.lastApiAction).toBe('get_live_streams');
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it('selecting another playlist cancels the running reload of the previous one; none of it reaches the new session', async () => {
+    const { root, a, b, saved } = await rootWithSavedPlaylists();
+    await root.playlistGateway.selectPlaylist(a, false);
+    panel.misbehave('get_vod_streams', { kind: 'stall', afterBytes: 900 });
+    const previousSink = setAppLogSink(() => undefined);
     try {
-      const result = await root.contentFacade.reloadPlaylistActionWithResult(
-        playlist,
-        'get_series',
-        () => undefined,
-        () => undefined,
-      );
-      expect(result.failed).toBe(true);
+      const reload = root.playlistGateway.reloadPlaylistCategoryWithResult(a, 'movies');
+      await vi.waitFor(() => expect(root.downloadService.vodBytesDownloaded).toBeGreaterThan(0));
+      expect(root.catalogGateway.isVodLoading).toBe(true);
+      await root.playlistGateway.selectPlaylist(b, false);
+      const result = await reload;
+      expect(result).toMatchObject({ failed: true, itemCount: 0 });
     } finally {
       setAppLogSink(previousSink);
+      panel.clearMisbehaviour();
     }
-    expect(errors).toContainEqual(
-      expect.objectContaining({ message: 'No playlist gateway is bound to mark the playlist updated.' }),
-    );
+    expect(root.catalogGateway.isVodLoading).toBe(false);
+    expect(root.sessionContext.currentConfig?.id).toBe(b.id);
+    expect(root.sessionContext.currentConfig?.lastUpdated).toBeNull();
+    expect((await saved(a.id))?.lastUpdated).toBeNull();
+    expect(await root.contentFacade.hasStoredContentForConfig(a, 'get_vod_streams')).toBe(false);
+    expect(await root.contentFacade.hasStoredContentForConfig(b, 'get_vod_streams')).toBe(false);
+    expect(root.downloadService.latestCategoryCountsFor(a.id, 'get_vod_streams')).toBeNull();
+    expect(root.catalogGateway.getLatestCategoryCounts('get_vod_streams').size).toBe(0);
+    // A reload the old screen still asks for is refused instead of landing in the new session.
+    const late = await root.playlistGateway.reloadPlaylistCategoryWithResult(a, 'movies');
+    expect(late).toMatchObject({ failed: true, itemCount: 0 });
+    expect(await root.contentFacade.hasStoredContentForConfig(a, 'get_vod_streams')).toBe(false);
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it('keeps multi-view set-ups per current playlist through the multi-view gateway', async () => {
+    const { root, a, b } = await rootWithSavedPlaylists();
+    await root.playlistGateway.selectPlaylist(a, false);
+    const slots = ['1', '2'].map((id) => new XtreamContent({ streamId: id, name: `C${id}`, type: 'live' }));
+    await root.userDataService.addToMultiViewHistory(a.id, new MultiViewHistoryDraft('grid4', slots));
+    const [entry] = await root.multiViewGateway.getMultiViewHistory();
+    expect(entry?.layout).toBe('grid4');
+    await root.multiViewGateway.toggleMultiViewFavorite(entry?.id ?? '');
+    expect((await root.multiViewGateway.getMultiViewHistory())[0]?.isFavorite).toBe(true);
+    await root.playlistGateway.selectPlaylist(b, false);
+    expect(await root.multiViewGateway.getMultiViewHistory()).toEqual([]);
+    await root.playlistGateway.selectPlaylist(a, false);
+    await root.multiViewGateway.deleteMultiViewHistoryItem(entry?.id ?? '');
+    expect(await root.multiViewGateway.getMultiViewHistory()).toEqual([]);
     await root.disposeRuntimeSubscriptions();
   });
 

@@ -38,6 +38,14 @@ import { XtreamSessionContext } from './xtream/xtream_session_context';
 import { DefaultXtreamLibraryGateway } from './xtream/xtream_library_gateway';
 import { XtreamUserDataFacade } from './xtream/xtream_user_data_facade';
 import { LocalOnlyPremiumSyncLocalUpdates } from './premium_sync_local_updates_service';
+import type { SocketConnector } from '../core/latency_signal';
+import { MultiViewService } from './multi_view_service';
+import { DefaultXtreamGuideGateway } from './xtream_guide_gateway';
+import { DefaultXtreamCatalogGateway } from './xtream/xtream_catalog_gateway';
+import { DefaultXtreamCategoryGateway } from './xtream/xtream_category_gateway';
+import { XtreamConnectivityProbeService } from './xtream/xtream_connectivity_probe_service';
+import { DefaultXtreamMultiViewGateway } from './xtream/xtream_multi_view_gateway';
+import { DefaultXtreamPlaylistGateway } from './xtream/xtream_playlist_gateway';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
 export interface AppCompositionPlatform {
@@ -62,7 +70,15 @@ export interface AppCompositionPlatform {
   readonly workers: BackgroundWorkerFactory;
   /** Decodes and encodes large JSON payloads off the UI thread. */
   readonly jsonTasks: JsonTaskRunner;
+  /** TCP connections for the panel reachability probe; the browser has none. */
+  readonly socketConnector?: SocketConnector;
 }
+
+/** Without TCP the probe cannot tell; it fails clearly instead of reporting no internet. */
+const unavailableSocketConnector: SocketConnector = {
+  connect: () =>
+    Promise.reject(new StateError('This platform offers no TCP connections for the reachability probe.')),
+};
 
 let activeRoot: AppCompositionRoot | null = null;
 
@@ -142,6 +158,13 @@ export class AppCompositionRoot {
   readonly epgService: EpgService;
   /** Process-wide: a later root reports into the same status. */
   readonly startupReloadStatus: StartupPlaylistBackgroundReloadStatus;
+  /** The default gateways of the panel service; screens hold the demo-aware service instead. */
+  readonly playlistGateway: DefaultXtreamPlaylistGateway;
+  readonly catalogGateway: DefaultXtreamCatalogGateway;
+  readonly guideGateway: DefaultXtreamGuideGateway;
+  readonly categoryGateway: DefaultXtreamCategoryGateway;
+  readonly multiViewService: MultiViewService;
+  readonly multiViewGateway: DefaultXtreamMultiViewGateway;
   private playlistUpdatedHook: ((config: PlaylistConfig) => Promise<void>) | null = null;
 
   private constructor(
@@ -279,6 +302,51 @@ export class AppCompositionRoot {
       clock: platform.clock,
     });
     this.startupReloadStatus = StartupPlaylistBackgroundReloadStatus.processInstance;
+
+    // The panel gateways. The playlist gateway asks the panel for account information with a
+    // client of its own, so those requests never show up as the catalogue's last request.
+    const accountInfoClient = new XtreamApiClient({
+      httpClients: platform.httpClientFactory,
+      files: platform.fileSystem,
+      workers: platform.workers,
+      jsonTasks: platform.jsonTasks,
+      clock: platform.clock,
+    });
+    this.playlistGateway = new DefaultXtreamPlaylistGateway({
+      session: this.sessionContext,
+      storage: this.playlistStorage,
+      downloads: this.downloadService,
+      guide: this.epgService,
+      details: this.detailsService,
+      content: this.contentFacade,
+      account: this.xtreamAuthService,
+      prefetch: () => this.contentFacade.prefetchAllContent(),
+      isFireTv: policy.isFireTv,
+      prefs: platform.prefs,
+      fetchUserInfo: (config) => accountInfoClient.fetchUserInfo(config),
+    });
+    this.bindPlaylistUpdatedHook((config) => this.playlistGateway.markPlaylistUpdated(config));
+    this.catalogGateway = new DefaultXtreamCatalogGateway({
+      session: this.sessionContext,
+      apiClient: this.apiClient,
+      content: this.contentFacade,
+      details: this.detailsService,
+      downloads: this.downloadService,
+      isAmazonFlavor: policy.isFireTv,
+    });
+    this.guideGateway = new DefaultXtreamGuideGateway(
+      this.sessionContext,
+      this.epgService,
+      this.downloadService,
+      new XtreamConnectivityProbeService(platform.socketConnector ?? unavailableSocketConnector),
+    );
+    this.categoryGateway = new DefaultXtreamCategoryGateway({
+      session: this.sessionContext,
+      categories: this.categoryService,
+      resetRecommendationMatches: () => this.contentFacade.clearExternalRecommendationMatchCache(),
+    });
+    this.multiViewService = new MultiViewService(this.userDataService);
+    this.multiViewGateway = new DefaultXtreamMultiViewGateway(this.sessionContext, this.multiViewService);
   }
 
   /**
