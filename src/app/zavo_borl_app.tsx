@@ -1,16 +1,30 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { AppCompositionScope, useAppComposition } from '../providers/app_composition_scope';
-import type { AppLanguageNotifier } from '../providers/app_language_notifier';
 import { AppRuntimeScope, useAppRuntime } from '../providers/app_runtime_scope';
-import { AppUiScope } from '../providers/app_ui_scope';
-import { cssColor } from '../providers/theme_notifier';
 import { AppTextKey } from '../providers/app_text_key';
+import { AppUiScope } from '../providers/app_ui_scope';
 import { AppPlatformPolicy } from '../services/app_platform_policy';
 import type { AppSelfUpdateCheckResult, AppSelfUpdateService } from '../services/app_self_update_service';
 import { StartupAppUpdateGate } from '../screens/startup_app_update_gate';
+import { AppIcon } from '../ui/common/app_icon';
+import { cssColor, linearTextScaler, withOpacity } from '../ui/common/focus_appearance';
+import { browserTargetPlatform, type MediaQueryData } from '../ui/common/media_query_data';
+import { ResponsiveBuildContext } from '../ui/common/responsive_build_context';
+import {
+  ToolkitRoot,
+  useLocalized,
+  useResponsive,
+  useToolkitTheme,
+  useWindowMedia,
+} from '../ui/common/toolkit_scope';
+import { TvDialogButton } from '../ui/common/tv_controls';
+import type { AppNavigator } from '../ui/navigator/app_navigator';
 import { useNotifier, useValue } from '../ui/use_notifier';
 import type { AppBootstrapController } from './app_bootstrap_controller';
+import { adjustThemeForRoute, appRouteTextScaler, appThemeBrightness, buildAppTheme } from './app_theme';
 import type { AppUiRoot } from './app_ui_root';
+import { CircularProgress, StartupPage, startupGradient } from './startup_page';
+import { WebReleaseUpdateHost } from './web_release_update_host';
 
 /** The self-update check the entry point started before the first bootstrap attempt. */
 export interface EarlyUpdateCheck {
@@ -22,87 +36,142 @@ export interface ZavoBorlAppProps {
   readonly controller: AppBootstrapController;
   readonly uiRoot: AppUiRoot;
   readonly earlyUpdate?: EarlyUpdateCheck;
+  /** A fixed media query instead of the window's (tests). */
+  readonly media?: MediaQueryData;
+  /** Receives the toolkit's navigator once it exists (tests). */
+  readonly onNavigator?: (navigator: AppNavigator) => void;
 }
 
-/** The application root: scopes over the published snapshot and root, then the start-up route. */
-export function ZavoBorlApp({ controller, uiRoot, earlyUpdate }: ZavoBorlAppProps) {
-  const snapshot = useValue(controller.runtime);
-  const root = useValue(controller.compositionRoot);
-  const language = uiRoot.language;
-  const localeTag = useNotifier(language, (n) => n.localeTag);
-  const accent = useNotifier(uiRoot.theme, (n) => n.shownAccent);
-  const focusColor = useNotifier(uiRoot.theme, (n) => n.effectiveFocusColor);
-  const themeMode = useNotifier(uiRoot.theme, (n) => n.themeMode);
-  const scale = uiRoot.screenScale;
-  const top = useNotifier(scale, (n) => n.paddingTop);
-  const bottom = useNotifier(scale, (n) => n.paddingBottom);
-  const left = useNotifier(scale, (n) => n.paddingLeft);
-  const right = useNotifier(scale, (n) => n.paddingRight);
-  const textScalePercent = useNotifier(scale, (n) => n.textScalePercent);
+/** The application root: scopes over the published snapshot and root, then the toolkit and its routes. */
+export function ZavoBorlApp(props: ZavoBorlAppProps) {
+  const snapshot = useValue(props.controller.runtime);
+  const root = useValue(props.controller.compositionRoot);
+  const route = (
+    <AppRuntimeScope snapshot={snapshot}>
+      <AppUiScope root={props.uiRoot}>
+        <AppToolkitShell {...props} />
+      </AppUiScope>
+    </AppRuntimeScope>
+  );
+  return root === null ? route : <AppCompositionScope root={root}>{route}</AppCompositionScope>;
+}
+
+function usePrefersDark(): boolean {
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+  const [dark, setDark] = useState(query?.matches ?? true);
+  useEffect(() => {
+    if (query === null) return;
+    const update = () => setDark(query.matches);
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, [query]);
+  return dark;
+}
+
+const hostPlatform = browserTargetPlatform(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+
+/**
+ * The application over the toolkit: themes from the theme settings and the platform policy, the
+ * text scale and component themes of the screen at hand, and the TV calibration insets, around
+ * the route stack whose first screen is the start-up route.
+ */
+function AppToolkitShell({
+  controller,
+  uiRoot,
+  earlyUpdate,
+  media: fixedMedia,
+  onNavigator,
+}: ZavoBorlAppProps) {
+  const snapshot = useAppRuntime();
   const policy = AppPlatformPolicy.forRuntime(snapshot);
-  // Only phones and tablets follow the stored mode; television and desktop stay dark.
-  const dark = !policy.supportsMobileAppearance || themeMode !== 'light';
+  const { theme, language, screenScale } = uiRoot;
+  // The application rebuilds whenever the theme, the screen scale or the language notifies.
+  const themeRevision = useNotifier(theme, (n) =>
+    [n.shownAccent, n.effectiveFocusColor, n.focusBounce, n.themeMode].join(':'),
+  );
+  const top = useNotifier(screenScale, (n) => n.paddingTop);
+  const bottom = useNotifier(screenScale, (n) => n.paddingBottom);
+  const left = useNotifier(screenScale, (n) => n.paddingLeft);
+  const right = useNotifier(screenScale, (n) => n.paddingRight);
+  const textScalePercent = useNotifier(screenScale, (n) => n.textScalePercent);
+  const localeTag = useNotifier(language, (n) => n.localeTag);
+  const windowMedia = useWindowMedia();
+  const baseMedia = fixedMedia ?? windowMedia;
+  const systemDark = usePrefersDark();
+  const brightness = appThemeBrightness(policy, theme.themeMode, systemDark);
+
+  const { routeTheme, routeMedia } = useMemo(() => {
+    const appTheme = buildAppTheme(theme, policy, brightness);
+    const context = new ResponsiveBuildContext(baseMedia, snapshot, appTheme, hostPlatform);
+    const scaler = appRouteTextScaler(
+      linearTextScaler(baseMedia.textScaleFactor),
+      policy,
+      context.responsive,
+      textScalePercent,
+    );
+    const safe = baseMedia.padding;
+    return {
+      routeTheme: adjustThemeForRoute(appTheme, context, baseMedia.size.width - safe.left - safe.right),
+      routeMedia: { ...baseMedia, textScaleFactor: scaler.textScaleFactor },
+    };
+    // The theme notifier is mutable: its revision says when to read it again.
+  }, [theme, themeRevision, policy.platformApp, brightness, baseMedia, snapshot, textScalePercent]);
 
   useEffect(() => {
     document.title = language.translate(AppTextKey.zavoBorl);
     document.documentElement.lang = language.locale.languageCode;
   }, [language, localeTag]);
 
+  // Positive paddings move an edge inwards, negative ones past the screen edge; the clipped box
+  // is also the frame of dialogs and overlays, so nothing is drawn outside the calibrated area.
   const insetsActive = top !== 0 || bottom !== 0 || left !== 0 || right !== 0;
-  const content = (
+  const frame: CSSProperties = insetsActive
+    ? { position: 'fixed', top, bottom, left, right, overflow: 'hidden', contain: 'layout paint' }
+    : { position: 'fixed', inset: 0 };
+  return (
     <div
-      data-theme={dark ? 'dark' : 'light'}
-      style={
-        {
-          '--zavo-accent': cssColor(accent),
-          '--zavo-accent-45': cssColor(accent, 0.45),
-          '--zavo-focus': cssColor(focusColor),
-          fontSize: `${textScalePercent}%`,
-          ...(insetsActive
-            ? { position: 'fixed', top, bottom, left, right, overflow: 'hidden' }
-            : { position: 'fixed', inset: 0 }),
-        } as unknown as CSSProperties
-      }
+      data-toolkit-root=""
+      data-theme={brightness}
+      data-theme-platform={routeTheme.targetPlatform ?? hostPlatform}
+      data-text-scale={routeMedia.textScaleFactor.toFixed(3)}
+      data-insets={insetsActive ? `${top},${right},${bottom},${left}` : undefined}
+      style={{
+        ...frame,
+        background: cssColor(routeTheme.scaffoldBackground),
+        color: cssColor(routeTheme.colorScheme.onSurface),
+        fontFamily: routeTheme.fontFamily,
+        colorScheme: brightness,
+      }}
     >
-      <AppBootstrapRoute controller={controller} language={language} earlyUpdate={earlyUpdate ?? null} />
+      <ToolkitRoot
+        theme={routeTheme}
+        media={routeMedia}
+        text={language}
+        hostPlatform={hostPlatform}
+        {...(onNavigator === undefined ? {} : { onNavigator })}
+      >
+        <WebReleaseUpdateHost>
+          <AppBootstrapRoute controller={controller} earlyUpdate={earlyUpdate ?? null} />
+        </WebReleaseUpdateHost>
+      </ToolkitRoot>
     </div>
   );
-  const route = (
-    <AppRuntimeScope snapshot={snapshot}>
-      <AppUiScope root={uiRoot}>{content}</AppUiScope>
-    </AppRuntimeScope>
-  );
-  return root === null ? route : <AppCompositionScope root={root}>{route}</AppCompositionScope>;
 }
 
-const pageStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  boxSizing: 'border-box',
-  // Keeps content inside the overscan area of television screens.
-  padding: '3vh 3vw',
-  fontFamily: 'Montserrat, system-ui, sans-serif',
-  color: 'white',
-};
-
+/** The start-up route: loading, the error screen with its retry, or the first screen behind the update gate. */
 function AppBootstrapRoute({
   controller,
-  language,
   earlyUpdate,
 }: {
   controller: AppBootstrapController;
-  language: AppLanguageNotifier;
   earlyUpdate: EarlyUpdateCheck | null;
 }) {
   const state = useValue(controller.state);
   switch (state.kind) {
     case 'failed':
-      return <AppBootstrapErrorScreen onRetry={() => controller.retry()} language={language} />;
+      return <AppBootstrapErrorScreen onRetry={() => controller.retry()} />;
     case 'loading':
-      return <AppBootstrapLoadingScreen language={language} />;
+      return <AppBootstrapLoadingScreen />;
     case 'ready':
       return (
         <StartupAppUpdateGate
@@ -110,83 +179,94 @@ function AppBootstrapRoute({
           service={earlyUpdate?.service ?? null}
           earlyCheck={earlyUpdate?.check ?? null}
           timeoutMs={4000}
-          language={language}
         >
-          <AppStartedScreen language={language} />
+          <AppStartedScreen />
         </StartupAppUpdateGate>
       );
   }
 }
 
-function AppBootstrapLoadingScreen({ language }: { language: AppLanguageNotifier }) {
-  const policy = AppPlatformPolicy.forRuntime(useAppRuntime());
-  const text = policy.supportsMobileAppearance
+function AppBootstrapLoadingScreen() {
+  const context = useResponsive();
+  const theme = useToolkitTheme();
+  const { trKey } = useLocalized();
+  const layout = context.responsive;
+  // Phones and tablets name the app while it prepares; the television shows the short text.
+  const text = context.policy.supportsMobileAppearance
     ? AppTextKey.zavoBorlWirdVorbereitet
     : AppTextKey.appWirdVorbereitet;
   return (
-    <div
-      data-bootstrap-state="loading"
-      style={{ ...pageStyle, background: 'linear-gradient(135deg, #1A1A2E, var(--zavo-accent-45))' }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-        <div role="progressbar" aria-busy="true" className="zavo-spinner" />
-        <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
-          {language.translate(text)}
+    <StartupPage state="loading" background={startupGradient(theme)}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: layout.space(12, { min: 8, max: 16 }),
+        }}
+      >
+        <CircularProgress
+          size={layout.scale(40, { min: 32, max: 48 })}
+          strokeWidth={layout.progressStrokeWidth}
+        />
+        <p style={{ margin: 0, color: cssColor(withOpacity(0xffffffff, 0.7)), textAlign: 'center' }}>
+          {trKey(text)}
         </p>
       </div>
-    </div>
+    </StartupPage>
   );
 }
 
-function AppBootstrapErrorScreen({
-  onRetry,
-  language,
-}: {
-  onRetry: () => void;
-  language: AppLanguageNotifier;
-}) {
-  const policy = AppPlatformPolicy.forRuntime(useAppRuntime());
-  const button = useRef<HTMLButtonElement>(null);
-  const autofocus = !policy.suppressAutomaticFocus;
-  useEffect(() => {
-    if (autofocus) button.current?.focus();
-  }, [autofocus]);
+function AppBootstrapErrorScreen({ onRetry }: { onRetry: () => void }) {
+  const layout = useResponsive().responsive;
+  const { trKey } = useLocalized();
   return (
-    <div
-      data-bootstrap-state="failed"
-      style={{ ...pageStyle, background: 'linear-gradient(135deg, #180F14, #311A1A)' }}
-    >
+    <StartupPage state="failed" background="linear-gradient(135deg, #180F14, #311A1A)">
       <div
         role="alert"
         style={{
-          maxWidth: 'clamp(320px, 45vw, 640px)',
-          padding: 'clamp(16px, 2vw, 32px)',
+          boxSizing: 'border-box',
+          maxWidth: layout.scale(560, { min: 320, max: 640 }),
+          padding: layout.space(24, { min: 16, max: 32 }),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           textAlign: 'center',
         }}
       >
-        <span aria-hidden="true" style={{ fontSize: 'clamp(40px, 4.5vw, 72px)', color: '#EF9A9A' }}>
-          ⚠
-        </span>
-        <h1 style={{ margin: '16px 0 0', fontWeight: 700, fontSize: 'clamp(18px, 1.8vw, 28px)' }}>
-          {language.translate(AppTextKey.appKonnteNichtGestartetWerden)}
-        </h1>
-        <p style={{ margin: '8px 0 0', color: 'rgba(255,255,255,0.7)' }}>
-          {language.translate(AppTextKey.bitteVersucheDenStartErneut)}
-        </p>
-        <button
-          ref={button}
-          type="button"
-          className="zavo-dialog-button"
-          onClick={onRetry}
-          style={{ marginTop: 20 }}
+        <AppIcon
+          icon="errorOutline"
+          size={layout.scale(56, { min: 40, max: 72 })}
+          color={cssColor(0xffff8a80)}
+        />
+        <h1
+          style={{
+            margin: `${layout.space(16, { min: 12, max: 20 })}px 0 0`,
+            fontWeight: 700,
+            fontSize: layout.font(22, { min: 18, max: 28 }),
+          }}
         >
-          ↻ {language.translate(AppTextKey.erneutVersuchen)}
-        </button>
+          {trKey(AppTextKey.appKonnteNichtGestartetWerden)}
+        </h1>
+        <p
+          style={{
+            margin: `${layout.space(8, { min: 6, max: 12 })}px 0 ${layout.space(20, { min: 14, max: 24 })}px`,
+            color: cssColor(withOpacity(0xffffffff, 0.7)),
+            fontSize: layout.fontMd,
+          }}
+        >
+          {trKey(AppTextKey.bitteVersucheDenStartErneut)}
+        </p>
+        <TvDialogButton
+          icon="refresh"
+          labelKey={AppTextKey.erneutVersuchen}
+          alignment="center"
+          autofocus
+          testKey="bootstrap_retry"
+          onPressed={onRetry}
+        />
       </div>
-    </div>
+    </StartupPage>
   );
 }
 
@@ -194,22 +274,37 @@ function AppBootstrapErrorScreen({
  * Shown once the composition root runs. The start screen flow follows here once it exists; until
  * then this says what is true: the app has started, and whether it runs without a cloud project.
  */
-function AppStartedScreen({ language }: { language: AppLanguageNotifier }) {
+function AppStartedScreen() {
   const root = useAppComposition();
-  const policy = root.policy;
+  const context = useResponsive();
+  const theme = useToolkitTheme();
+  const { trKey } = useLocalized();
+  const layout = context.responsive;
   return (
-    <div
-      data-bootstrap-state="ready"
-      data-platform={policy.platformApp ?? 'unknown'}
-      data-cloud={root.cloud.mode}
-      style={{ ...pageStyle, background: '#0F0F0F', flexDirection: 'column', gap: 16 }}
-    >
-      <h1 style={{ margin: 0 }}>{language.translate(AppTextKey.zavoBorl)}</h1>
-      {root.cloud.mode === 'guest' && (
-        <p role="status" style={{ margin: 0, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
-          {language.translate(AppTextKey.cloudGastModusOhneProjekt)}
-        </p>
-      )}
-    </div>
+    <StartupPage state="ready" background={cssColor(theme.scaffoldBackground)}>
+      <div
+        data-platform={context.policy.platformApp ?? 'unknown'}
+        data-cloud={root.cloud.mode}
+        data-input={context.inputProfile.mode}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: layout.space(16, { min: 12, max: 20 }),
+        }}
+      >
+        <h1 style={{ margin: 0, fontSize: layout.font(28, { min: 22, max: 34 }) }}>
+          {trKey(AppTextKey.zavoBorl)}
+        </h1>
+        {root.cloud.mode === 'guest' && (
+          <p
+            role="status"
+            style={{ margin: 0, color: cssColor(withOpacity(0xffffffff, 0.7)), textAlign: 'center' }}
+          >
+            {trKey(AppTextKey.cloudGastModusOhneProjekt)}
+          </p>
+        )}
+      </div>
+    </StartupPage>
   );
 }

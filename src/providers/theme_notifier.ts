@@ -1,6 +1,8 @@
 import type { Preferences } from '../platform/preferences';
 import { PrefsStore } from '../services/prefs_store';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { colorSchemeFromSeed } from '../ui/common/color_scheme_seed';
+import type { ToolkitColorScheme } from '../ui/common/toolkit_theme';
 
 export type AppThemeMode = 'light' | 'dark' | 'system';
 
@@ -99,6 +101,13 @@ export class ThemeNotifier extends ChangeNotifier {
   }
   get focusPalettes(): number[] {
     return [white, ...themePalette];
+  }
+  /** Grown from the shown accent, on the app's dark surface. */
+  get darkColorScheme(): ToolkitColorScheme {
+    return colorSchemeFromSeed(this.shownAccent, 'dark', { surface: 0xff1e1e2c });
+  }
+  get lightColorScheme(): ToolkitColorScheme {
+    return colorSchemeFromSeed(this.shownAccent, 'light', { surface: 0xffffffff });
   }
 
   ensureLoaded(): Promise<void> {

@@ -1,7 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { AppLanguageNotifier } from '../providers/app_language_notifier';
+import { CircularProgress, StartupPage, startupGradient } from '../app/startup_page';
 import { AppTextKey } from '../providers/app_text_key';
 import type { AppSelfUpdateCheckResult, AppSelfUpdateService } from '../services/app_self_update_service';
+import { cssColor, withOpacity } from '../ui/common/focus_appearance';
+import { useLocalized, useResponsive, useToolkitTheme } from '../ui/common/toolkit_scope';
+import { TvDialogButton } from '../ui/common/tv_controls';
+import { useDialogContext } from '../ui/dialogs/confirm_dialog_utils';
+import { ResponsiveAlertDialog } from '../ui/dialogs/responsive_dialog';
+import type { AppRoute } from '../ui/navigator/app_navigator';
 import { checkForStartupUpdate } from './startup_app_update_gate_logic';
 
 export interface StartupAppUpdateGateProps {
@@ -11,7 +17,6 @@ export interface StartupAppUpdateGateProps {
   readonly service: AppSelfUpdateService | null;
   readonly earlyCheck: Promise<AppSelfUpdateCheckResult> | null;
   readonly timeoutMs?: number;
-  readonly language: AppLanguageNotifier;
 }
 
 type GateState =
@@ -21,11 +26,16 @@ type GateState =
 
 /**
  * Holds the start-up until the early update check has answered (at most the time-out); a newer
- * release of the installed package is offered for installation before the app can be used.
+ * release of the installed package is offered for installation, in a dialog that cannot be
+ * dismissed, before the app can be used. The child is not built until the gate is released.
  */
 export function StartupAppUpdateGate(props: StartupAppUpdateGateProps) {
-  const { enabled, service, earlyCheck, timeoutMs, language } = props;
+  const { enabled, service, earlyCheck, timeoutMs } = props;
+  const dialogs = useDialogContext();
   const [state, setState] = useState<GateState>(enabled ? { kind: 'checking' } : { kind: 'released' });
+  const promptRoute = useRef<AppRoute<boolean> | null>(null);
+  const promptScheduled = useRef(false);
+
   useEffect(() => {
     if (!enabled) return;
     let mounted = true;
@@ -37,82 +47,146 @@ export function StartupAppUpdateGate(props: StartupAppUpdateGateProps) {
     };
   }, [enabled, service, earlyCheck, timeoutMs]);
 
-  switch (state.kind) {
-    case 'released':
-      return <>{props.children}</>;
-    case 'checking':
-      return (
-        <div data-startup-update="checking" className="zavo-startup-surface">
-          <div role="progressbar" aria-busy="true" className="zavo-spinner" />
-        </div>
-      );
-    case 'prompt':
-      return service === null ? (
-        <>{props.children}</>
-      ) : (
-        <StartupUpdatePrompt service={service} result={state.result} language={language} />
-      );
-  }
+  const pending = state.kind === 'prompt' ? state.result : null;
+  useEffect(() => {
+    if (pending === null || promptScheduled.current) return;
+    if (service === null) {
+      setState({ kind: 'released' });
+      return;
+    }
+    promptScheduled.current = true;
+    void dialogs.navigator
+      .push<boolean>({
+        kind: 'dialog',
+        debugLabel: 'startup_app_update',
+        barrierDismissible: false,
+        requestFocus: dialogs.responsive.effectiveDialogRequestFocus,
+        build: (route) => {
+          promptRoute.current = route;
+          return <StartupAppUpdateDialog service={service} result={pending} />;
+        },
+      })
+      .then(() => {
+        promptRoute.current = null;
+        setState({ kind: 'released' });
+      });
+  }, [pending, service, dialogs]);
+
+  // A gate that leaves the tree takes its dialog with it.
+  useEffect(
+    () => () => {
+      promptRoute.current?.pop(null);
+    },
+    [],
+  );
+
+  if (state.kind === 'released') return <>{props.children}</>;
+  return <StartupAppUpdateLoadingScreen />;
 }
 
-/** The start-up form of the update dialog: no close control, back does nothing; only install. */
-function StartupUpdatePrompt({
+function StartupAppUpdateLoadingScreen() {
+  const layout = useResponsive().responsive;
+  const theme = useToolkitTheme();
+  return (
+    <StartupPage state="update-check" background={startupGradient(theme)}>
+      <div data-startup-update="checking">
+        <CircularProgress size={layout.scale(32, { min: 26, max: 42 })} strokeWidth={2.5} />
+      </div>
+    </StartupPage>
+  );
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
+
+/**
+ * The start-up form of the app-update dialog: no close control, and back does nothing, so the
+ * only way on is to download and install the offered release.
+ */
+export function StartupAppUpdateDialog({
   service,
   result,
-  language,
 }: {
   service: AppSelfUpdateService;
   result: AppSelfUpdateCheckResult;
-  language: AppLanguageNotifier;
 }) {
+  const { trKey } = useLocalized();
+  const layout = useResponsive().responsive;
   const download = result.download!;
   const [progress, setProgress] = useState<{ received: number; total: number | null } | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => button.current?.focus(), []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const busy = useRef(false);
+  // The button stays enabled while downloading so that it keeps the remote's focus.
   const install = () => {
+    if (busy.current) return;
+    busy.current = true;
     setError(null);
     setProgress({ received: 0, total: null });
     service
-      .downloadAndOpenInstaller(download, (received, total) => setProgress({ received, total }))
+      .downloadAndOpenInstaller(download, (received, total) => {
+        if (mounted.current) setProgress({ received, total });
+      })
       .then(
-        () => setProgress(null),
+        () => {
+          busy.current = false;
+          if (mounted.current) setProgress(null);
+        },
         (failure: unknown) => {
+          busy.current = false;
+          if (!mounted.current) return;
           setProgress(null);
-          setError(String(failure));
+          setError(failure instanceof Error ? failure.message : String(failure));
         },
       );
   };
-  const megabytes = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
+  const muted = cssColor(withOpacity(0xffffffff, 0.7));
   return (
-    <div data-startup-update="prompt" className="zavo-startup-surface" role="dialog" aria-modal="true">
-      <div style={{ maxWidth: 560, textAlign: 'center', color: 'white' }}>
-        <h1>{language.translate(AppTextKey.appAktualisieren)}</h1>
-        <p>
-          {language.translate(AppTextKey.startupUpdateRequired, {
-            params: { version: download.displayVersion },
-          })}
-        </p>
-        {progress !== null && (
-          <p role="status">
-            {progress.total === null
-              ? language.translate(AppTextKey.apkWirdGeladen)
-              : language.translate(AppTextKey.startupUpdateProgress, {
-                  params: { received: megabytes(progress.received), total: megabytes(progress.total) },
-                })}
-          </p>
-        )}
-        {error !== null && <p role="alert">{error}</p>}
-        <button
-          ref={button}
-          type="button"
-          className="zavo-dialog-button"
-          disabled={progress !== null}
-          onClick={install}
+    <ResponsiveAlertDialog
+      preset="compact"
+      dialogKey="startup_app_update_dialog"
+      semanticLabel={trKey(AppTextKey.appAktualisieren)}
+      title={trKey(AppTextKey.appAktualisieren)}
+      content={
+        <div
+          data-startup-update="prompt"
+          style={{ display: 'flex', flexDirection: 'column', gap: layout.space(8, { min: 6, max: 12 }) }}
         >
-          {language.translate(AppTextKey.appAktualisieren)}
-        </button>
-      </div>
-    </div>
+          <p style={{ margin: 0, color: muted, fontSize: layout.fontMd }}>
+            {trKey(AppTextKey.startupUpdateRequired, { version: download.displayVersion })}
+          </p>
+          {progress !== null && (
+            <p role="status" style={{ margin: 0, fontSize: layout.fontMd }}>
+              {progress.total === null
+                ? trKey(AppTextKey.apkWirdGeladen)
+                : trKey(AppTextKey.startupUpdateProgress, {
+                    received: megabytes(progress.received),
+                    total: megabytes(progress.total),
+                  })}
+            </p>
+          )}
+          {error !== null && (
+            <p role="alert" style={{ margin: 0, color: cssColor(0xffff8a80), fontSize: layout.fontMd }}>
+              {error}
+            </p>
+          )}
+        </div>
+      }
+      actions={[
+        <TvDialogButton
+          key="install"
+          icon="download"
+          labelKey={AppTextKey.appAktualisieren}
+          autofocus
+          testKey="startup_update_install"
+          onPressed={install}
+        />,
+      ]}
+    />
   );
 }

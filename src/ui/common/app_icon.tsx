@@ -26,6 +26,9 @@ export const appIconGlyphs = {
   person: '👤',
   gridView: '▦',
   listView: '☰',
+  refresh: '⟳',
+  errorOutline: '⚠',
+  download: '⤓',
 } as const;
 
 export type AppIconName = keyof typeof appIconGlyphs;

@@ -83,6 +83,8 @@ export class ResponsiveLayout {
     readonly reduceMotion: boolean,
     readonly platform: TargetPlatform,
     readonly forceMobileWebOnMacHost = false,
+    /** The media query's text factor, applied to every font size after its bounds. */
+    readonly textScaleFactor = 1,
   ) {
     this.shortestSide = Math.min(size.width, size.height);
   }
@@ -113,6 +115,8 @@ export class ResponsiveLayout {
       policy,
       media.disableAnimations || media.accessibleNavigation,
       policy.isWeb ? args.hostPlatform : args.themePlatform,
+      false,
+      media.textScaleFactor,
     );
   }
 
@@ -274,7 +278,7 @@ export class ResponsiveLayout {
     return clamp(base * args.scale, args.min, args.max);
   }
   font(base: number, args: Bounds & { scale?: number } = {}): number {
-    return this.scaleValue(base, { ...args, scale: args.scale ?? this.textScale });
+    return this.scaleValue(base, { ...args, scale: args.scale ?? this.textScale }) * this.textScaleFactor;
   }
   scale(base: number, args: Bounds & { scale?: number } = {}): number {
     return this.scaleValue(base, { ...args, scale: args.scale ?? this.spacingScale });

@@ -49,7 +49,7 @@ function readWindowMedia(): MediaQueryData {
 }
 
 /** The window's media query, re-read on resize. */
-function useWindowMedia(): MediaQueryData {
+export function useWindowMedia(): MediaQueryData {
   const [media, setMedia] = useState(readWindowMedia);
   useEffect(() => {
     const update = () => setMedia(readWindowMedia());

@@ -1,4 +1,4 @@
-import { type ArgbColor, FocusAppearanceTheme } from './focus_appearance';
+import { type ArgbColor, FocusAppearanceTheme, type PointerTooltipTheme } from './focus_appearance';
 import type { TargetPlatform } from './media_query_data';
 
 /** The colours of the theme's colour scheme that the toolkit reads. */
@@ -36,6 +36,54 @@ export interface ToolkitThemeData {
   readonly largeBodyTextColor?: ArgbColor | null;
   /** Fill of cards and framed inputs; absent: the colour scheme's surface. */
   readonly cardColor?: ArgbColor | null;
+  /** The application's accent (not the scheme's generated primary); absent: the scheme's primary. */
+  readonly primaryColor?: ArgbColor | null;
+  readonly canvasColor?: ArgbColor | null;
+  readonly dialogTheme?: ToolkitDialogTheme | null;
+  /** The tooltip look of pointer platforms; absent: the controls' own bubble. */
+  readonly tooltipTheme?: PointerTooltipTheme | null;
+  readonly scrollbarTheme?: ToolkitScrollbarTheme | null;
+  readonly dividerTheme?: ToolkitDividerTheme | null;
+  readonly iconButtonTheme?: ToolkitIconButtonTheme | null;
+  /** Smallest side of text, elevated and outlined buttons. */
+  readonly buttonMinSize?: number | null;
+  readonly listTileTheme?: ToolkitListTileTheme | null;
+  /** Active track and thumb of sliders. */
+  readonly sliderActiveColor?: ArgbColor | null;
+  readonly visualDensity?: 'standard' | 'compact' | null;
+  readonly tapTargetSize?: 'padded' | 'shrinkWrap' | null;
+}
+
+/** Every absent field leaves the dialog frame's own value. */
+export interface ToolkitDialogTheme {
+  readonly backgroundColor?: ArgbColor | null;
+  readonly radius?: number | null;
+  /** Distance of the dialog from the window edges, on every side. */
+  readonly insetPadding?: number | null;
+  /** False: dialogs draw no outline. */
+  readonly outline?: boolean;
+}
+
+export interface ToolkitScrollbarTheme {
+  readonly thickness: number;
+  readonly radius: number;
+}
+
+export interface ToolkitDividerTheme {
+  readonly color: ArgbColor;
+  readonly space: number;
+  readonly thickness: number;
+}
+
+export interface ToolkitIconButtonTheme {
+  readonly minSize: number;
+  readonly padding: number;
+  readonly iconSize: number;
+}
+
+export interface ToolkitListTileTheme {
+  readonly dense: boolean;
+  readonly minLeadingWidth: number;
 }
 
 export const defaultDarkColorScheme: ToolkitColorScheme = {

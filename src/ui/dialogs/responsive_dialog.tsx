@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppIcon, type AppIconName } from '../common/app_icon';
 import { type ArgbColor, cssColor } from '../common/focus_appearance';
-import type { EdgeInsets } from '../common/media_query_data';
+import { allInsets, type EdgeInsets } from '../common/media_query_data';
 import type { ResponsiveBuildContext } from '../common/responsive_build_context';
 import { useResponsive, useToolkitTheme } from '../common/toolkit_scope';
 import { computeDialogFrameGeometry, type ResponsiveDialogPreset } from './responsive_dialog_preset';
@@ -38,6 +38,7 @@ export function ResponsiveDialogFrame({
   alignment?: CSSProperties['alignItems'];
 }) {
   const context = useResponsive();
+  const themeInset = useToolkitTheme().dialogTheme?.insetPadding ?? null;
   const media = context.media;
   const keyboard = media.viewInsets;
   const available = {
@@ -49,7 +50,7 @@ export function ResponsiveDialogFrame({
     maxHeight,
     minWidth,
     minHeight,
-    insetPadding,
+    insetPadding: insetPadding ?? (themeInset === null ? null : allInsets(themeInset)),
   });
   return (
     <div
@@ -153,8 +154,8 @@ export function ResponsiveAlertDialog({
           display: 'flex',
           flexDirection: 'column',
           maxHeight: '100%',
-          background: cssColor(background ?? theme.colorScheme.surface),
-          borderRadius: shape?.radius ?? layout.space(16, { min: 12, max: 20 }),
+          background: cssColor(background ?? theme.dialogTheme?.backgroundColor ?? theme.colorScheme.surface),
+          borderRadius: shape?.radius ?? theme.dialogTheme?.radius ?? layout.space(16, { min: 12, max: 20 }),
           border: side === null ? 'none' : `${side.width}px solid ${cssColor(side.color)}`,
           boxShadow: '0 12px 36px rgba(0, 0, 0, 0.5)',
           color: cssColor(theme.colorScheme.onSurface),

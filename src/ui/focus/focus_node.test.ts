@@ -273,3 +273,20 @@ describe('SafeDirectionalTraversalPolicy', () => {
     expect(policy.sortDescendants([a, b, gone], null)).toEqual([b, a]);
   });
 });
+
+describe('autofocus of a control that appears in a focused scope', () => {
+  it('takes the focus once its group has joined the tree in the same commit', async () => {
+    const manager = new FocusManager(new ReadingOrderTraversalPolicy());
+    const scope = new FocusScopeNode('route');
+    scope.attach(manager.rootScope, { mounted: true, rect: () => null });
+    scope.requestFocus();
+    const group = new FocusNode('group', { canRequestFocus: false, skipTraversal: true });
+    const button = place(group, 'button', 0, 0);
+    // The child asks before its group is attached, as layout effects run children first.
+    scope.autofocus(button);
+    expect(manager.primaryFocus).toBe(scope);
+    group.attach(scope, { mounted: true, rect: () => null });
+    await Promise.resolve();
+    expect(manager.primaryFocus).toBe(button);
+  });
+});

@@ -234,7 +234,16 @@ export class FocusScopeNode extends FocusNode {
   autofocus(node: FocusNode): void {
     if (!node.canRequestFocus) return;
     if (this.focusedChild === null) this.focusedChild = node;
-    if (this.manager?.primaryFocus === this) node.requestFocus();
+    if (this.manager?.primaryFocus !== this) return;
+    if (node.manager !== null) {
+      node.requestFocus();
+      return;
+    }
+    // A control that appears in a route already showing: its parents attach after it in the same
+    // commit, so it can take the focus only once the commit is done.
+    queueMicrotask(() => {
+      if (this.focusedChild === node && this.manager?.primaryFocus === this) node.requestFocus();
+    });
   }
 
   override requestFocus(): boolean {
