@@ -30,10 +30,15 @@ describe('the served app', () => {
     });
     page.on('pageerror', (error) => problems.push(error.message));
     await page.goto(host.url);
-    const ready = page.locator('[data-bootstrap-state="ready"]');
+    // The start-up screen is a toolkit screen inside the app's toolkit root, on the Fire TV policy.
+    const ready = page.locator('[data-toolkit-root] [data-bootstrap-state="ready"] [data-platform]');
     await ready.waitFor({ timeout: 20000 });
     expect(await ready.getAttribute('data-platform')).toBe('fireTv');
+    expect(await ready.getAttribute('data-input')).toBe('remote');
     expect(await ready.getAttribute('data-cloud')).toBe('guest');
+    const shell = page.locator('[data-toolkit-root]');
+    expect(await shell.getAttribute('data-theme')).toBe('dark');
+    expect(await shell.getAttribute('data-text-scale')).toBe('1.000');
     expect(await page.getByRole('status').textContent()).toContain('Die App läuft als Gast');
     expect(await page.title()).toBe('Zavo Borl');
     mkdirSync('test-results', { recursive: true });
