@@ -16,6 +16,7 @@ import type {
 } from '../premium_sync_local_updates_service';
 import { ReminderMutationCancelled } from '../user_data_reminders_store';
 import { episode, testItem, UserDataTestBed } from '../user_data_test_bed';
+import { DefaultXtreamLibraryGateway } from './xtream_library_gateway';
 import { XtreamSessionContext } from './xtream_session_context';
 import { XtreamUserDataFacade } from './xtream_user_data_facade';
 
@@ -44,6 +45,7 @@ let bed: UserDataTestBed;
 let session: XtreamSessionContext;
 let clock: ManualClock;
 let pushes: Push[];
+let created: [string, string][];
 let facade: XtreamUserDataFacade;
 
 beforeEach(async () => {
@@ -51,12 +53,16 @@ beforeEach(async () => {
   session = new XtreamSessionContext();
   clock = new ManualClock(Date.now());
   pushes = [];
+  created = [];
   const localUpdates: PremiumSyncLocalUpdatesService = {
     pushIfEligible: (config, origin: PremiumProgressSyncOrigin, _current, selection) => {
       pushes.push({ playlistId: config.id, profileId: origin.userDataContext.profileId, selection });
       return Promise.resolve();
     },
-    pushFavoriteForOrigin: () => Promise.resolve(false),
+    pushFavoriteForOrigin: (config, listId) => {
+      created.push([config.id, listId]);
+      return Promise.resolve(true);
+    },
   };
   facade = new XtreamUserDataFacade(() => session.currentConfig, bed.service, localUpdates, session, clock);
 });
@@ -289,5 +295,55 @@ describe('waiting for a newer progress time', () => {
     const waited = await settleWithin(waiting, 20, 3000);
     expect(waited).toBeGreaterThanOrEqual(0);
     expect(waited).toBeLessThanOrEqual(80);
+  });
+});
+
+describe('favourite list creation through the facade', () => {
+  it('pushes a new list at once and answers whether its scope is still current', async () => {
+    session.currentConfig = configOf(pid);
+    const gateway = new DefaultXtreamLibraryGateway(bed.service, session, facade);
+    const scope = gateway.captureFavoriteCreationScope(ContentCategory.movies)!;
+    const request = {
+      category: ContentCategory.movies,
+      listId: ' new1 ',
+      customGroupOrder: new Map([['genre', ['a', 'b']]]),
+      creationScope: scope,
+      hasCustomOrder: true,
+      iconCodePoint: 1,
+      iconColorValue: 2,
+      name: ' Neu ',
+      items: [movie('m1')],
+      itemsRequired: true,
+      movieUniverseId: 'marvel',
+    };
+    const result = await gateway.createFavoriteList(request);
+    expect([result.playlist.id, result.playlist.name, result.playlist.movieUniverseId]).toEqual([
+      'new1',
+      'Neu',
+      'marvel',
+    ]);
+    expect(result.scopeCurrent).toBe(true);
+    expect(created).toEqual([[pid, 'new1']]);
+    await clock.advance(2000);
+    expect(pushes).toEqual([]);
+
+    const again = await gateway.createFavoriteList(request);
+    expect(again.playlist.id).toBe('new1');
+    expect((await facade.getPlaylists('Filme')).filter((l) => l.id === 'new1')).toHaveLength(1);
+
+    const series = gateway.captureFavoriteCreationScope(ContentCategory.series)!;
+    await expect(
+      gateway.createFavoriteList({
+        ...request,
+        category: ContentCategory.series,
+        creationScope: series,
+        listId: 's1',
+      }),
+    ).rejects.toMatchObject({ kind: 'invalidMovieUniverse', category: 'series' });
+    bed.session.setActiveProfileId('kids');
+    await expect(gateway.createFavoriteList({ ...request, listId: 'new2' })).rejects.toMatchObject({
+      failure: 'staleScope',
+    });
+    expect(created).toHaveLength(2);
   });
 });
