@@ -113,6 +113,47 @@ describe('AppCompositionRoot library', () => {
   });
 });
 
+describe('AppCompositionRoot demo playlist', () => {
+  it('works with no network and no account: catalogue, categories, counts, windows, details and reloads from the manifest', async () => {
+    let httpClients = 0;
+    const offline = {
+      ...platform,
+      httpClientFactory: () => {
+        httpClients += 1;
+        throw new Error('no network in this test');
+      },
+    };
+    const root = await AppCompositionRoot.bootstrap(offline, fireTv);
+    const service = root.xtreamService;
+    const demo = root.demoPlaylistRepository.config;
+    await service.playlists.selectPlaylist(demo, true);
+    expect(service.playlists.currentConfig?.id).toBe('demo_playlist_v1');
+    expect(root.sessionContext.currentConfig).toBeNull();
+    const movies = await service.catalog.fetchContent('get_vod_streams');
+    expect(movies).toHaveLength(4);
+    expect(await service.categories.getCategoriesForDisplay('get_vod_streams', true)).not.toEqual([]);
+    expect((await service.catalog.getCategoryCounts('get_live_streams')).size).toBeGreaterThan(0);
+    const window = await service.catalog.getContentWindow('get_vod_streams', null, { limit: 2 });
+    expect(window.items).toHaveLength(2);
+    expect(window.totalCount).toBe(4);
+    const first = movies[0];
+    if (first === undefined) throw new Error('the demo has movies');
+    expect((await service.catalog.fetchMovieDetailsData(first)).plot).not.toBe('');
+    expect(service.catalog.getVodStreamUrls(first.streamId, 'movie', first.containerExtension)).toHaveLength(
+      1,
+    );
+    const reload = await service.playlists.reloadPlaylistCategoryWithResult(demo, 'movies');
+    expect(reload).toMatchObject({ itemCount: 4, failed: false });
+    expect(service.catalog.isVodLoading).toBe(false);
+    expect(httpClients).toBe(0);
+    // A guest is not offered the demo: listing the playlists deselects it.
+    expect(await service.playlists.getSavedPlaylists()).toEqual([]);
+    expect(root.demoPlaylistRepository.isActive).toBe(false);
+    expect(root.xtreamServiceBundle.playlists).toBe(root.playlistGateway);
+    await root.disposeRuntimeSubscriptions();
+  });
+});
+
 describe('AppCompositionRoot panel services', () => {
   const panel = new PanelSimulator();
 

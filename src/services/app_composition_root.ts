@@ -40,6 +40,8 @@ import { XtreamUserDataFacade } from './xtream/xtream_user_data_facade';
 import { LocalOnlyPremiumSyncLocalUpdates } from './premium_sync_local_updates_service';
 import type { SocketConnector } from '../core/latency_signal';
 import { MultiViewService } from './multi_view_service';
+import { DemoAwareXtreamService } from './demo/demo_aware_xtream_service';
+import { XtreamServiceBundle } from './xtream/xtream_service';
 import { DefaultXtreamGuideGateway } from './xtream_guide_gateway';
 import { DefaultXtreamCatalogGateway } from './xtream/xtream_catalog_gateway';
 import { DefaultXtreamCategoryGateway } from './xtream/xtream_category_gateway';
@@ -165,6 +167,10 @@ export class AppCompositionRoot {
   readonly categoryGateway: DefaultXtreamCategoryGateway;
   readonly multiViewService: MultiViewService;
   readonly multiViewGateway: DefaultXtreamMultiViewGateway;
+  /** The six default gateways; only the account playlist catalogue sync holds them bare. */
+  readonly xtreamServiceBundle: XtreamServiceBundle;
+  /** The panel service every screen, controller and service holds: it answers for the demo playlist. */
+  readonly xtreamService: DemoAwareXtreamService;
   private playlistUpdatedHook: ((config: PlaylistConfig) => Promise<void>) | null = null;
 
   private constructor(
@@ -347,6 +353,19 @@ export class AppCompositionRoot {
     });
     this.multiViewService = new MultiViewService(this.userDataService);
     this.multiViewGateway = new DefaultXtreamMultiViewGateway(this.sessionContext, this.multiViewService);
+    this.xtreamServiceBundle = new XtreamServiceBundle(
+      this.playlistGateway,
+      this.catalogGateway,
+      this.guideGateway,
+      this.libraryGateway,
+      this.categoryGateway,
+      this.multiViewGateway,
+    );
+    this.xtreamService = new DemoAwareXtreamService(
+      this.demoPlaylistAvailability,
+      this.xtreamServiceBundle,
+      this.demoPlaylistRepository,
+    );
   }
 
   /**
