@@ -91,9 +91,9 @@ describe('CloudPlaylistCatalogService', () => {
     await service.upsertPlaylist(before, 'u1');
     const after = testPlaylistConfig({ id: 'playlist_bbbbbbbbbbbbbbbb', name: 'Neu' });
     await service.replacePlaylist(after, before, 'u1');
-    expect((await docs()).map(([id, data]) => [id, data?.name])).toEqual([
-      ['playlist_bbbbbbbbbbbbbbbb', 'Neu'],
-    ]);
+    expect(
+      (await docs()).map(([id, data]) => [id, data?.name, data?.schema_version, data?.updated_at]),
+    ).toEqual([['playlist_bbbbbbbbbbbbbbbb', 'Neu', 2, 1_700_000_000_000]]);
     expect(ledger.entries.slice(1).map((e) => [e.operation, e.flow])).toEqual([
       ['write', 'replacePlaylist'],
       ['delete', 'replacePlaylist'],
