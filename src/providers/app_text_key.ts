@@ -744,6 +744,7 @@ export class AppTextKey {
   static readonly restzeitLt1Min = new AppTextKey('restzeitLt1Min', 'Restzeit: < 1 Min');
   static readonly restzeitMinutesMin = new AppTextKey('restzeitMinutesMin', 'Restzeit: {minutes} Min');
   static readonly restzeitUnbegrenzt = new AppTextKey('restzeitUnbegrenzt', 'Restzeit: unbegrenzt');
+  static readonly schliessen = new AppTextKey('schliessen', 'Schließen', { en: 'Close' });
   static readonly schwach = new AppTextKey('schwach', 'Schwach', { en: 'Weak' });
   static readonly sehrGut = new AppTextKey('sehrGut', 'Sehr gut', { en: 'Very good' });
   static readonly sehrSchwach = new AppTextKey('sehrSchwach', 'Sehr schwach', { en: 'Very weak' });

@@ -52,6 +52,8 @@ export interface ToolkitThemeData {
   readonly sliderActiveColor?: ArgbColor | null;
   readonly visualDensity?: 'standard' | 'compact' | null;
   readonly tapTargetSize?: 'padded' | 'shrinkWrap' | null;
+  /** The newer (Material 3) component look; absent: true. */
+  readonly useMaterial3?: boolean;
 }
 
 /** Every absent field leaves the dialog frame's own value. */

@@ -7,6 +7,12 @@ import { isRemoteBackNavigationKey } from '../common/remote_key_utils';
 
 export type RouteKind = 'page' | 'dialog';
 
+/** A route's name and arguments, for whoever inspects the stack (analytics, tests). */
+export interface RouteSettings {
+  readonly name?: string | null;
+  readonly arguments?: unknown;
+}
+
 /** What a screen or dialog asks of the navigator when it is pushed. */
 export interface RouteSpec<T> {
   readonly kind: RouteKind;
@@ -17,6 +23,9 @@ export interface RouteSpec<T> {
   /** The route takes focus when it opens. */
   readonly requestFocus?: boolean;
   readonly debugLabel?: string;
+  /** CSS colour of a dialog's barrier; absent: black at 54 %. */
+  readonly barrierColor?: string;
+  readonly settings?: RouteSettings;
 }
 
 /** One entry of the route stack. It ends exactly once, with a result or with null. */
@@ -39,6 +48,10 @@ export class AppRoute<T> {
 
   get kind(): RouteKind {
     return this.spec.kind;
+  }
+
+  get settings(): RouteSettings {
+    return this.spec.settings ?? {};
   }
 
   get barrierDismissible(): boolean {

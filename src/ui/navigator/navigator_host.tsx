@@ -83,7 +83,11 @@ function RouteView({
     <div data-route={route.id} style={layerStyle} aria-hidden={covered || undefined}>
       <div
         data-testid="modal-barrier"
-        style={barrierStyle}
+        style={
+          route.spec.barrierColor === undefined
+            ? barrierStyle
+            : { ...barrierStyle, background: route.spec.barrierColor }
+        }
         onClick={() => {
           if (route.barrierDismissible) route.pop(null);
         }}
