@@ -20,6 +20,8 @@ import {
   initializeCloudServices,
 } from '../services/cloud/cloud_initialization';
 import type { CrashReporter } from '../services/cloud/cloud_ports';
+import { LegacyAutoReloadPreferenceMigration } from '../services/legacy_auto_reload_preference_migration';
+import { LegacySharedPreferencesCacheCleanup } from '../services/legacy_shared_preferences_cache_cleanup';
 import type { JsonTaskRunner } from '../services/xtream/json_tasks';
 import type { Clock } from '../utils/clock';
 
@@ -79,8 +81,14 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
   const policy = AppPlatformPolicy.forRuntime(snapshot);
   AppRuntimeConfig.snapshot = snapshot;
   const retry = { clock: env.clock };
+  // Earlier releases kept caches and per-playlist choices in the preferences; both clean-ups
+  // log their own failures and never stop the start.
+  if (policy.runLegacyPreferencesCacheCleanup) await new LegacySharedPreferencesCacheCleanup(env.prefs).run();
+  const migration = new LegacyAutoReloadPreferenceMigration(env.prefs).run();
   const mobile = policy.isAndroidMobile || policy.isIphone || policy.isIpad;
-  if (mobile) await activateAppCheckIfNeeded(policy, cloud, settings.appCheck, retry);
+  if (mobile)
+    await Promise.all([migration, activateAppCheckIfNeeded(policy, cloud, settings.appCheck, retry)]);
+  else await migration;
   const root = await AppCompositionRoot.bootstrap(
     {
       settings,
