@@ -28,7 +28,17 @@ const testPages = process.env.ZAVO_BORL_TEST_PAGES === '1';
 export default defineConfig({
   plugins: [react(), appSettings()],
   ...(testPages
-    ? { build: { rollupOptions: { input: { main: 'index.html', toolkit: 'tests/e2e/pages/toolkit.html' } } } }
+    ? {
+        build: {
+          rollupOptions: {
+            input: {
+              main: 'index.html',
+              toolkit: 'tests/e2e/pages/toolkit.html',
+              appRoot: 'tests/e2e/pages/app_root.html',
+            },
+          },
+        },
+      }
     : {}),
   define: {
     __ZAVO_GIT_COMMIT__: JSON.stringify(gitCommit()),

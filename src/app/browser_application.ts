@@ -1,0 +1,167 @@
+import { AppBootstrapController } from './app_bootstrap_controller';
+import { AppUiRoot } from './app_ui_root';
+import { bootstrapApplication, type BootstrapEnvironment } from './bootstrap_application';
+import type { EarlyUpdateCheck } from './zavo_borl_app';
+import { hostChannelBus } from '../platform/host_channel_bus';
+import { Preferences } from '../platform/preferences';
+import { registerBrowserHostChannels } from '../platform/web/browser_host_channels';
+import { OpfsFileSystem } from '../platform/web/opfs_file_system';
+import { WebBackgroundWorkerFactory } from '../platform/web/web_background_worker';
+import { openWorkerSqliteEngine } from '../platform/web/worker_sqlite_engine';
+import { IndexedDbPreferenceBackend } from '../platform/web/indexed_db_preference_backend';
+import { IndexedDbSecureCredentialStore } from '../platform/web/indexed_db_secure_credential_store';
+import { FirebaseCloudServices } from '../platform/web/firebase_cloud';
+import { readRelayToken, relayHttpClientFactory } from '../platform/web/relay_http_client';
+import { activeAppCompositionRoot, type AppCompositionRoot } from '../services/app_composition_root';
+import { emptyAppSettings, parseAppSettings, type AppSettings } from '../services/app_settings';
+import type { CrashReporter } from '../services/cloud/cloud_ports';
+import {
+  type AppSelfUpdateCheckResult,
+  AppSelfUpdateService,
+  releaseManifestUri,
+} from '../services/app_self_update_service';
+import {
+  documentVisibilityLifecycle,
+  FirestoreAppPresenceService,
+} from '../services/firestore_app_presence_service';
+import { attachCacheMaintenance } from '../services/cache_maintenance';
+import { PrefsStore } from '../services/prefs_store';
+import { WorkerJsonTaskRunner } from '../services/xtream/json_tasks';
+import { AppLogger } from '../utils/app_logger';
+import { systemClock } from '../utils/clock';
+
+const logger = new AppLogger('AppBootstrap');
+
+async function loadSettings(): Promise<AppSettings> {
+  try {
+    const response = await fetch('/app-settings.json', { cache: 'no-store' });
+    if (!response.ok) return emptyAppSettings;
+    return parseAppSettings(await response.json());
+  } catch (error) {
+    logger.warn('App settings could not be read; starting without them.', { error });
+    return emptyAppSettings;
+  }
+}
+
+let errorHooksFor: CrashReporter | null = null;
+
+/** Uncaught errors and rejections go to the crash reporter of the current cloud project. */
+function installErrorHooks(crashReporter: CrashReporter): void {
+  const first = errorHooksFor === null;
+  errorHooksFor = crashReporter;
+  if (!first) return;
+  window.addEventListener('error', (event) => {
+    void errorHooksFor?.recordError(event.error ?? event.message, { fatal: true });
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    void errorHooksFor?.recordError(reason, {
+      fatal: true,
+      stackTrace: reason instanceof Error ? reason.stack : undefined,
+    });
+    event.preventDefault();
+  });
+}
+
+declare global {
+  interface Window {
+    /** A developer handle on the running app, for the browser console and end-to-end tests. */
+    zavoBorl?: { readonly compositionRoot: () => AppCompositionRoot | null };
+  }
+}
+
+export type BootstrapAttempt = () => Promise<AppCompositionRoot>;
+
+/** The application object of the page: what the root component renders. */
+export interface BrowserApplication {
+  readonly controller: AppBootstrapController;
+  readonly uiRoot: AppUiRoot;
+  readonly earlyUpdate: EarlyUpdateCheck;
+}
+
+/**
+ * Registers the browser's platform and creates the application object; once per page. A test
+ * page may wrap the bootstrap attempt, for instance to let one attempt fail.
+ */
+export async function startBrowserApplication(
+  options: { readonly wrapBootstrap?: (attempt: BootstrapAttempt) => BootstrapAttempt } = {},
+): Promise<BrowserApplication> {
+  registerBrowserHostChannels(hostChannelBus);
+  PrefsStore.usePlatform(async () => Preferences.open(await IndexedDbPreferenceBackend.open()));
+
+  // Read once per page: the early update check needs them before the first attempt.
+  const settings = await loadSettings();
+  const httpClientFactory = relayHttpClientFactory(window.location.origin, readRelayToken());
+  const fileSystem = new OpfsFileSystem();
+  const workers = new WebBackgroundWorkerFactory();
+
+  const environment: BootstrapEnvironment = {
+    loadSettings: () => Promise.resolve(settings),
+    createCloudServices: (options, cache) =>
+      FirebaseCloudServices.initialize(
+        {
+          apiKey: options.apiKey,
+          appId: options.appId,
+          messagingSenderId: options.messagingSenderId,
+          projectId: options.projectId,
+          ...(options.storageBucket === null ? {} : { storageBucket: options.storageBucket }),
+          ...(options.authDomain === null ? {} : { authDomain: options.authDomain }),
+        },
+        cache,
+      ),
+    prefs: () => PrefsStore.instance(),
+    clock: systemClock,
+    httpClientFactory,
+    openSqliteEngine: () => openWorkerSqliteEngine(),
+    secureCredentials: new IndexedDbSecureCredentialStore(),
+    fileSystem,
+    workers,
+    jsonTasks: new WorkerJsonTaskRunner(workers),
+    getDevicePlatform: () => Promise.resolve('web'),
+    installErrorHooks,
+  };
+
+  // The application object lives as long as the page; React only renders it.
+  const uiRoot = new AppUiRoot();
+  const earlyUpdate: {
+    service: AppSelfUpdateService | null;
+    check: Promise<AppSelfUpdateCheckResult> | null;
+  } = { service: null, check: null };
+  const attempt: BootstrapAttempt = async () => {
+    const root = await bootstrapApplication(environment);
+    attachCacheMaintenance(root, fileSystem, systemClock);
+    return root;
+  };
+  const controller = new AppBootstrapController({
+    bootstrapApplication: options.wrapBootstrap?.(attempt) ?? attempt,
+    startEarlyUpdateCheck: () => {
+      const service = new AppSelfUpdateService({
+        httpClient: httpClientFactory(),
+        fileSystem,
+        manifestUri: releaseManifestUri(settings.releaseManifestBaseUrl),
+      });
+      earlyUpdate.service = service;
+      earlyUpdate.check = service.checkForUpdate();
+      // The start-up gate reports the outcome; nobody else waits for it.
+      earlyUpdate.check.catch(() => undefined);
+    },
+    createPresenceService: (root) => {
+      if (root.runtime.devicePlatform !== 'fireTV' || root.cloud.mode !== 'cloud') return null;
+      return new FirestoreAppPresenceService({
+        devicePlatform: root.runtime.devicePlatform,
+        auth: root.cloud.services.auth,
+        functions: root.cloud.services.functions,
+        clock: systemClock,
+        lifecycle: documentVisibilityLifecycle,
+        // The device identity service is not part of the browser build yet: reports go without it.
+        deviceId: () => Promise.resolve(''),
+      });
+    },
+  });
+  window.addEventListener('languagechange', () =>
+    uiRoot.language.updateSystemLocales([...navigator.languages]),
+  );
+
+  window.zavoBorl = { compositionRoot: activeAppCompositionRoot };
+  return { controller, uiRoot, earlyUpdate };
+}
