@@ -266,8 +266,12 @@ describe('waiting for a newer progress time', () => {
   async function settleWithin(work: Promise<void>, stepMs: number, maxMs: number): Promise<number> {
     let done = false;
     void work.then(() => (done = true));
-    // The reads between two looks are real I/O: let them finish before time moves on.
-    const settleIo = () => new Promise((resolve) => setTimeout(resolve, 2));
+    // The read before each look is real I/O: time moves on only once the next look is scheduled.
+    const settleIo = async () => {
+      for (let i = 0; i < 2000 && !done && clock.pendingTimers === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    };
     let waited = 0;
     await settleIo();
     while (!done && waited < maxMs) {
@@ -285,13 +289,13 @@ describe('waiting for a newer progress time', () => {
   });
 
   it('returns at the next look after a newer write', async () => {
-    await facade.saveProgress(movie('a'), 10, 100);
+    const quietly = { triggerPremiumSync: false };
+    await facade.saveProgress(movie('a'), 10, 100, quietly);
     const seen = await facade.getProgressUpdatedTimestamp();
     const waiting = facade.waitForProgressUpdate(seen);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await clock.advance(100);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await facade.saveProgress(movie('b'), 10, 100);
+    expect(await settleWithin(waiting, 40, 160)).toBe(-1);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await facade.saveProgress(movie('b'), 10, 100, quietly);
     const waited = await settleWithin(waiting, 20, 3000);
     expect(waited).toBeGreaterThanOrEqual(0);
     expect(waited).toBeLessThanOrEqual(80);
