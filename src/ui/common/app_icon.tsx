@@ -29,9 +29,19 @@ export const appIconGlyphs = {
   refresh: '⟳',
   errorOutline: '⚠',
   download: '⤓',
+  image: '▣',
 } as const;
 
 export type AppIconName = keyof typeof appIconGlyphs;
+
+/** Toolkit icons that are drawn rather than set as a glyph. */
+const appIconArtwork: Partial<Record<AppIconName, readonly IconShape[]>> = {
+  image: [
+    { kind: 'rect', x: 3, y: 4, width: 18, height: 16, rx: 2, stroke: 1.8 },
+    { kind: 'path', d: 'M5.5 17.5l4.5-5.5 3.2 3.8 2.3-2.8 3 4.5Z' },
+    { kind: 'circle', cx: 15.5, cy: 8.5, r: 1.8 },
+  ],
+};
 
 /**
  * An icon at a square size: a toolkit glyph by name, or an icon of the catalogue of favourite
@@ -59,10 +69,11 @@ export function AppIcon({
     flex: 'none',
     ...style,
   };
-  if (icon instanceof MaterialIconData) {
+  const artwork = icon instanceof MaterialIconData ? materialIconArtwork[icon.name] : appIconArtwork[icon];
+  if (icon instanceof MaterialIconData || artwork !== undefined) {
     return (
-      <span aria-hidden="true" data-icon={icon.name} style={box}>
-        <MaterialIconDrawing icon={icon} size={size} />
+      <span aria-hidden="true" data-icon={icon instanceof MaterialIconData ? icon.name : icon} style={box}>
+        <IconDrawing shapes={artwork ?? []} size={size} />
       </span>
     );
   }
@@ -73,8 +84,7 @@ export function AppIcon({
   );
 }
 
-function MaterialIconDrawing({ icon, size }: { icon: MaterialIconData; size: number }) {
-  const shapes = materialIconArtwork[icon.name] ?? [];
+function IconDrawing({ shapes, size }: { shapes: readonly IconShape[]; size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" focusable="false" style={{ display: 'block' }}>
       {shapes.map((shape, i) => (

@@ -58,6 +58,73 @@ describe('ResponsiveBuildContext', () => {
     expect(reveals).toEqual([50, 300, 20]);
   });
 
+  it('passes alignment, policy and curve to the reveal, with the defaults 0.1, explicit and ease-out', () => {
+    const tv = context('fireTV', { width: 1920, height: 1080 });
+    const requests: unknown[] = [];
+    const manager = new FocusManager(new ReadingOrderTraversalPolicy());
+    const node = new FocusNode('row');
+    node.attach(manager.rootScope, {
+      mounted: true,
+      rect: () => null,
+      ensureVisible: (request) => {
+        requests.push(request);
+        return Promise.resolve();
+      },
+    });
+    tv.requestVisibleFocusSync(node);
+    tv.requestVisibleFocusSync(node, {
+      alignment: 0.35,
+      alignmentPolicy: 'keepVisibleAtEnd',
+      ensureVisibleCurve: 'linear',
+    });
+    expect(requests).toEqual([
+      { alignment: 0.1, alignmentPolicy: 'explicit', curve: 'easeOut', durationMs: 50 },
+      { alignment: 0.35, alignmentPolicy: 'keepVisibleAtEnd', curve: 'linear', durationMs: 50 },
+    ]);
+  });
+
+  it('scrolls its own element into view, capped on Fire TV, never where focus stays put or once gone', () => {
+    const requests: { alignment: number; durationMs: number }[] = [];
+    const self = (mounted: boolean) => ({
+      mounted,
+      ensureVisible: (request: { alignment: number; durationMs: number }) => {
+        requests.push(request);
+        return Promise.resolve();
+      },
+    });
+    context('fireTV', { width: 1920, height: 1080 }).ensureSelfVisible(self(true), 0.5, {
+      ensureVisibleDuration: 300,
+    });
+    context('windows', { width: 1920, height: 1080 }, {}, 'windows').ensureSelfVisible(self(true));
+    context('phone', { width: 390, height: 844 }, {}, 'android').ensureSelfVisible(self(true));
+    context('windows', { width: 1920, height: 1080 }, {}, 'windows').ensureSelfVisible(self(false));
+    expect(requests).toEqual([
+      { alignment: 0.5, alignmentPolicy: 'explicit', curve: 'easeOut', durationMs: 50 },
+      { alignment: 0.1, alignmentPolicy: 'explicit', curve: 'easeOut', durationMs: 180 },
+    ]);
+  });
+
+  it('ignores a node whose element has gone', () => {
+    const tv = context('fireTV', { width: 1920, height: 1080 });
+    const { node, reveals } = revealRecorder();
+    node.detach();
+    expect(() => tv.requestVisibleFocusSync(node)).not.toThrow();
+    expect(node.hasPrimaryFocus).toBe(false);
+    expect(reveals).toEqual([]);
+  });
+
+  it('keeps a television safe area of at least the minimum and leaves the bottom to the content', () => {
+    const notch = { left: 30, top: 44, right: 0, bottom: 34 };
+    const phone = context('phone', { width: 844, height: 390 }, { padding: notch });
+    expect(phone.tvSafeAreaInsets({ left: 16, top: 16, right: 16, bottom: 8 })).toEqual({
+      left: 30,
+      top: 44,
+      right: 16,
+      bottom: 8,
+    });
+    expect(phone.tvSafeAreaInsets()).toEqual({ left: 30, top: 44, right: 0, bottom: 0 });
+  });
+
   it('lets dialogs take focus on Windows at every window size', () => {
     for (const size of [
       { width: 500, height: 400 },

@@ -2,7 +2,8 @@ import type { AppPlatformPolicy } from '../../services/app_platform_policy';
 import type { AppRuntimeSnapshot } from '../../services/app_runtime_snapshot';
 import type { FocusNode } from '../focus/focus_node';
 import { FocusAppearanceContext } from './focus_appearance';
-import type { MediaQueryData, TargetPlatform } from './media_query_data';
+import type { ScrollCurve, VisibilityTarget } from './ensure_visible_scroll';
+import { type EdgeInsets, type MediaQueryData, type TargetPlatform, zeroInsets } from './media_query_data';
 import { platformPolicyFor, type ResponsiveInputProfile, ResponsiveLayout } from './responsive_layout';
 import type { ToolkitThemeData } from './toolkit_theme';
 
@@ -11,7 +12,7 @@ export interface VisibleFocusOptions {
   readonly alignment?: number;
   readonly alignmentPolicy?: 'explicit' | 'keepVisibleAtEnd' | 'keepVisibleAtStart';
   readonly capDurationForRemote?: boolean;
-  readonly ensureVisibleCurve?: string;
+  readonly ensureVisibleCurve?: ScrollCurve;
   readonly ensureVisibleDuration?: number;
 }
 
@@ -113,7 +114,27 @@ export class ResponsiveBuildContext {
     const duration = options.ensureVisibleDuration ?? 180;
     await node.attachment?.ensureVisible?.({
       alignment: options.alignment ?? 0.1,
+      alignmentPolicy: options.alignmentPolicy ?? 'explicit',
+      curve: options.ensureVisibleCurve ?? 'easeOut',
       durationMs: (options.capDurationForRemote ?? true) ? this.capDuration(duration) : duration,
+    });
+  }
+
+  /**
+   * Scrolls the caller's own element into view (no focus change); nothing where automatic focus
+   * is suppressed or once the element has gone.
+   */
+  ensureSelfVisible(
+    self: VisibilityTarget,
+    alignment = 0.1,
+    options: { ensureVisibleDuration?: number } = {},
+  ): void {
+    if (this.suppressAutomaticFocusForPlatform || !self.mounted) return;
+    void self.ensureVisible?.({
+      alignment,
+      alignmentPolicy: 'explicit',
+      curve: 'easeOut',
+      durationMs: this.capDuration(options.ensureVisibleDuration ?? 180),
     });
   }
 
@@ -149,6 +170,27 @@ export class ResponsiveBuildContext {
 
   get enforcePhoneTapTarget(): boolean {
     return this.responsive.isPhone && this.isTouchInput;
+  }
+
+  /** The tap target's minimum width and height; no maximum. */
+  get tapTargetConstraints(): { minWidth: number; minHeight: number } {
+    const min = this.phoneTapTargetMinSize;
+    return { minWidth: min, minHeight: min };
+  }
+
+  /**
+   * The padding of a television safe area: the system's insets, at least `minimum`, on the left,
+   * top and right; the bottom edge keeps only the minimum, so content may run to the screen's
+   * foot (lists scroll under it).
+   */
+  tvSafeAreaInsets(minimum: EdgeInsets = zeroInsets): EdgeInsets {
+    const p = this.media.padding;
+    return {
+      left: Math.max(p.left, minimum.left),
+      top: Math.max(p.top, minimum.top),
+      right: Math.max(p.right, minimum.right),
+      bottom: minimum.bottom,
+    };
   }
 
   /** Ultra-wide screens centre content within this width; null: no limit. */

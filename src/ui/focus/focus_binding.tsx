@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { revealElement } from '../common/ensure_visible_scroll';
 import { type FocusAttachment, type FocusManager, FocusNode, FocusScopeNode } from './focus_node';
 
 const ManagerContext = createContext<FocusManager | null>(null);
@@ -85,13 +86,9 @@ function domAttachment(
       const r = el.getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
     },
-    ensureVisible: ({ durationMs }) => {
-      element?.current?.scrollIntoView?.({
-        block: 'nearest',
-        inline: 'nearest',
-        behavior: durationMs > 0 ? 'smooth' : 'auto',
-      });
-      return new Promise((resolve) => setTimeout(resolve, durationMs));
+    ensureVisible: (request) => {
+      const el = element?.current;
+      return el == null ? Promise.resolve() : revealElement(el, request);
     },
   };
 }

@@ -22,7 +22,12 @@ export interface FocusAttachment {
   /** The element's box, or null when it has none (not laid out). */
   rect(): FocusRect | null;
   /** Brings the element into view; the duration is a hint for animated scrolls. */
-  ensureVisible?(options: { alignment: number; durationMs: number }): Promise<void>;
+  ensureVisible?(options: {
+    alignment: number;
+    durationMs: number;
+    alignmentPolicy?: 'explicit' | 'keepVisibleAtEnd' | 'keepVisibleAtStart';
+    curve?: string;
+  }): Promise<void>;
 }
 
 /**
