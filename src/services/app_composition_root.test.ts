@@ -327,8 +327,13 @@ describe('AppCompositionRoot account services', () => {
       fireTv,
     );
     expect(await owned.demoPlaylistAvailability.canOfferDemo()).toBe(true);
+    // The panel service every screen uses lists the demo playlist for the owner only.
+    expect((await owned.xtreamService.playlists.getSavedPlaylists()).map((c) => c.id)).toEqual([
+      'demo_playlist_v1',
+    ]);
     const unset = await AppCompositionRoot.bootstrap({ ...platform, cloud }, fireTv);
     expect(await unset.demoPlaylistAvailability.canOfferDemo()).toBe(false);
+    expect(await unset.xtreamService.playlists.getSavedPlaylists()).toEqual([]);
     await owned.disposeRuntimeSubscriptions();
     await unset.disposeRuntimeSubscriptions();
   });
