@@ -18,6 +18,7 @@ import { ManualClock } from '../utils/clock';
 import { ContentCategory } from '../core/content_category';
 import { LocalDatabaseProvider } from '../data/local_db/local_database_provider';
 import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
+import { attachCacheMaintenance } from './cache_maintenance';
 import { AppRuntimeSnapshot } from './app_runtime_snapshot';
 import { emptyAppSettings, parseAppSettings } from './app_settings';
 import { MemoryCloudServices } from '../platform/memory/memory_cloud';
@@ -150,6 +151,15 @@ describe('AppCompositionRoot demo playlist', () => {
     expect(await service.playlists.getSavedPlaylists()).toEqual([]);
     expect(root.demoPlaylistRepository.isActive).toBe(false);
     expect(root.xtreamServiceBundle.playlists).toBe(root.playlistGateway);
+    const cleared = await root.cacheService.clearCachesForPlaylist(demo.id, {
+      content: true,
+      epg: true,
+      playerCache: false,
+      thumbnails: false,
+    });
+    expect(cleared.failedCount).toBe(0);
+    // The demo downloads no guide: the background refresh finds no channels and stays idle.
+    expect(root.backgroundEpgDownloadCoordinator.gate.isBlocked).toBe(false);
     await root.disposeRuntimeSubscriptions();
   });
 });
@@ -203,6 +213,8 @@ describe('AppCompositionRoot panel services', () => {
       { ...platform, prefs: () => Promise.resolve(prefs) },
       fireTv,
     );
+    // As the entry point does: the file cache lives in the platform's file area.
+    attachCacheMaintenance(root, platform.fileSystem, platform.clock);
     const source = (id: string, name: string) =>
       testPlaylistConfig({
         id,
@@ -233,6 +245,18 @@ describe('AppCompositionRoot panel services', () => {
     expect(root.sessionContext.currentConfig?.lastUpdated).not.toBeNull();
     expect(await root.catalogGateway.fetchContent('get_live_streams')).toHaveLength(12);
     expect(root.catalogGateway.lastApiAction).toBe('get_live_streams');
+    const cleared = await root.cacheService.clearCachesForPlaylist(a.id, {
+      content: true,
+      epg: true,
+      playerCache: true,
+      thumbnails: true,
+    });
+    expect([cleared.content, cleared.epg].map((step) => [step.attempted, step.error])).toEqual([
+      [true, null],
+      [true, null],
+    ]);
+    expect([cleared.thumbnails.attempted, cleared.playerCache.attempted]).toEqual([false, false]);
+    expect(await root.contentFacade.hasStoredContentForConfig(a, 'get_live_streams')).toBe(false);
     await root.disposeRuntimeSubscriptions();
   });
 

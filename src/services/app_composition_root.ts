@@ -41,6 +41,10 @@ import { LocalOnlyPremiumSyncLocalUpdates } from './premium_sync_local_updates_s
 import type { SocketConnector } from '../core/latency_signal';
 import { MultiViewService } from './multi_view_service';
 import { DemoAwareXtreamService } from './demo/demo_aware_xtream_service';
+import { BackgroundEpgDownloadCoordinator } from './background_epg_download_coordinator';
+import { CacheService } from './cache_service';
+import { EpgBackgroundProcessingGate } from './epg_background_processing_gate';
+import { PlayerScreenPresence } from './player_screen_presence';
 import { XtreamServiceBundle } from './xtream/xtream_service';
 import { DefaultXtreamGuideGateway } from './xtream_guide_gateway';
 import { DefaultXtreamCatalogGateway } from './xtream/xtream_catalog_gateway';
@@ -171,6 +175,10 @@ export class AppCompositionRoot {
   readonly xtreamServiceBundle: XtreamServiceBundle;
   /** The panel service every screen, controller and service holds: it answers for the demo playlist. */
   readonly xtreamService: DemoAwareXtreamService;
+  /** Clears a playlist's caches through the demo-aware playlist gateway. */
+  readonly cacheService: CacheService;
+  /** Refreshes the guide of the current playlist in the background, held while a player is on screen. */
+  readonly backgroundEpgDownloadCoordinator: BackgroundEpgDownloadCoordinator;
   private playlistUpdatedHook: ((config: PlaylistConfig) => Promise<void>) | null = null;
 
   private constructor(
@@ -365,6 +373,18 @@ export class AppCompositionRoot {
       this.demoPlaylistAvailability,
       this.xtreamServiceBundle,
       this.demoPlaylistRepository,
+    );
+    // The browser gives the app no handle on its image or player caches: those steps report
+    // that they were not attempted.
+    this.cacheService = new CacheService({ playlists: this.xtreamService.playlists });
+    this.backgroundEpgDownloadCoordinator = new BackgroundEpgDownloadCoordinator(
+      this.xtreamService.guide,
+      this.xtreamService.catalog,
+      new EpgBackgroundProcessingGate(
+        PlayerScreenPresence.mountedCount,
+        PlayerScreenPresence.fireTvLivePreviewActive,
+      ),
+      { clock: platform.clock },
     );
   }
 
