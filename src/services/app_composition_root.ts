@@ -52,6 +52,7 @@ import { DefaultXtreamCategoryGateway } from './xtream/xtream_category_gateway';
 import { XtreamConnectivityProbeService } from './xtream/xtream_connectivity_probe_service';
 import { DefaultXtreamMultiViewGateway } from './xtream/xtream_multi_view_gateway';
 import { DefaultXtreamPlaylistGateway } from './xtream/xtream_playlist_gateway';
+import { NativeLicenseNotices } from './native_license_notices';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
 export interface AppCompositionPlatform {
@@ -428,6 +429,9 @@ export class AppCompositionRoot {
     runtime: AppRuntimeSnapshot,
   ): Promise<AppCompositionRoot> {
     try {
+      const policy = AppPlatformPolicy.forRuntime(runtime);
+      // The Apple builds link native libraries whose notices the licence page must show.
+      if (policy.isIphone || policy.isIpad) NativeLicenseNotices.registerIos();
       return Promise.resolve(new AppCompositionRoot(runtime, platform));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));

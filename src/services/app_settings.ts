@@ -37,6 +37,8 @@ export interface AppSettings {
    * form; empty offers it to nobody.
    */
   readonly demoOwnerUsername: string;
+  /** The address of the privacy page the settings link to; offered only once validated. */
+  readonly privacyPolicyUrl: string | null;
 }
 
 export const emptyAppSettings: AppSettings = {
@@ -51,6 +53,7 @@ export const emptyAppSettings: AppSettings = {
   releaseManifestBaseUrl: null,
   devicePlatformOverride: null,
   demoOwnerUsername: '',
+  privacyPolicyUrl: null,
 };
 
 function text(value: unknown): string | null {
@@ -102,5 +105,6 @@ export function parseAppSettings(raw: unknown): AppSettings {
     demoOwnerUsername: DefaultAccountIdentityRules.instance.normalizedUsername(
       text(root.demoOwnerUsername) ?? '',
     ),
+    privacyPolicyUrl: text(root.privacyPolicyUrl),
   };
 }
