@@ -12,6 +12,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { FocusGroup, useHasFocus } from '../focus/focus_binding';
 import { FocusNode } from '../focus/focus_node';
 import { cssColor, withOpacity } from './focus_appearance';
+import { ElementScrollPosition, ScrollController } from './scroll_controller';
 import { schedulePostLayoutAction } from './post_layout_action';
 import type { TargetPlatform } from './media_query_data';
 import { useMediaQuery, useResponsive, useToolkitTheme } from './toolkit_scope';
@@ -117,18 +118,41 @@ export function ExistingListScrollbars({
   controllers: ReadonlySet<object>;
   children: ReactNode;
 }) {
-  return <WithAncestor ancestor={{ kind: 'existingScrollbars', controllers }}>{children}</WithAncestor>;
+  return (
+    <WithScrollAncestor ancestor={{ kind: 'existingScrollbars', controllers }}>{children}</WithScrollAncestor>
+  );
 }
 
 /** Marks an editable text field, whose scrolling is never given a bar. */
 export function ScrollTextFieldMarker({ children }: { children: ReactNode }) {
-  return <WithAncestor ancestor={{ kind: 'textField' }}>{children}</WithAncestor>;
+  return <WithScrollAncestor ancestor={{ kind: 'textField' }}>{children}</WithScrollAncestor>;
 }
 
-function WithAncestor({ ancestor, children }: { ancestor: ScrollAncestor; children: ReactNode }) {
+/** Tells the scrollables below what stands above them (a bar, a marker), nearest first. */
+export function WithScrollAncestor({
+  ancestor,
+  children,
+}: {
+  ancestor: ScrollAncestor;
+  children: ReactNode;
+}) {
   const above = useContext(AncestryContext);
   return <AncestryContext.Provider value={[ancestor, ...above]}>{children}</AncestryContext.Provider>;
 }
+
+/**
+ * A bar placed around a list without a controller of the list's: the first scroll view below
+ * whose depth (0 = no scrollable in between) the bar accepts drives the bar's controller.
+ */
+export interface ScrollbarBinding {
+  readonly controller: ScrollController;
+  readonly accepts: (depth: number) => boolean;
+  readonly depth: number;
+  /** The scroll view that drives the bar now, if any. */
+  readonly claim: { owner: object | null };
+}
+
+export const ScrollbarBindingContext = createContext<ScrollbarBinding | null>(null);
 
 interface Metrics {
   readonly extent: number;
@@ -175,6 +199,35 @@ export function AppScrollView(props: AppScrollViewProps) {
     );
   };
   useLayoutEffect(measure, [axis]);
+  // A scroll controller of the list's own, or the one of a bar placed around it, follows the view.
+  const binding = useContext(ScrollbarBindingContext);
+  const own = props.controller instanceof ScrollController ? props.controller : null;
+  const [identity] = useState(() => ({}));
+  const driven = useRef<ScrollController | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    let controller = own;
+    if (controller === null && binding !== null && binding.accepts(binding.depth)) {
+      if (binding.claim.owner === null) binding.claim.owner = identity;
+      if (binding.claim.owner === identity) controller = binding.controller;
+    }
+    if (controller === null) return;
+    const position = new ElementScrollPosition(el, axis);
+    controller.attach(position);
+    driven.current = controller;
+    controller.positionChanged();
+    return () => {
+      controller.detach(position);
+      driven.current = null;
+      if (binding?.claim.owner === identity) binding.claim.owner = null;
+    };
+  }, [own, binding, axis, identity]);
+  const onScroll = () => {
+    measure();
+    driven.current?.positionChanged();
+  };
+  const below = binding === null ? null : { ...binding, depth: binding.depth + 1 };
   const thickness =
     decision.kind === 'indicator' ? (decision.thickness ?? context.responsive.scrollbarThickness) : 0;
   const overflow: CSSProperties =
@@ -190,7 +243,7 @@ export function AppScrollView(props: AppScrollViewProps) {
       >
         <div
           ref={ref}
-          onScroll={measure}
+          onScroll={onScroll}
           style={{
             ...overflow,
             width: '100%',
@@ -202,7 +255,7 @@ export function AppScrollView(props: AppScrollViewProps) {
             scrollbarGutter: decision.kind === 'desktop' ? 'stable' : undefined,
           }}
         >
-          {props.children}
+          <ScrollbarBindingContext.Provider value={below}>{props.children}</ScrollbarBindingContext.Provider>
         </div>
         {decision.kind === 'indicator' && (
           <ListScrollIndicator
@@ -212,6 +265,7 @@ export function AppScrollView(props: AppScrollViewProps) {
             metrics={metrics}
             highContrast={media.highContrast ?? false}
             onSurface={theme.colorScheme.onSurface}
+            radius={theme.scrollbarTheme?.radius ?? 4}
           />
         )}
       </div>
@@ -226,6 +280,7 @@ function ListScrollIndicator(props: {
   metrics: Metrics;
   highContrast: boolean;
   onSurface: number;
+  radius: number;
 }) {
   const { extent, viewport, offset } = props.metrics;
   const scrollable = extent > viewport && viewport > 0;
@@ -243,7 +298,7 @@ function ListScrollIndicator(props: {
       style={{
         position: 'absolute',
         pointerEvents: 'none',
-        borderRadius: 4,
+        borderRadius: props.radius,
         background: cssColor(withOpacity(props.onSurface, 0.12)),
         visibility: scrollable ? 'visible' : 'hidden',
         ...bar,
@@ -253,7 +308,7 @@ function ListScrollIndicator(props: {
         data-scroll-thumb=""
         style={{
           position: 'absolute',
-          borderRadius: 4,
+          borderRadius: props.radius,
           background: cssColor(withOpacity(props.onSurface, props.highContrast ? 0.9 : 0.62)),
           ...(vertical
             ? { left: 0, right: 0, top: thumbOffset, height: thumbLength }

@@ -2,69 +2,17 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../utils/clock';
+import { installLayoutFromAttributes } from '../test_support/layout_stubs';
 import { AutoScrollText } from './auto_scroll_text';
 import { MarqueeSyncController } from './marquee_sync_controller';
 import { MarqueeText } from './marquee_text';
 import { setFrameScheduler } from './post_layout_action';
 
-/**
- * jsdom lays nothing out: boxes report the sizes written in `data-test-size`
- * ("clientWidth,scrollWidth,clientHeight,scrollHeight,offsetHeight,line offsetHeight") on
- * themselves or an ancestor, and scroll offsets are kept per element.
- */
-const offsets = new WeakMap<Element, { left: number; top: number }>();
-const sizeOf = (el: Element, index: number) => {
-  const holder = el.closest('[data-test-size]');
-  return Number((holder?.getAttribute('data-test-size') ?? '').split(',')[index] ?? 0) || 0;
-};
-const stubbed = [
-  'clientWidth',
-  'scrollWidth',
-  'clientHeight',
-  'scrollHeight',
-  'offsetHeight',
-  'scrollLeft',
-  'scrollTop',
-];
+let restoreLayout: () => void;
 beforeAll(() => {
-  const define = (
-    name: string,
-    get: (el: HTMLElement) => number,
-    set?: (el: HTMLElement, v: number) => void,
-  ) =>
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return get(this);
-      },
-      ...(set
-        ? {
-            set(this: HTMLElement, v: number) {
-              set(this, v);
-            },
-          }
-        : {}),
-    });
-  const offset = (el: HTMLElement) => offsets.get(el) ?? { left: 0, top: 0 };
-  define('clientWidth', (el) => sizeOf(el, 0));
-  define('scrollWidth', (el) => sizeOf(el, 1));
-  define('clientHeight', (el) => sizeOf(el, 2));
-  define('scrollHeight', (el) => sizeOf(el, 3));
-  define('offsetHeight', (el) => sizeOf(el, el.getAttribute('data-measure') === 'line' ? 5 : 4));
-  define(
-    'scrollLeft',
-    (el) => offset(el).left,
-    (el, v) => offsets.set(el, { ...offset(el), left: v }),
-  );
-  define(
-    'scrollTop',
-    (el) => offset(el).top,
-    (el, v) => offsets.set(el, { ...offset(el), top: v }),
-  );
+  restoreLayout = installLayoutFromAttributes();
 });
-afterAll(() => {
-  for (const name of stubbed) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-});
+afterAll(() => restoreLayout());
 
 let queue: (() => void)[] = [];
 let restoreFrames: () => void;
