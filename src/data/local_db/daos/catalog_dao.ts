@@ -389,7 +389,7 @@ function withoutPasswordValue(url: string): string {
 
 /**
  * The genre rows and states of one page of series. Each table's rows travel as one bound JSON
- * text unpacked by `json_each` (in order), crossing into SQLite once instead of once per row.
+ * text unpacked by `jsonb_each` (in order), crossing into SQLite once instead of once per row.
  * Every value is a text read back from SQLite (so well-formed) or null, which JSON carries as is.
  */
 function seriesGenreStatements(
@@ -403,7 +403,7 @@ function seriesGenreStatements(
     statements.push({
       sql:
         'INSERT OR REPLACE INTO content_genres (playlist_id, action, content_id, genre_key, genre_label) ' +
-        "SELECT ?, 'get_series', value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)",
+        "SELECT ?, 'get_series', value ->> 0, value ->> 1, value ->> 2 FROM jsonb_each(?)",
       params: [playlistId, JSON.stringify(genreRows)],
     });
   }
@@ -411,7 +411,7 @@ function seriesGenreStatements(
     sql:
       'INSERT OR REPLACE INTO content_genre_states (playlist_id, action, content_id, status, source, raw_genre, ' +
       "checked_at_ms, retry_after_ms, attempt_count) SELECT ?, 'get_series', value ->> 0, value ->> 1, " +
-      "'seriesCatalog', value ->> 2, ?, NULL, 0 FROM json_each(?)",
+      "'seriesCatalog', value ->> 2, ?, NULL, 0 FROM jsonb_each(?)",
     params: [playlistId, checkedAtMs, JSON.stringify(stateRows)],
   });
   return statements;

@@ -393,7 +393,7 @@ describe('staging inserts of 500 rows per JSON text', () => {
     }
     const statements = stagingInsertStatements(kind, items, 'p1', 10, 'by_json');
     // The awkward rows go alone; all others share JSON texts of at most 500 rows.
-    expect(statements.filter((st) => st.sql.includes('json_each'))).toHaveLength(3);
+    expect(statements.filter((st) => st.sql.includes('jsonb_each(?)'))).toHaveLength(3);
     expect(statements).toHaveLength(5);
     await db.batch(statements);
     const rowSql = `INSERT OR REPLACE INTO by_row (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;

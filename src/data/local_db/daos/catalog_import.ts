@@ -220,11 +220,13 @@ export const stagingRowsPerStatement = 500;
 
 /**
  * The staging inserts of one batch, in item order. Up to 500 rows travel as one bound JSON text of
- * value arrays that `json_each` unpacks (in array order), so the bridge into SQLite is crossed
- * once per 500 rows instead of once per row. JSON keeps texts and whole numbers apart, so the
- * stored values are those a row-by-row insert stores; a row with a value JSON cannot carry as it
- * is (a non-finite number, bytes, a big integer, a text with a lone surrogate) goes in alone
- * with bound parameters.
+ * value arrays that `jsonb_each` unpacks (in array order), so the bridge into SQLite is crossed
+ * once per 500 rows instead of once per row. `jsonb_each` hands each row over in SQLite's binary
+ * JSON form, so reading its columns walks the parsed row instead of parsing its text once per
+ * column (which cost three times as much as everything else in the insert). JSON keeps texts and
+ * whole numbers apart, so the stored values are those a row-by-row insert stores; a row with a
+ * value JSON cannot carry as it is (a non-finite number, bytes, a big integer, a text with a lone
+ * surrogate) goes in alone with bound parameters.
  */
 export function stagingInsertStatements(
   kind: CatalogContentKind,
@@ -235,7 +237,7 @@ export function stagingInsertStatements(
 ): SqlStatement[] {
   const columns = stagingColumnsOf(kind);
   const head = `INSERT OR REPLACE INTO ${quoteIdentifier(staging)} (${columns.join(', ')}) `;
-  const jsonSql = `${head}SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+  const jsonSql = `${head}SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
   const rowSql = `${head}VALUES (${columns.map(() => '?').join(', ')})`;
   const statements: SqlStatement[] = [];
   let chunk: SqlValue[][] = [];
