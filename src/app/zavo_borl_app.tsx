@@ -8,6 +8,7 @@ import type { AppSelfUpdateCheckResult, AppSelfUpdateService } from '../services
 import { StartupAppUpdateGate } from '../screens/startup_app_update_gate';
 import { AppIcon } from '../ui/common/app_icon';
 import { cssColor, linearTextScaler, withOpacity } from '../ui/common/focus_appearance';
+import { buildAndroidTabletKeyboardOverlayMediaQuery } from '../ui/common/android_tablet_keyboard_overlay_scope';
 import { browserTargetPlatform, type MediaQueryData } from '../ui/common/media_query_data';
 import { ResponsiveBuildContext } from '../ui/common/responsive_build_context';
 import {
@@ -100,7 +101,7 @@ function AppToolkitShell({
   const systemDark = usePrefersDark();
   const brightness = appThemeBrightness(policy, theme.themeMode, systemDark);
 
-  const { routeTheme, routeMedia } = useMemo(() => {
+  const { routeTheme, routeMedia, rootContext } = useMemo(() => {
     const appTheme = buildAppTheme(theme, policy, brightness);
     const context = new ResponsiveBuildContext(baseMedia, snapshot, appTheme, hostPlatform);
     const scaler = appRouteTextScaler(
@@ -113,6 +114,7 @@ function AppToolkitShell({
     return {
       routeTheme: adjustThemeForRoute(appTheme, context, baseMedia.size.width - safe.left - safe.right),
       routeMedia: { ...baseMedia, textScaleFactor: scaler.textScaleFactor },
+      rootContext: context,
     };
     // The theme notifier is mutable: its revision says when to read it again.
   }, [theme, themeRevision, policy.platformApp, brightness, baseMedia, snapshot, textScalePercent]);
@@ -143,17 +145,25 @@ function AppToolkitShell({
         colorScheme: brightness,
       }}
     >
-      <ToolkitRoot
-        theme={routeTheme}
-        media={routeMedia}
-        text={language}
-        hostPlatform={hostPlatform}
-        {...(onNavigator === undefined ? {} : { onNavigator })}
-      >
-        <WebReleaseUpdateHost>
-          <AppBootstrapRoute controller={controller} earlyUpdate={earlyUpdate ?? null} />
-        </WebReleaseUpdateHost>
-      </ToolkitRoot>
+      {/* On Android touch tablets the keyboard overlays the screens instead of shrinking them. */}
+      {buildAndroidTabletKeyboardOverlayMediaQuery(
+        (media) => (
+          <ToolkitRoot
+            theme={routeTheme}
+            media={media}
+            text={language}
+            hostPlatform={hostPlatform}
+            {...(onNavigator === undefined ? {} : { onNavigator })}
+          >
+            <WebReleaseUpdateHost>
+              <AppBootstrapRoute controller={controller} earlyUpdate={earlyUpdate ?? null} />
+            </WebReleaseUpdateHost>
+          </ToolkitRoot>
+        ),
+        rootContext,
+        routeMedia,
+        routeMedia.textScaleFactor,
+      )}
     </div>
   );
 }

@@ -66,3 +66,24 @@ export function browserTargetPlatform(userAgent: string): TargetPlatform {
   if (/Fuchsia/i.test(userAgent)) return 'fuchsia';
   return 'linux';
 }
+
+/** What the page's visual viewport reports (a subset of `VisualViewport`). */
+export interface VisualViewportMetrics {
+  readonly height: number;
+  readonly offsetTop: number;
+  readonly scale: number;
+}
+
+/**
+ * The soft keyboard's height at the bottom of the window: the layout viewport stays as it is
+ * while the keyboard shrinks the visual viewport. While the user zooms in, the visual viewport
+ * is smaller for another reason, so no keyboard is assumed then.
+ */
+export function keyboardInsetFromViewport(
+  windowHeight: number,
+  viewport: VisualViewportMetrics | null,
+): number {
+  if (viewport === null || Math.abs(viewport.scale - 1) > 0.01) return 0;
+  const covered = windowHeight - viewport.height - viewport.offsetTop;
+  return covered >= 1 ? Math.round(covered) : 0;
+}

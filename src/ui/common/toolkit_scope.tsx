@@ -10,9 +10,11 @@ import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorHost } from '../navigator/navigator_host';
 import {
   browserTargetPlatform,
+  keyboardInsetFromViewport,
   mediaQueryData,
   type MediaQueryData,
   type TargetPlatform,
+  zeroInsets,
 } from './media_query_data';
 import { ResponsiveBuildContext } from './responsive_build_context';
 import { SafeDirectionalTraversalPolicy } from './safe_directional_traversal_policy';
@@ -41,20 +43,27 @@ function useEnvironment(): ToolkitEnvironment {
 
 function readWindowMedia(): MediaQueryData {
   const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const keyboard = keyboardInsetFromViewport(window.innerHeight, window.visualViewport ?? null);
   return mediaQueryData({
     size: { width: window.innerWidth, height: window.innerHeight },
     devicePixelRatio: window.devicePixelRatio || 1,
     disableAnimations: reduce,
+    viewInsets: keyboard === 0 ? zeroInsets : { left: 0, top: 0, right: 0, bottom: keyboard },
   });
 }
 
-/** The window's media query, re-read on resize. */
+/** The window's media query, re-read on resize and when the soft keyboard opens or closes. */
 export function useWindowMedia(): MediaQueryData {
   const [media, setMedia] = useState(readWindowMedia);
   useEffect(() => {
     const update = () => setMedia(readWindowMedia());
+    const viewport = window.visualViewport ?? null;
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    viewport?.addEventListener('resize', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      viewport?.removeEventListener('resize', update);
+    };
   }, []);
   return media;
 }
