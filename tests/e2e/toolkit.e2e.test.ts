@@ -79,6 +79,72 @@ describe('the toolkit, driven by the keyboard only', () => {
     await page.close();
   });
 
+  it('opens the popup of the menu button below it, picks an entry with the keys and closes on Back', async () => {
+    const page = await openPage(1920, 1080);
+    await expect.poll(() => focusedKey(page)).toBe('button_Eins');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedKey(page)).toBe('sort_menu');
+    const button = (await page.locator('[data-key="sort_menu"]').boundingBox())!;
+    // The tooltip sits above the button, centred on it, in the root overlay.
+    const bubble = page.locator('[data-root-overlay] [data-key="focus_tooltip_bubble"]');
+    await bubble.waitFor();
+    expect(await bubble.textContent()).toBe('Sortierung');
+    const tip = (await bubble.boundingBox())!;
+    expect(tip.y + tip.height).toBeLessThanOrEqual(button.y);
+    expect(Math.abs(tip.x + tip.width / 2 - (button.x + button.width / 2))).toBeLessThan(8);
+
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await bubble.waitFor({ state: 'detached' });
+    const box = (await menu.boundingBox())!;
+    expect(box.y).toBeGreaterThan(button.y + button.height);
+    expect(box.y).toBeLessThan(button.y + button.height + 20);
+    expect(Math.abs(box.x - button.x)).toBeLessThan(8);
+    expect(await focusedKey(page)).toBe('sort_date');
+    mkdirSync('test-results', { recursive: true });
+    await page.screenshot({ path: 'test-results/toolkit-menu-1920x1080.png' });
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedKey(page)).toBe('sort_rating');
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    expect(await status(page)).toBe('sortiert: rating');
+    expect(await focusedKey(page)).toBe('sort_menu');
+
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    expect(await focusedKey(page)).toBe('sort_rating');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await focusedKey(page)).toBe('sort_menu');
+    expect(await status(page)).toBe('sortiert: rating');
+    await page.close();
+  });
+
+  it('moves a focus tooltip along with its scrolled list and hides it outside the list', async () => {
+    const page = await openPage(1920, 1080);
+    await expect.poll(() => focusedKey(page)).toBe('button_Eins');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    expect(await focusedKey(page)).toBe('row_A');
+    const bubble = page.locator('[data-root-overlay] [data-key="focus_tooltip_bubble"]');
+    await bubble.waitFor();
+    const before = (await bubble.boundingBox())!;
+    await page.getByTestId('tip_list').evaluate((list) => {
+      list.scrollTop = 30;
+    });
+    await expect.poll(async () => (await bubble.boundingBox())?.y).toBeCloseTo(before.y - 30, 0);
+    await page.getByTestId('tip_list').evaluate((list) => {
+      list.scrollTop = 400;
+    });
+    await expect.poll(() => bubble.isVisible()).toBe(false);
+    await page.getByTestId('tip_list').evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await expect.poll(() => bubble.isVisible()).toBe(true);
+    await page.close();
+  });
+
   it('lays the dialog out on a phone-sized window', async () => {
     const page = await openPage(390, 844);
     await expect.poll(() => focusedKey(page)).toBe('button_Eins');

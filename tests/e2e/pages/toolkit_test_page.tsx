@@ -6,12 +6,19 @@ import '../../../src/app/app_styles.css';
 import { AppRuntimeScope } from '../../../src/providers/app_runtime_scope';
 import { AppRuntimeSnapshot } from '../../../src/services/app_runtime_snapshot';
 import { ToolkitRoot } from '../../../src/ui/common/toolkit_scope';
+import { FocusableMenuButton } from '../../../src/ui/common/focusable_menu_button';
+import {
+  checkedPopupMenuItem,
+  popupMenuDivider,
+  popupMenuItem,
+} from '../../../src/ui/common/toolkit_popup_menu';
 import { FocusableIconButton, TvDialogButton } from '../../../src/ui/common/tv_controls';
 import { showActionConfirmDialog, useDialogContext } from '../../../src/ui/dialogs/confirm_dialog_utils';
 
 function ToolkitTestScreen() {
   const dialogs = useDialogContext();
   const [status, setStatus] = useState('bereit');
+  const [sort, setSort] = useState('date');
   const ask = async (destructive: boolean) => {
     const confirmed = await showActionConfirmDialog(
       dialogs,
@@ -63,6 +70,43 @@ function ToolkitTestScreen() {
           testKey="ask_destructive"
           onPressed={() => void ask(true)}
         />
+      </div>
+      <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+        <FocusableMenuButton<string>
+          icon="more"
+          tooltipKey="Sortierung"
+          labelKey="Sortieren"
+          value={sort}
+          outlined
+          testKey="sort_menu"
+          itemBuilder={() => [
+            popupMenuItem({ key: 'sort_name', value: 'name', child: 'Name' }),
+            popupMenuItem({ key: 'sort_date', value: 'date', child: 'Datum' }),
+            popupMenuDivider(),
+            checkedPopupMenuItem({
+              key: 'sort_rating',
+              value: 'rating',
+              child: 'Bewertung',
+              checked: sort === 'rating',
+            }),
+          ]}
+          onSelected={(value) => {
+            setSort(value);
+            setStatus(`sortiert: ${value}`);
+          }}
+        />
+      </div>
+      <div data-testid="tip_list" style={{ height: 160, width: 420, overflowY: 'auto' }}>
+        {['A', 'B', 'C', 'D', 'E', 'F'].map((row) => (
+          <div key={row} style={{ padding: '36px 8px 8px' }}>
+            <TvDialogButton
+              label={`Zeile ${row}`}
+              tooltip={`Details zu ${row}`}
+              testKey={`row_${row}`}
+              onPressed={() => setStatus(`aktiviert: Zeile ${row}`)}
+            />
+          </div>
+        ))}
       </div>
       <p data-testid="status" role="status" style={{ margin: 0 }}>
         {status}
