@@ -200,6 +200,29 @@ describe('FocusableMenuButton with touch and pointer', () => {
     expect(log).toEqual(['open', 'closed', 'selected:name']);
   });
 
+  it('highlights on hover only where pointer hover is allowed', () => {
+    renderToolkit(<SortButton log={[]} />, phone);
+    act(() => {
+      fireEvent.mouseEnter(byKey('sort'));
+    });
+    expect(byKey('sort').hasAttribute('data-highlighted')).toBe(false);
+    cleanup();
+    renderToolkit(<SortButton log={[]} />, { flavor: 'web', device: 'windows', hostPlatform: 'windows' });
+    act(() => {
+      fireEvent.mouseEnter(byKey('sort'));
+    });
+    expect(byKey('sort').getAttribute('data-highlighted')).toBe('true');
+    expect(screen.getByRole('tooltip').textContent).toBe('Sortierung');
+  });
+
+  it('opens from an assistive tap on the button itself', () => {
+    const log: string[] = [];
+    renderToolkit(<SortButton log={log} />);
+    fireEvent.click(byKey('sort'));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(log).toEqual(['open']);
+  });
+
   it('shows the entries in a dialog with the macOS presentation', async () => {
     const log: string[] = [];
     renderToolkit(<SortButton log={log} />, {

@@ -267,6 +267,10 @@ export function FocusableMenuButton<T>(props: FocusableMenuButtonProps<T>) {
             data-key={props.testKey}
             data-focused={focused || undefined}
             data-highlighted={highlighted || undefined}
+            // An assistive tap lands on the button itself; pointer taps reach the tap detector.
+            onClick={(event) => {
+              if (event.target === event.currentTarget) openMenu();
+            }}
             onMouseEnter={() => setHovered(true)}
             onMouseLeave={() => setHovered(false)}
             style={{ outline: 'none', display: 'inline-flex' }}
