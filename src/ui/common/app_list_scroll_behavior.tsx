@@ -12,6 +12,14 @@ import { AppLogger } from '../../utils/app_logger';
 import { FocusGroup, useHasFocus } from '../focus/focus_binding';
 import { FocusNode } from '../focus/focus_node';
 import { cssColor, withOpacity } from './focus_appearance';
+import { AppScrollbar } from './app_scrollbar';
+import {
+  type ScrollAncestor,
+  ScrollAncestryContext,
+  type ScrollbarOrientation,
+  ScrollbarBindingContext,
+  WithScrollAncestor,
+} from './scroll_ancestry';
 import { ElementScrollPosition, ScrollController } from './scroll_controller';
 import { schedulePostLayoutAction } from './post_layout_action';
 import type { TargetPlatform } from './media_query_data';
@@ -19,18 +27,8 @@ import { useMediaQuery, useResponsive, useToolkitTheme } from './toolkit_scope';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
 export type AxisDirection = 'up' | 'down' | 'left' | 'right';
-export type ScrollbarOrientation = 'left' | 'right' | 'top' | 'bottom';
-
-/** What lies above a scrollable, nearest first, as far as the scrollbar decision cares. */
-export type ScrollAncestor =
-  | { readonly kind: 'scrollable' }
-  | { readonly kind: 'textField' }
-  | { readonly kind: 'existingScrollbars'; readonly controllers: ReadonlySet<object> }
-  | {
-      readonly kind: 'scrollbar';
-      readonly orientation: ScrollbarOrientation | null;
-      readonly controller: object | null;
-    };
+export type { ScrollAncestor, ScrollbarBinding, ScrollbarOrientation } from './scroll_ancestry';
+export { ScrollbarBindingContext, WithScrollAncestor } from './scroll_ancestry';
 
 export interface ScrollableDetails {
   readonly direction: AxisDirection;
@@ -98,7 +96,6 @@ export class AppListScrollBehavior {
 }
 
 const BehaviorContext = createContext(new AppListScrollBehavior());
-const AncestryContext = createContext<readonly ScrollAncestor[]>([]);
 
 export function AppListScrollBehaviorScope({
   behavior,
@@ -128,32 +125,6 @@ export function ScrollTextFieldMarker({ children }: { children: ReactNode }) {
   return <WithScrollAncestor ancestor={{ kind: 'textField' }}>{children}</WithScrollAncestor>;
 }
 
-/** Tells the scrollables below what stands above them (a bar, a marker), nearest first. */
-export function WithScrollAncestor({
-  ancestor,
-  children,
-}: {
-  ancestor: ScrollAncestor;
-  children: ReactNode;
-}) {
-  const above = useContext(AncestryContext);
-  return <AncestryContext.Provider value={[ancestor, ...above]}>{children}</AncestryContext.Provider>;
-}
-
-/**
- * A bar placed around a list without a controller of the list's: the first scroll view below
- * whose depth (0 = no scrollable in between) the bar accepts drives the bar's controller.
- */
-export interface ScrollbarBinding {
-  readonly controller: ScrollController;
-  readonly accepts: (depth: number) => boolean;
-  readonly depth: number;
-  /** The scroll view that drives the bar now, if any. */
-  readonly claim: { owner: object | null };
-}
-
-export const ScrollbarBindingContext = createContext<ScrollbarBinding | null>(null);
-
 interface Metrics {
   readonly extent: number;
   readonly viewport: number;
@@ -173,7 +144,7 @@ export interface AppScrollViewProps {
 /** The toolkit's scroll view: scrolls its content and takes its bar from the scroll behaviour. */
 export function AppScrollView(props: AppScrollViewProps) {
   const behavior = useContext(BehaviorContext);
-  const ancestors = useContext(AncestryContext);
+  const ancestors = useContext(ScrollAncestryContext);
   const theme = useToolkitTheme();
   const context = useResponsive();
   const media = useMediaQuery();
@@ -202,12 +173,15 @@ export function AppScrollView(props: AppScrollViewProps) {
   // A scroll controller of the list's own, or the one of a bar placed around it, follows the view.
   const binding = useContext(ScrollbarBindingContext);
   const own = props.controller instanceof ScrollController ? props.controller : null;
+  // A desktop list shows a draggable bar; without a controller of its own it gets one for it.
+  const [ownDesktopController] = useState(() => new ScrollController());
+  const desktopController = decision.kind === 'desktop' ? (own ?? ownDesktopController) : null;
   const [identity] = useState(() => ({}));
   const driven = useRef<ScrollController | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    let controller = own;
+    let controller = own ?? desktopController;
     if (controller === null && binding !== null && binding.accepts(binding.depth)) {
       if (binding.claim.owner === null) binding.claim.owner = identity;
       if (binding.claim.owner === identity) controller = binding.controller;
@@ -222,7 +196,7 @@ export function AppScrollView(props: AppScrollViewProps) {
       driven.current = null;
       if (binding?.claim.owner === identity) binding.claim.owner = null;
     };
-  }, [own, binding, axis, identity]);
+  }, [own, desktopController, binding, axis, identity]);
   const onScroll = () => {
     measure();
     driven.current?.positionChanged();
@@ -234,29 +208,37 @@ export function AppScrollView(props: AppScrollViewProps) {
     axis === 'vertical'
       ? { overflowY: 'auto', overflowX: 'hidden' }
       : { overflowX: 'auto', overflowY: 'hidden' };
+  // The native bar never shows: desktops get the toolkit's draggable bar, others the indicator.
+  const view = (
+    <div
+      ref={ref}
+      onScroll={onScroll}
+      style={{
+        ...overflow,
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingBottom: decision.kind === 'indicator' && axis === 'horizontal' ? thickness + 4 : undefined,
+        scrollbarWidth: 'none',
+      }}
+    >
+      <ScrollbarBindingContext.Provider value={below}>{props.children}</ScrollbarBindingContext.Provider>
+    </div>
+  );
   return (
-    <AncestryContext.Provider value={[{ kind: 'scrollable' }, ...ancestors]}>
+    <ScrollAncestryContext.Provider value={[{ kind: 'scrollable' }, ...ancestors]}>
       <div
         style={{ position: 'relative', ...props.style }}
         data-key={props.testKey}
         data-scrollbar={decision.kind}
       >
-        <div
-          ref={ref}
-          onScroll={onScroll}
-          style={{
-            ...overflow,
-            width: '100%',
-            height: '100%',
-            boxSizing: 'border-box',
-            paddingBottom: decision.kind === 'indicator' && axis === 'horizontal' ? thickness + 4 : undefined,
-            // Desktops keep the native bar, always shown; elsewhere the painted indicator replaces it.
-            scrollbarWidth: decision.kind === 'desktop' ? 'auto' : 'none',
-            scrollbarGutter: decision.kind === 'desktop' ? 'stable' : undefined,
-          }}
-        >
-          <ScrollbarBindingContext.Provider value={below}>{props.children}</ScrollbarBindingContext.Provider>
-        </div>
+        {decision.kind === 'desktop' ? (
+          <AppScrollbar controller={desktopController} thumbVisibility scrollbarOrientation="right">
+            {view}
+          </AppScrollbar>
+        ) : (
+          view
+        )}
         {decision.kind === 'indicator' && (
           <ListScrollIndicator
             axis={axis}
@@ -269,7 +251,7 @@ export function AppScrollView(props: AppScrollViewProps) {
           />
         )}
       </div>
-    </AncestryContext.Provider>
+    </ScrollAncestryContext.Provider>
   );
 }
 

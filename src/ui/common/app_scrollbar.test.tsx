@@ -98,4 +98,25 @@ describe('AppScrollbar', () => {
     await act(() => clock.advance(1));
     expect(thumb().style.opacity).toBe('0');
   });
+
+  it('is what a vertical list on a desktop gets by itself: permanent and draggable', () => {
+    renderToolkit(
+      sized(
+        <AppScrollView testKey="list">
+          <div>Einträge</div>
+        </AppScrollView>,
+      ),
+      { hostPlatform: 'windows' },
+    );
+    expect(list().getAttribute('data-scrollbar')).toBe('desktop');
+    const view = list().querySelector('[data-app-scrollbar]')!.firstElementChild as HTMLElement;
+    expect(view.style.scrollbarWidth).toBe('none');
+    expect(thumb().style.opacity).toBe('1');
+    act(() => {
+      fireEvent.mouseDown(thumb(), { clientY: 0 });
+      fireEvent.mouseMove(window, { clientY: 75 });
+      fireEvent.mouseUp(window);
+    });
+    expect(view.scrollTop).toBe(300);
+  });
 });

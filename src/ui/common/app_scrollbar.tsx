@@ -1,10 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type Clock, systemClock, type TimerHandle } from '../../utils/clock';
-import {
-  type ScrollbarOrientation,
-  ScrollbarBindingContext,
-  WithScrollAncestor,
-} from './app_list_scroll_behavior';
+import { type ScrollbarOrientation, ScrollbarBindingContext, WithScrollAncestor } from './scroll_ancestry';
 import { cssColor, withOpacity } from './focus_appearance';
 import { ScrollController } from './scroll_controller';
 import {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FocusNode } from '../focus/focus_node';
@@ -43,5 +43,34 @@ describe('ViewModeButtonGroup', () => {
     harness.press('Enter');
     expect(grid()).toBeNull();
     expect(screen.getByRole('button', { name: 'Liste' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it("runs the caller's callback for the active mode and highlights a hovered button like a focused one", () => {
+    let gridPresses = 0;
+    const nodes = [new FocusNode('grid'), new FocusNode('list')] as const;
+    const harness = renderToolkit(
+      <div data-rect="0,0,100,40">
+        <ViewModeButtonGroup
+          gridSelected
+          onGrid={() => gridPresses++}
+          onList={() => {}}
+          gridFocusNode={nodes[0]}
+          listFocusNode={nodes[1]}
+        />
+      </div>,
+    );
+    harness.press('ArrowDown');
+    harness.press('Enter');
+    expect(gridPresses).toBe(1);
+    expect(document.querySelector('[data-key="view_mode_grid"] [data-selected]')).not.toBeNull();
+    act(() => {
+      nodes[0].unfocus();
+      (document.activeElement as HTMLElement | null)?.blur();
+    });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => {
+      fireEvent.mouseEnter(document.querySelector('[data-key="view_mode_list"]')!);
+    });
+    expect(screen.getAllByRole('tooltip').map((t) => t.textContent)).toContain('Liste');
   });
 });
