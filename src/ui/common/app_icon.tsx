@@ -34,6 +34,9 @@ export const appIconGlyphs = {
 
 export type AppIconName = keyof typeof appIconGlyphs;
 
+/** Anything `AppIcon` draws: a toolkit icon by name or an icon of the catalogue. */
+export type AppIconSource = AppIconName | MaterialIconData;
+
 /** Toolkit icons that are drawn rather than set as a glyph. */
 const appIconArtwork: Partial<Record<AppIconName, readonly IconShape[]>> = {
   image: [
@@ -53,7 +56,7 @@ export function AppIcon({
   color,
   style,
 }: {
-  icon: AppIconName | MaterialIconData;
+  icon: AppIconSource;
   size: number;
   color?: string;
   style?: CSSProperties;

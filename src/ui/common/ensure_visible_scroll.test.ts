@@ -81,6 +81,18 @@ describe('animateScroll', () => {
     expect(offsets.filter((v) => v < 80 && v > 0).length).toBe(1);
   });
 
+  it('runs the two axes of one scroller side by side', async () => {
+    manualFrames();
+    const scroller = {};
+    const seen = { x: 0, y: 0 };
+    const y = animateScroll(scroller, (v) => (seen.y = v), 0, 100, 50, 'linear', 'vertical');
+    const x = animateScroll(scroller, (v) => (seen.x = v), 0, 40, 50, 'linear', 'horizontal');
+    step(0);
+    step(50);
+    await Promise.all([x, y]);
+    expect(seen).toEqual({ x: 40, y: 100 });
+  });
+
   it('knows its curves', () => {
     expect(curveValue('linear', 0.5)).toBe(0.5);
     expect(curveValue('easeOut', 0.5)).toBeGreaterThan(0.6);

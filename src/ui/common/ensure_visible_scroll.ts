@@ -112,7 +112,8 @@ export function setAnimationFrames(next: AnimationFrames): () => void {
 
 /**
  * Moves a scroll position from `from` to `to` over `durationMs` along the curve; resolves at the
- * end. A newer animation of the same scroller takes over: the older one resolves where it stands.
+ * end. A newer animation of the same scroller and lane (an axis) takes over: the older one
+ * resolves where it stands.
  */
 export function animateScroll(
   scroller: object,
@@ -121,21 +122,26 @@ export function animateScroll(
   to: number,
   durationMs: number,
   curve?: ScrollCurve,
+  lane = 'scroll',
 ): Promise<void> {
   const token = {};
-  running.set(scroller, token);
+  let lanes = running.get(scroller);
+  if (lanes === undefined) running.set(scroller, (lanes = new Map<string, object>()));
+  const current = lanes;
+  current.set(lane, token);
   if (durationMs <= 0 || from === to) {
     apply(to);
+    current.delete(lane);
     return Promise.resolve();
   }
   const start = frames.now();
   return new Promise((resolve) => {
     const step = () => {
-      if (running.get(scroller) !== token) return resolve();
+      if (current.get(lane) !== token) return resolve();
       const t = Math.min((frames.now() - start) / durationMs, 1);
       apply(from + (to - from) * curveValue(curve, t));
       if (t >= 1) {
-        running.delete(scroller);
+        current.delete(lane);
         resolve();
       } else frames.request(step);
     };
@@ -143,12 +149,11 @@ export function animateScroll(
   });
 }
 
-const running = new WeakMap<object, object>();
+const running = new WeakMap<object, Map<string, object>>();
 
 type Axis = 'vertical' | 'horizontal';
 
-function scrollsOn(el: Element, axis: Axis): boolean {
-  const style = getComputedStyle(el);
+function scrollsOn(el: Element, style: CSSStyleDeclaration, axis: Axis): boolean {
   const overflow = axis === 'vertical' ? style.overflowY : style.overflowX;
   if (overflow !== 'auto' && overflow !== 'scroll') return false;
   return axis === 'vertical' ? el.scrollHeight > el.clientHeight : el.scrollWidth > el.clientWidth;
@@ -181,11 +186,13 @@ function axisGeometry(scroller: Element, target: Element, axis: Axis): RevealAxi
  */
 export function revealElement(element: Element, request: RevealRequest): Promise<void> {
   const scrolls: Promise<void>[] = [];
-  for (const axis of ['vertical', 'horizontal'] as const) {
-    let target: Element = element;
-    for (let el = element.parentElement; el !== null; el = el.parentElement) {
-      if (!scrollsOn(el, axis)) continue;
-      const geometry = axisGeometry(el, target, axis);
+  // What each axis reveals next: the element, then the scrollable of that axis just passed.
+  const targets: Record<Axis, Element> = { vertical: element, horizontal: element };
+  for (let el = element.parentElement; el !== null; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    for (const axis of ['vertical', 'horizontal'] as const) {
+      if (!scrollsOn(el, style, axis)) continue;
+      const geometry = axisGeometry(el, targets[axis], axis);
       const to = revealOffset(geometry, request.alignment, request.alignmentPolicy ?? 'explicit');
       if (to !== null) {
         const scroller = el;
@@ -193,9 +200,11 @@ export function revealElement(element: Element, request: RevealRequest): Promise
           axis === 'vertical'
             ? (v: number) => (scroller.scrollTop = v)
             : (v: number) => (scroller.scrollLeft = v);
-        scrolls.push(animateScroll(scroller, apply, geometry.offset, to, request.durationMs, request.curve));
+        scrolls.push(
+          animateScroll(scroller, apply, geometry.offset, to, request.durationMs, request.curve, axis),
+        );
       }
-      target = el;
+      targets[axis] = el;
     }
   }
   return Promise.all(scrolls).then(() => undefined);
