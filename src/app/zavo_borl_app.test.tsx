@@ -110,6 +110,9 @@ describe('the application root', () => {
     expect(shell()?.getAttribute('data-insets')).toBe('-10,0,0,0');
     expect(shell()?.style.top).toBe('-10px');
     expect(shell()?.getAttribute('data-text-scale')).toBe('1.350');
+    // Text sizes of the screens grow with the factor.
+    const title = app.view.container.querySelector<HTMLElement>('[data-bootstrap-state="ready"] h1');
+    expect(title?.style.fontSize).toBe(`${28 * 1.35}px`);
     await act(() => scale.resetPadding());
     await act(() => scale.setTextScalePercent(100));
     expect(shell()?.getAttribute('data-insets')).toBeNull();

@@ -143,6 +143,8 @@ function AppToolkitShell({
         color: cssColor(routeTheme.colorScheme.onSurface),
         fontFamily: routeTheme.fontFamily,
         colorScheme: brightness,
+        // A change of the theme fades over instead of jumping.
+        transition: 'background-color 200ms, color 200ms',
       }}
     >
       {/* On Android touch tablets the keyboard overlays the screens instead of shrinking them. */}

@@ -140,7 +140,7 @@ export function TvDialogButton(props: TvDialogButtonProps) {
     fontWeight: 600,
     fontSize: props.homeRemotePresentation
       ? layout.font(20, { min: 20, max: 24 })
-      : layout.scaleValue(14, { min: 12, max: 16, scale: 1 }),
+      : layout.font(14, { min: 12, max: 16, scale: 1 }),
   };
   const minTarget = tvControlMinTapTarget(context);
   const minimum = props.minimumSize ?? { width: minTarget, height: minTarget };

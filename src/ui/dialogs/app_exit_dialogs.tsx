@@ -61,7 +61,7 @@ function AppExitDialog({
   }));
   const messageStyle: CSSProperties = {
     margin: 0,
-    fontSize: layout.scaleValue(14, { min: 12, max: 16, scale: 1 }),
+    fontSize: layout.font(14, { min: 12, max: 16, scale: 1 }),
     color: cssColor(withOpacity(0xffffffff, ios ? 0.72 : 0.7)),
     ...(ios ? { lineHeight: 1.35 } : {}),
   };

@@ -144,7 +144,7 @@ function ActionConfirmDialog({
     ...(ios ? { fontSize: layout.font(18, { min: 16, max: 22 }), fontWeight: 600, letterSpacing: -0.2 } : {}),
   };
   const messageStyle: CSSProperties = {
-    fontSize: layout.scaleValue(14, { min: 12, max: 16, scale: 1 }),
+    fontSize: layout.font(14, { min: 12, max: 16, scale: 1 }),
     color: cssColor(
       light
         ? (scheme.onSurfaceVariant ?? scheme.onSurface)
