@@ -269,6 +269,19 @@ export function survivesJson(value: SqlValue): boolean {
   return value === null;
 }
 
+/** The full-text index's default in-memory size of pending terms, in bytes. */
+const defaultSearchIndexHashSize = 1024 * 1024;
+/** The size used while a catalogue fills the index in one statement. */
+const bulkSearchIndexHashSize = 8 * 1024 * 1024;
+
+function setSearchIndexHashSize(db: CatalogDao['db'], bytes: number, scope: AmbientScope): Promise<unknown> {
+  return db.execute(
+    "INSERT INTO content_search_fts (content_search_fts, rank) VALUES ('hashsize', ?)",
+    [bytes],
+    scope,
+  );
+}
+
 function yieldToEventLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -467,12 +480,19 @@ export class CatalogContentImport {
       [playlistId, kind.action],
       scope,
     );
+    // The index keeps a transaction's new terms in memory and writes them out as a segment each
+    // time they exceed its hash size (1 MiB by default), merging segments as they pile up. A
+    // catalogue fills the index in one statement, so a larger hash for that statement writes a
+    // few large segments instead of hundreds of small ones. The setting is a row of the index's
+    // configuration, restored to the default before the swap commits (and rolled back with it).
+    await setSearchIndexHashSize(db, bulkSearchIndexHashSize, scope);
     await db.execute(
       'INSERT INTO content_search_fts (playlist_id, action, content_id, category_id, name, normalized_name) ' +
         `SELECT playlist_id, ?, ${kind.idColumn}, category_id, normalized_name, normalized_name FROM ${table} WHERE playlist_id = ?`,
       [kind.action, playlistId],
       scope,
     );
+    await setSearchIndexHashSize(db, defaultSearchIndexHashSize, scope);
     if (kind === CatalogContentKind.series) {
       await this.dao.rebuildSeriesGenreProjectionForPlaylist(playlistId, scope);
     } else if (kind === CatalogContentKind.movie) {
