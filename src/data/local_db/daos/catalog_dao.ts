@@ -1,4 +1,5 @@
 import type { SqlStatement } from '../../../platform/sqlite_engine';
+import type { StoredRow } from '../app_database';
 import { AmbientScope } from '../../../utils/ambient_scope';
 import type { Clock } from '../../../utils/clock';
 import { tokenizeContentGenres } from '../../../utils/content_genres';
@@ -168,10 +169,14 @@ export class CatalogDao extends AccountScopedDao {
       scope,
     );
     const checkedAtMs = this.clock.nowMs();
-    for (let offset = 0; ;) {
-      const page = await this.db.select(
-        'SELECT series_id, genre FROM series WHERE playlist_id = ? ORDER BY series_id LIMIT ? OFFSET ?',
-        [playlistId, seriesGenrePageSize, offset],
+    // Keyset pages: each page seeks the key after the previous page's last id instead of
+    // skipping the rows of all earlier pages again.
+    for (let after: string | null = null; ;) {
+      const page: StoredRow[] = await this.db.select(
+        after === null
+          ? 'SELECT series_id, genre FROM series WHERE playlist_id = ? ORDER BY series_id LIMIT ?'
+          : 'SELECT series_id, genre FROM series WHERE playlist_id = ? AND series_id > ? ORDER BY series_id LIMIT ?',
+        after === null ? [playlistId, seriesGenrePageSize] : [playlistId, after, seriesGenrePageSize],
         scope,
       );
       if (page.length === 0) break;
@@ -186,8 +191,8 @@ export class CatalogDao extends AccountScopedDao {
       }
       const statements = seriesGenreStatements(playlistId, checkedAtMs, genreRows, stateRows);
       await this.batch(statements, scope);
-      offset += page.length;
       if (page.length < seriesGenrePageSize) break;
+      after = String(page[page.length - 1]?.['series_id']);
     }
   }
 
