@@ -7,7 +7,10 @@ import {
   type ContentWindowSort,
 } from '../content_window';
 import type { AppDatabase } from '../app_database';
+import type { CatalogImportItem } from './catalog_import';
 import { daoRunner } from './dao_sql';
+import { ftsQueryForSearch, upperCaseAsciiLetters } from './content_window_sql';
+import { normalizeCatalogSearchText } from '../catalog_text_normalizers';
 import { insertCatalogRows, type TestItem } from './test_catalog_rows';
 import type { SqliteEngine } from '../../../platform/sqlite_engine';
 import { openMemoryAppDatabase } from '../test_support';
@@ -247,5 +250,76 @@ describe('live channel windows', () => {
     }
     expect(all).toHaveLength(names.length);
     expect(paged).toEqual(all);
+  });
+});
+
+describe('full-text filter as one id set', () => {
+  // Ids that only the id alternative finds (ASCII case variants of the search, a number) and
+  // ids it must not find (letters outside ASCII, a longer id), beside names the index finds.
+  const items: CatalogImportItem[] = [
+    { streamId: 'KNIGHT', name: 'Nothing alike', categoryId: '1' },
+    { streamId: 'Knight', name: 'Also unrelated', categoryId: '1' },
+    { streamId: 'knight', name: 'Dark Knight', categoryId: '2' },
+    { streamId: 'KNÏGHT', name: 'Other film', categoryId: '2' },
+    { streamId: 'knightx', name: 'A knight tale', categoryId: '3' },
+    { streamId: '10007', name: 'Numbers', categoryId: '3' },
+    { streamId: 'ABC10007', name: 'Night 10007', categoryId: '3' },
+    { streamId: 'z', name: 'The Knightly Order (1999)', categoryId: '1' },
+  ];
+
+  beforeEach(async () => {
+    await db.catalogDao.replaceContentFromBatches(movie.action, [{ items }], {
+      id: 'p2',
+      url: 'http://panel.example',
+      name: 'P2',
+      username: 'u',
+      baseUrl: 'http://panel.example',
+    });
+  });
+
+  // The condition the id set replaces, as a reference.
+  const reference = async (search: string) => {
+    const normalized = normalizeCatalogSearchText(search);
+    const rows = await db.select(
+      'SELECT c.stream_id AS id FROM movies c WHERE c.playlist_id = ? AND (c.stream_id IN ' +
+        '(SELECT content_id FROM content_search_fts WHERE playlist_id = ? AND action = ? ' +
+        'AND content_search_fts MATCH ?) OR LOWER(c.stream_id) = ?) ORDER BY c.sort_name ASC, c.stream_id ASC',
+      ['p2', 'p2', movie.action, ftsQueryForSearch(normalized), normalized],
+    );
+    return rows.map((r) => String(r['id']));
+  };
+
+  it.each(['knight', 'KNIGHT', 'knightx', '10007', 'abc10007', 'dark knight', 'night'])(
+    'finds the rows of "hits or lower-cased id", in order and counted (%j)',
+    async (search) => {
+      const expected = await reference(search);
+      expect(expected.length).toBeGreaterThan(0);
+      for (const offset of [0, 1]) {
+        const page = await db.catalogDao.contentWindow(movie.action, null, 100, 'p2', false, 'nameAsc', {
+          search,
+          offset,
+        });
+        expect(ids(page)).toEqual(expected.slice(offset));
+        expect(page.totalCount).toBe(expected.length);
+      }
+    },
+  );
+
+  it('finds the ASCII case variants of the id and nothing else by id', async () => {
+    expect(await reference('knight')).toEqual(['knightx', 'Knight', 'knight', 'KNIGHT', 'z']);
+  });
+
+  it('bounds the key range by the search with its ASCII letters in upper case', () => {
+    for (const [search, lower] of [
+      ['knight', 'KNIGHT'],
+      ['abc10007', 'ABC10007'],
+      ['ä-straße 5', 'ä-STRAßE 5'],
+    ] as const) {
+      expect(upperCaseAsciiLetters(search)).toBe(lower);
+    }
+  });
+
+  it('relies on an engine whose LOWER changes only ASCII letters', async () => {
+    expect(await db.select("SELECT LOWER('ÄÖÜ KNIGHT') AS v")).toEqual([{ v: 'ÄÖÜ knight' }]);
   });
 });

@@ -198,15 +198,32 @@ export function contentWindowWhere(filter: ContentWindowFilter): SqlClause {
   if (search != null) {
     const fts = filter.useFtsSearch ? ftsQueryForSearch(search) : null;
     if (fts != null) {
-      const inIndex =
-        `${id} IN (SELECT content_id FROM content_search_fts WHERE playlist_id = ? AND action = ? ` +
-        'AND content_search_fts MATCH ?)';
+      const hits =
+        'SELECT content_id FROM content_search_fts WHERE playlist_id = ? AND action = ? ' +
+        'AND content_search_fts MATCH ?';
       if (isLive) {
-        parts.push(inIndex);
+        parts.push(`${id} IN (${hits})`);
         values.push(filter.playlistId, kind.action, fts);
       } else {
-        parts.push(`(${inIndex} OR LOWER(${id}) = ?)`);
-        values.push(filter.playlistId, kind.action, fts, search);
+        // "In the hits, or the lower-cased id is the search" as one id set, so that SQLite
+        // looks the hits up by key instead of testing every row of the playlist for the OR.
+        // Lower-casing changes only ASCII letters and keeps the length, so every id whose lower
+        // case is the search lies between the search with its ASCII letters in upper case and
+        // the search itself: a short key range of the primary key.
+        const column = kind.idColumn;
+        parts.push(
+          `${id} IN (${hits} UNION ALL SELECT x.${column} FROM ${kind.tableName} x ` +
+            `WHERE x.playlist_id = ? AND x.${column} BETWEEN ? AND ? AND LOWER(x.${column}) = ?)`,
+        );
+        values.push(
+          filter.playlistId,
+          kind.action,
+          fts,
+          filter.playlistId,
+          upperCaseAsciiLetters(search),
+          search,
+          search,
+        );
       }
     } else if (isLive) {
       parts.push('c.normalized_name LIKE ?');
@@ -217,6 +234,11 @@ export function contentWindowWhere(filter: ContentWindowFilter): SqlClause {
     }
   }
   return { sql: parts.join(' AND '), values };
+}
+
+/** `text` with a to z in upper case and every other character unchanged. */
+export function upperCaseAsciiLetters(text: string): string {
+  return text.replace(/[a-z]+/g, (run) => run.toUpperCase());
 }
 
 /**
