@@ -100,6 +100,18 @@ describe('FocusTooltipOverlayHost', () => {
     expect(overlay().childElementCount).toBe(1);
   });
 
+  it('keeps the line breaks of a message such as description, line break, action', () => {
+    renderToolkit(
+      <div data-rect="900,500,100,40">
+        <Controlled initial={{ visible: true, message: 'Schriftgröße\nOK: erhöhen' }} />
+      </div>,
+    );
+    const text = [...screen.getByRole('tooltip').querySelectorAll<HTMLElement>('*')].find(
+      (el) => el.textContent === 'Schriftgröße\nOK: erhöhen' && el.style.whiteSpace !== '',
+    );
+    expect(text?.style.whiteSpace).toBe('pre-line');
+  });
+
   it('never inserts an entry for an empty message, even when visible', () => {
     renderToolkit(
       <div data-rect="100,300,200,40">

@@ -157,7 +157,8 @@ export function buildFocusTooltipBubble(
     fontSize: s?.fontSize ?? layout.font(10, { min: 9, max: 12 }),
     fontWeight: s?.fontWeight ?? 700,
     textAlign,
-    whiteSpace: softWrap ? 'normal' : 'nowrap',
+    // Line breaks in the message are kept either way, as a text widget would.
+    whiteSpace: softWrap ? 'pre-line' : 'pre',
     overflowWrap: softWrap ? 'break-word' : 'normal',
     ...(maxLines !== null
       ? {
