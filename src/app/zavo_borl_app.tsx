@@ -145,6 +145,8 @@ function AppToolkitShell({
         colorScheme: brightness,
         // A change of the theme fades over instead of jumping.
         transition: 'background-color 200ms, color 200ms',
+        // Spinners of the toolkit tint themselves with the accent through this variable.
+        ['--zavo-accent' as string]: cssColor(routeTheme.primaryColor ?? routeTheme.colorScheme.primary),
       }}
     >
       {/* On Android touch tablets the keyboard overlays the screens instead of shrinking them. */}
