@@ -43,7 +43,9 @@ function useEnvironment(): ToolkitEnvironment {
 
 function readWindowMedia(): MediaQueryData {
   const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const keyboard = keyboardInsetFromViewport(window.innerHeight, window.visualViewport ?? null);
+  // The layout viewport without a page scrollbar, which the visual viewport leaves out as well.
+  const layoutHeight = document.documentElement.clientHeight || window.innerHeight;
+  const keyboard = keyboardInsetFromViewport(layoutHeight, window.visualViewport ?? null);
   return mediaQueryData({
     size: { width: window.innerWidth, height: window.innerHeight },
     devicePixelRatio: window.devicePixelRatio || 1,
