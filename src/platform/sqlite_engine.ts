@@ -75,7 +75,30 @@ interface SqliteCapi {
   sqlite3_stmt_readonly(stmt: number): number;
   sqlite3_changes(db: number): number;
   sqlite3_last_insert_rowid(db: number): bigint | number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint | number;
+  sqlite3_column_double(stmt: number, column: number): number;
 }
+
+/** The raw side of the engine's module that result texts are read through. */
+export interface SqliteWasmAccess {
+  readonly exports: unknown;
+  readonly bigIntEnabled?: boolean;
+  heap8u(): Uint8Array;
+}
+
+interface RawColumnExports {
+  sqlite3_column_text(stmt: number, column: number): number | bigint;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteNull = 5;
+/** Texts up to this many bytes are tested for plain ASCII and then built without a decoder. */
+const shortTextBytes = 128;
+const utf8 = new TextDecoder();
 
 /**
  * The statement-execution core shared by the Node adapter and the browser worker, so both run
@@ -86,10 +109,24 @@ export class SqliteStatementCore {
   private readonly cache = new Map<string, PreparedStatement>();
   private static readonly cacheLimit = 64;
 
+  private readonly raw: RawColumnExports | null;
+
+  /**
+   * With `wasm`, result values are read through SQLite's column functions directly, texts decoded
+   * from the module's memory: the statement wrapper's per-value checks and conversions cost
+   * several times what SQLite's own stepping does on a large result.
+   */
   constructor(
     private readonly db: Database,
     private readonly capi: SqliteCapi,
-  ) {}
+    private readonly wasm: SqliteWasmAccess | null = null,
+  ) {
+    const exports = wasm?.exports as Partial<RawColumnExports> | undefined;
+    this.raw =
+      typeof exports?.sqlite3_column_text === 'function' && typeof exports.sqlite3_column_bytes === 'function'
+        ? (exports as RawColumnExports)
+        : null;
+  }
 
   execute(statement: SqlStatement): SqlResult {
     const stmt = this.prepared(statement.sql);
@@ -102,9 +139,10 @@ export class SqliteStatementCore {
       const columnCount = stmt.columnCount;
       const names: string[] = [];
       for (let i = 0; i < columnCount; i++) names.push(stmt.getColumnName(i) ?? `column${i}`);
+      const pointer = stmt.pointer as number;
       while (stmt.step()) {
         const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < columnCount; i++) row[names[i]!] = toSqlValue(stmt.get(i));
+        for (let i = 0; i < columnCount; i++) row[names[i]!] = this.columnValue(stmt, pointer, i);
         rows.push(row);
       }
       if (readonly) return { rows, changes: null, lastInsertRowid: null };
@@ -123,6 +161,45 @@ export class SqliteStatementCore {
         // A statement that failed to step reports its error again on reset; it was reported.
       }
     }
+  }
+
+  /** The value of column `i` of the current row, as the statement wrapper's `get` gives it. */
+  private columnValue(stmt: PreparedStatement, pointer: number, i: number): SqlValue {
+    const raw = this.raw;
+    if (raw === null) return toSqlValue(stmt.get(i));
+    switch (this.capi.sqlite3_column_type(pointer, i)) {
+      case sqliteNull:
+        return null;
+      case sqliteInteger:
+        // Without 64-bit integers across the bridge the wrapper's own conversion applies.
+        return this.wasm!.bigIntEnabled === true
+          ? toSqlValue(this.capi.sqlite3_column_int64(pointer, i))
+          : toSqlValue(stmt.get(i));
+      case sqliteFloat:
+        return this.capi.sqlite3_column_double(pointer, i);
+      case sqliteText:
+        return this.columnText(raw, pointer, i);
+      default:
+        return toSqlValue(stmt.get(i));
+    }
+  }
+
+  /** A result text decoded from the module's memory, all of its bytes (NUL characters included). */
+  private columnText(raw: RawColumnExports, pointer: number, i: number): string {
+    const start = Number(raw.sqlite3_column_text(pointer, i));
+    const bytes = raw.sqlite3_column_bytes(pointer, i);
+    // Read the memory view after both calls: a conversion inside them may grow the memory.
+    const heap = this.wasm!.heap8u();
+    if (bytes <= shortTextBytes) {
+      let text = '';
+      for (let at = start, end = start + bytes; at < end; at++) {
+        const byte = heap[at]!;
+        if (byte > 0x7f) return decodeUtf8(heap, start, bytes);
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return decodeUtf8(heap, start, bytes);
   }
 
   executeBatch(statements: readonly SqlStatement[]): SqlResult[] {
@@ -162,6 +239,12 @@ export class SqliteStatementCore {
     }
     return stmt;
   }
+}
+
+function decodeUtf8(heap: Uint8Array, start: number, bytes: number): string {
+  // A decoder refuses views of shared memory, so such a view is copied first.
+  const view = heap.subarray(start, start + bytes);
+  return utf8.decode(view.buffer instanceof ArrayBuffer ? view : view.slice());
 }
 
 function asEngineError(error: unknown): SqliteEngineError {

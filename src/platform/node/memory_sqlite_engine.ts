@@ -24,7 +24,7 @@ export async function openMemorySqliteEngine(
 ): Promise<SqliteEngine> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const core = new SqliteStatementCore(db, sqlite3.capi);
+  const core = new SqliteStatementCore(db, sqlite3.capi, sqlite3.wasm);
   return new InProcessSqliteEngine(core, { wal: false, persistentStaging: false, ...capabilities });
 }
 

@@ -23,7 +23,7 @@ async function open(fileName: string): Promise<{ wal: boolean }> {
   const sqlite3 = await init({ locateFile: () => sqliteWasmUrl });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zavo-borl-sahpool' });
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
-  core = new SqliteStatementCore(db, sqlite3.capi);
+  core = new SqliteStatementCore(db, sqlite3.capi, sqlite3.wasm);
   // The SAH pool has no shared-memory support, so the write-ahead journal is unavailable.
   return { wal: false };
 }
