@@ -1,7 +1,7 @@
-import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { Preferences } from '../platform/preferences';
@@ -142,6 +142,45 @@ describe('CacheJanitor', () => {
     expect(report.quotaDeletedBytes).toBe(80);
     expect(report.prunableBytesAfter).toBe(40);
     expect(await names()).toEqual(['category_cache_d.json.gz', 'visible_content_cache_c.json.gz']);
+  });
+
+  it('leaves a file alone while the legacy migration is still writing it, even when it counts as old', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class SlowCopyFileSystem extends NodeFileSystem {
+      override async *readChunks(path: string): AsyncIterable<Uint8Array> {
+        for await (const chunk of super.readChunks(path)) {
+          yield chunk.subarray(0, 1);
+          await gate;
+          yield chunk.subarray(1);
+        }
+      }
+    }
+    const fileSystem = new SlowCopyFileSystem(root);
+    FileCacheService.usePlatform(fileSystem, () => Promise.resolve(prefs));
+    const legacy = join(root, 'support', 'zavo_borl_data_cache');
+    await mkdir(legacy, { recursive: true });
+    await writeFile(join(legacy, 'details_cache_p_vod_1.json.gz'), 'legacy-details');
+    await FileCacheService.listCacheFiles();
+    const target = join(cacheDir(), 'details_cache_p_vod_1.json.gz');
+    await vi.waitFor(() => expect(FileCacheService.isBeingWritten(target)).toBe(true));
+    // A clock a year ahead makes the half-written file older than the age limit, and a zero
+    // quota would prune it too: only the write in progress keeps it.
+    const late = new CacheJanitor({
+      maxAgeMs: CacheJanitor.defaultMaxAgeMs,
+      targetBytes: 0,
+      maxBytes: 0,
+      fileSystem,
+      clock: new ManualClock(Date.now() + 365 * day),
+    });
+    const report = await late.runMaintenance();
+    expect(report.ttlDeletedFiles + report.quotaDeletedFiles).toBe(0);
+    release();
+    await FileCacheService.migrationDone();
+    expect(await readFile(target, 'utf8')).toBe('legacy-details');
+    const after = await late.runMaintenance();
+    expect(after.ttlDeletedFiles).toBe(1);
+    expect(await names()).toEqual([]);
   });
 
   it('a run started while another runs returns zeros and deletes nothing', async () => {
