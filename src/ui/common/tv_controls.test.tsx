@@ -9,6 +9,7 @@ import {
   FocusableIconButton,
   ResponsiveDialogActions,
   TvDialogButton,
+  buildResponsiveDialogActions,
 } from './tv_controls';
 
 let restoreRects: () => void;
@@ -198,5 +199,24 @@ describe('ResponsiveDialogActions', () => {
     expect(stacked.style.gap).toBe('12px');
     expect(row.style.gap).toBe('');
     expect(row.style.justifyContent).toBe('flex-end');
+  });
+
+  it('is built by buildResponsiveDialogActions with a space-between row by default and a wrapping run on request', () => {
+    const actions = ['a', 'b'].map((k) => <span key={k}>{k}</span>);
+    renderToolkit(
+      <>
+        {buildResponsiveDialogActions(actions, false, 8)}
+        {buildResponsiveDialogActions(actions, false, 8, { wrap: true })}
+        {buildResponsiveDialogActions(actions, true, 10)}
+      </>,
+    );
+    const row = document.querySelector('[data-actions="row"]') as HTMLElement;
+    const run = document.querySelector('[data-actions="wrap"]') as HTMLElement;
+    const stacked = document.querySelector('[data-actions="stacked"]') as HTMLElement;
+    expect(row.style.justifyContent).toBe('space-between');
+    expect(run.style.flexWrap).toBe('wrap');
+    expect(run.style.gap).toBe('8px');
+    expect(stacked.style.gap).toBe('10px');
+    expect(stacked.children).toHaveLength(2);
   });
 });

@@ -378,6 +378,27 @@ export function ResponsiveDialogActions({
   );
 }
 
+/**
+ * The action layout of a dialog as callers build it: `stacked` on narrow screens (say below 600)
+ * with a spacing such as space(12; 8..16); otherwise a row, or a wrapping run with `wrap`.
+ */
+export function buildResponsiveDialogActions(
+  actions: readonly ReactNode[],
+  stacked: boolean,
+  spacing: number,
+  options: { rowAlignment?: CSSProperties['justifyContent']; wrap?: boolean } = {},
+): ReactNode {
+  return (
+    <ResponsiveDialogActions
+      actions={actions}
+      stacked={stacked}
+      spacing={spacing}
+      rowAlignment={options.rowAlignment ?? 'space-between'}
+      wrap={options.wrap ?? false}
+    />
+  );
+}
+
 export interface FocusableIconButtonProps {
   readonly icon: AppIconName;
   readonly tooltipKey?: TextSource;

@@ -8,6 +8,8 @@ import { mediaQueryData } from './media_query_data';
 import { ResponsiveLayout } from './responsive_layout';
 import { useResponsive } from './toolkit_scope';
 import {
+  buildFireTvShortcutBadge,
+  FireTvShortcutBadge,
   floatingSnackBarMargins,
   showZavoSnackBar,
   useSnackBarHost,
@@ -111,5 +113,32 @@ describe('ZavoLogoBadge', () => {
     });
     const icon = document.querySelector('[data-icon="tv"]') as HTMLElement;
     expect(icon.style.width).toBe('33.6px');
+  });
+});
+
+describe('buildFireTvShortcutBadge', () => {
+  it('draws an unfilled ring in the colour at 85 % with the icon inside, sized by the spacing scale', () => {
+    function PhoneBadge() {
+      return <>{buildFireTvShortcutBadge(useResponsive(), 0xff2196f3, 'tv')}</>;
+    }
+    renderToolkit(<FireTvShortcutBadge color={0xffffffff} icon="tv" />);
+    const tv = document.querySelector('[data-key="fire_tv_shortcut_badge"]') as HTMLElement;
+    expect(tv.style.width).toBe('28px');
+    expect(tv.style.height).toBe('28px');
+    expect(tv.style.borderRadius).toBe('50%');
+    expect(tv.style.border).toBe('1.2px solid rgba(255, 255, 255, 0.851)');
+    expect(tv.style.background).toBe('');
+    expect((tv.querySelector('[data-icon="tv"]') as HTMLElement).style.width).toBe('18px');
+    cleanup();
+
+    // A phone's spacing scale of 0.85 shrinks the ring to its lower bound of 24 px.
+    renderToolkit(<PhoneBadge />, {
+      flavor: 'googlePlay',
+      device: 'androidMobile',
+      media: { size: { width: 390, height: 844 } },
+    });
+    const phone = document.querySelector('[data-key="fire_tv_shortcut_badge"]') as HTMLElement;
+    expect(phone.style.width).toBe('24px');
+    expect((phone.querySelector('[data-icon="tv"]') as HTMLElement).style.width).toBe('16px');
   });
 });

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AppIcon, type AppIconName } from './app_icon';
+import { AppIcon, type AppIconSource } from './app_icon';
 import { type ArgbColor, cssColor, withOpacity } from './focus_appearance';
 import type { ResponsiveBuildContext } from './responsive_build_context';
 import type { ResponsiveLayout } from './responsive_layout';
@@ -219,11 +219,16 @@ export function ZavoLogoBadge({
 }
 
 /** The round hint that says which remote key does what, next to a label. */
-export function FireTvShortcutBadge({ color, icon }: { color: ArgbColor; icon: AppIconName }) {
-  const layout = useResponsive().responsive;
+export function buildFireTvShortcutBadge(
+  context: ResponsiveBuildContext,
+  color: ArgbColor,
+  icon: AppIconSource,
+): ReactNode {
+  const layout = context.responsive;
   const diameter = layout.scale(28, { min: 24, max: 32 });
   return (
     <span
+      data-key="fire_tv_shortcut_badge"
       style={{
         boxSizing: 'border-box',
         display: 'inline-flex',
@@ -238,4 +243,8 @@ export function FireTvShortcutBadge({ color, icon }: { color: ArgbColor; icon: A
       <AppIcon icon={icon} size={layout.scale(18, { min: 16, max: 20 })} color={cssColor(color)} />
     </span>
   );
+}
+
+export function FireTvShortcutBadge({ color, icon }: { color: ArgbColor; icon: AppIconSource }) {
+  return buildFireTvShortcutBadge(useResponsive(), color, icon);
 }
