@@ -57,12 +57,14 @@ describe('normalizeAppLocaleTag', () => {
 
 describe('translation', () => {
   const withTurkish = AppTextKey.erneutVersuchen; // has a Turkish entry
-  const englishOnly = AppTextKey.countSuchvorschlaege; // English only
+  const englishOnly = AppTextKey.abmelden; // English only
+  const germanOnly = AppTextKey.abgelaufen; // no translation yet
 
   it('falls back from the language to English to German, never to the key name', () => {
     expect(translateAppText(withTurkish, 'tr_TR')).toBe('Tekrar dene');
-    expect(translateAppText(englishOnly, 'tr_TR', { count: '3' })).toBe('Suggestions: 3');
-    expect(translateAppText(AppTextKey.adminInventoryAsOf, 'fr', { date: 'x' })).toBe('Stand: x');
+    expect(translateAppText(englishOnly, 'tr_TR')).toBe('Sign out');
+    expect(translateAppText(germanOnly, 'fr')).toBe('Abgelaufen');
+    expect(translateAppText(AppTextKey.countSuchvorschlaege, 'tr_TR', { count: '3' })).toBe('Öneriler: 3');
     for (const key of AppTextKey.values) {
       for (const tag of ['de', 'en', 'fr', 'es_ES'] as const) {
         const text = translateAppText(key, tag);
@@ -73,7 +75,7 @@ describe('translation', () => {
   });
 
   it('fills parameters in map order and leaves unknown placeholders', () => {
-    expect(translateAppText(englishOnly, 'de', { count: '3' })).toBe('Vorschläge: 3');
+    expect(translateAppText(AppTextKey.countSuchvorschlaege, 'de', { count: '3' })).toBe('Vorschläge: 3');
     expect(translateAppText(AppTextKey.erneutVersuchen, 'de', { count: '3' })).toBe('Erneut versuchen');
     expect(translateAppText(AppTextKey.daysAndHours, 'de', { days: '{hours}', hours: '2 h' })).toBe(
       '2 h und 2 h',
@@ -88,6 +90,14 @@ describe('translation', () => {
         expect(placeholders(text), key.name).toEqual(placeholders(key.source));
       }
     }
+  });
+
+  it('translates every member with placeholders into each of the eight languages', () => {
+    const languages = ['en', 'fr', 'tr_TR', 'pl_PL', 'it_IT', 'pt_BR', 'es_419', 'es_ES'] as const;
+    const untranslated = AppTextKey.values
+      .filter((key) => /\{\w+\}/.test(key.source))
+      .flatMap((key) => languages.filter((tag) => !key.translations[tag]).map((tag) => `${key.name} ${tag}`));
+    expect(untranslated).toEqual([]);
   });
 
   it('finds members by exact German text only', () => {
