@@ -60,7 +60,7 @@ describe('home notices', () => {
   ])('answers null for %s', async (_label, failing) => {
     answer = failing;
     expect(await service.tryLoadPending()).toBeNull();
-    expect(logLines.some((l) => l.includes('Loading home notices failed.'))).toBe(true);
+    expect(logLines.find((l) => l.includes('Loading home notices failed.'))).toMatch(/\n\s+at /);
   });
 
   it('acknowledges with the one session id of the run', async () => {
@@ -79,7 +79,7 @@ describe('home notices', () => {
     expect(calls).toEqual([]);
     answer = () => Promise.reject(new Error('offline'));
     expect(await service.acknowledge(HomeNotice.fromJson(valid('n')))).toBe(false);
-    expect(logLines.some((l) => l.includes('Acknowledging a home notice failed.'))).toBe(true);
+    expect(logLines.find((l) => l.includes('Acknowledging a home notice failed.'))).toMatch(/\n\s+at /);
   });
 
   it('makes session ids of 32 hexadecimal digits in groups below 2^31 - 1', () => {

@@ -44,6 +44,10 @@ export function newAppSessionId(): string {
   return parts.join('');
 }
 
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -80,7 +84,7 @@ export class HomeNoticeService {
       }
       return notices;
     } catch (error) {
-      logger.warn('Loading home notices failed.', { error });
+      logger.warn('Loading home notices failed.', { error, stackTrace: stackOf(error) });
       return null;
     }
   }
@@ -92,7 +96,7 @@ export class HomeNoticeService {
       await this.client.acknowledge(notice.id, this.appSessionId);
       return true;
     } catch (error) {
-      logger.warn('Acknowledging a home notice failed.', { error });
+      logger.warn('Acknowledging a home notice failed.', { error, stackTrace: stackOf(error) });
       return false;
     }
   }

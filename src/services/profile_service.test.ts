@@ -121,7 +121,7 @@ describe('profiles on the device', () => {
   it('reads text that is no JSON as the default profile alone with a warning', async () => {
     await prefs.setString('local_profiles', '{not json');
     expect(names(await service.getProfiles())).toEqual(['Der Borl']);
-    expect(logLines.some((l) => l.includes('decode cached profiles failed'))).toBe(true);
+    expect(logLines.find((l) => l.includes('decode cached profiles failed'))).toMatch(/\n\s+at /);
   });
 
   it('creates up to five profiles and refuses the sixth', async () => {
@@ -203,7 +203,7 @@ describe('profiles of an account', () => {
     signIn('alice');
     cloud.failFetch = new Error('offline');
     expect(names(await service.getProfiles())).toEqual(['Der Borl']);
-    expect(logLines.some((l) => l.includes('load profiles cloud refresh failed'))).toBe(true);
+    expect(logLines.find((l) => l.includes('load profiles cloud refresh failed'))).toMatch(/\n\s+at /);
     expect(prefs.containsKey('profiles_cached_user_id')).toBe(false);
   });
 

@@ -222,7 +222,10 @@ export class ProfileService {
         .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
         .map((e) => AppProfile.fromJson(e));
     } catch (error) {
-      logger.warn('decode cached profiles failed', { error });
+      logger.warn('decode cached profiles failed', {
+        error,
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
       return [];
     }
   }
@@ -343,7 +346,10 @@ export class ProfileService {
       return list;
     } catch (error) {
       if (error instanceof LocalAccountDataScopeChangedException) throw error;
-      logger.warn('load profiles cloud refresh failed', { error });
+      logger.warn('load profiles cloud refresh failed', {
+        error,
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
       return otherAccount ? [buildPrimaryProfile()] : normalizeProfiles(list);
     }
   }
