@@ -294,7 +294,8 @@ describe('full-text filter as one id set', () => {
     async (search) => {
       const expected = await reference(search);
       expect(expected.length).toBeGreaterThan(0);
-      for (const offset of [0, 1]) {
+      // Past the end the page is empty and the count is still read.
+      for (const offset of [0, 1, 100]) {
         const page = await db.catalogDao.contentWindow(movie.action, null, 100, 'p2', false, 'nameAsc', {
           search,
           offset,

@@ -5,6 +5,7 @@ import { placeholders, type SqlRunner, type SqlValue } from '../sql_clause';
 import { normalizeContentGenreKey } from '../../../utils/content_genres';
 import {
   contentFromWindowRow,
+  contentSearchHits,
   contentWindowCursorWhere,
   contentWindowOrderBy,
   contentWindowProjection,
@@ -95,6 +96,8 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
     filter.search != null ||
     (filter.genreKey != null && filter.genreKey !== '') ||
     filter.releaseYear != null;
+  const hits = contentSearchHits(filter);
+  if (hits != null) return loadSearchWindow(runner, plan, hits, limit, offset);
   const totalCount = needsRowCount
     ? await countContentWindow(runner, filter)
     : await materializedCount(runner, kind.action, filter.playlistId, filter.categoryIds);
@@ -116,6 +119,37 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
     values.push(offset);
   }
   const rows = await runner.rows(sql, values);
+  const items = rows.map((row) => contentFromWindowRow(kind, row));
+  const last = rows[rows.length - 1];
+  return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));
+}
+
+/**
+ * A full-text window: the count and the page in one statement over one materialised set of hits,
+ * so the index is searched once instead of once for the count and again for the rows (the search
+ * costs more than everything else in both). The count is the same COUNT over the same filter; a
+ * page without rows (beyond the end, or no hits) reads it on its own.
+ */
+async function loadSearchWindow(
+  runner: SqlRunner,
+  plan: WindowPlan,
+  hits: { readonly sql: string; readonly values: readonly SqlValue[] },
+  limit: number,
+  offset: number,
+): Promise<ContentWindow> {
+  const { filter, sort } = plan;
+  const kind = filter.kind;
+  const where = contentWindowWhere(filter, 'zb_hits');
+  const sql =
+    `WITH zb_hits(id) AS MATERIALIZED (${hits.sql}) ` +
+    `SELECT (SELECT COUNT(*) FROM ${kind.tableName} c WHERE ${where.sql}) AS zb_total_count, ` +
+    `${contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort)} ` +
+    `FROM ${kind.tableName} c WHERE ${where.sql} ` +
+    `ORDER BY ${contentWindowOrderBy(kind, sort, plan.prioritizeAsciiAZThenSpecial)} LIMIT ? OFFSET ?`;
+  const rows = await runner.rows(sql, [...hits.values, ...where.values, ...where.values, limit, offset]);
+  const first = rows[0];
+  const totalCount =
+    first == null ? await countContentWindow(runner, filter) : Number(first.zb_total_count ?? 0);
   const items = rows.map((row) => contentFromWindowRow(kind, row));
   const last = rows[rows.length - 1];
   return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));

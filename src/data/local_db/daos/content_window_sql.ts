@@ -172,8 +172,48 @@ export interface ContentWindowFilter {
   readonly useFtsSearch: boolean;
 }
 
-/** The WHERE condition of a window: its parts joined with " AND ". */
-export function contentWindowWhere(filter: ContentWindowFilter): SqlClause {
+/**
+ * The ids a full-text search of the window finds, as one SELECT of one column, or absent when the
+ * filter has no search in full-text mode (or the search gives no match expression).
+ */
+export function contentSearchHits(filter: ContentWindowFilter): SqlClause | null {
+  const { kind, search } = filter;
+  const fts = search != null && filter.useFtsSearch ? ftsQueryForSearch(search) : null;
+  if (search == null || fts == null) return null;
+  const hits =
+    'SELECT content_id FROM content_search_fts WHERE playlist_id = ? AND action = ? ' +
+    'AND content_search_fts MATCH ?';
+  if (kind === CatalogContentKind.live) {
+    return { sql: hits, values: [filter.playlistId, kind.action, fts] };
+  }
+  // "In the hits, or the lower-cased id is the search" as one id set, so that SQLite looks the
+  // hits up by key instead of testing every row of the playlist for the OR. Lower-casing changes
+  // only ASCII letters and keeps the length, so every id whose lower case is the search lies
+  // between the search with its ASCII letters in upper case and the search itself: a short key
+  // range of the primary key.
+  const column = kind.idColumn;
+  return {
+    sql:
+      `${hits} UNION ALL SELECT x.${column} FROM ${kind.tableName} x ` +
+      `WHERE x.playlist_id = ? AND x.${column} BETWEEN ? AND ? AND LOWER(x.${column}) = ?`,
+    values: [
+      filter.playlistId,
+      kind.action,
+      fts,
+      filter.playlistId,
+      upperCaseAsciiLetters(search),
+      search,
+      search,
+    ],
+  };
+}
+
+/**
+ * The WHERE condition of a window: its parts joined with " AND ". With `hitsTable`, a full-text
+ * search tests the ids against that table (which holds `contentSearchHits`) instead of its own
+ * sub-select.
+ */
+export function contentWindowWhere(filter: ContentWindowFilter, hitsTable: string | null = null): SqlClause {
   const { kind } = filter;
   const id = `c.${kind.idColumn}`;
   const parts: string[] = ['c.playlist_id = ?'];
@@ -196,34 +236,13 @@ export function contentWindowWhere(filter: ContentWindowFilter): SqlClause {
   }
   const search = filter.search;
   if (search != null) {
-    const fts = filter.useFtsSearch ? ftsQueryForSearch(search) : null;
-    if (fts != null) {
-      const hits =
-        'SELECT content_id FROM content_search_fts WHERE playlist_id = ? AND action = ? ' +
-        'AND content_search_fts MATCH ?';
-      if (isLive) {
-        parts.push(`${id} IN (${hits})`);
-        values.push(filter.playlistId, kind.action, fts);
+    const hits = contentSearchHits(filter);
+    if (hits != null) {
+      if (hitsTable != null) {
+        parts.push(`${id} IN ${hitsTable}`);
       } else {
-        // "In the hits, or the lower-cased id is the search" as one id set, so that SQLite
-        // looks the hits up by key instead of testing every row of the playlist for the OR.
-        // Lower-casing changes only ASCII letters and keeps the length, so every id whose lower
-        // case is the search lies between the search with its ASCII letters in upper case and
-        // the search itself: a short key range of the primary key.
-        const column = kind.idColumn;
-        parts.push(
-          `${id} IN (${hits} UNION ALL SELECT x.${column} FROM ${kind.tableName} x ` +
-            `WHERE x.playlist_id = ? AND x.${column} BETWEEN ? AND ? AND LOWER(x.${column}) = ?)`,
-        );
-        values.push(
-          filter.playlistId,
-          kind.action,
-          fts,
-          filter.playlistId,
-          upperCaseAsciiLetters(search),
-          search,
-          search,
-        );
+        parts.push(`${id} IN (${hits.sql})`);
+        values.push(...hits.values);
       }
     } else if (isLive) {
       parts.push('c.normalized_name LIKE ?');
