@@ -282,8 +282,26 @@ function setSearchIndexHashSize(db: CatalogDao['db'], bytes: number, scope: Ambi
   );
 }
 
+/**
+ * One turn of the event loop, without a timer where the platform has another way: a zero-length
+ * timer waits at least a millisecond in Node and, once nested, four in browsers, which over the
+ * hundreds of batches of a catalogue adds up to idle time.
+ */
 function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    if (typeof setImmediate === 'function') {
+      setImmediate(resolve);
+    } else if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 }
 
 /**
