@@ -7,7 +7,7 @@ import { FocusableSearchField } from './focusable_search_field';
 import { setFrameScheduler } from './post_layout_action';
 import { RemoteEditableTextField } from './remote_editable_text_field';
 import { startRemoteEditingSession, stopRemoteEditingSession } from './remote_key_utils';
-import { TextEditingController } from './text_editing_controller';
+import { collapsed, TextEditingController, type TextInputFormatter } from './text_editing_controller';
 import { TvDialogButton } from './tv_controls';
 import { useOwnedFocusNode } from '../focus/focus_binding';
 import { useResponsive } from './toolkit_scope';
@@ -98,10 +98,20 @@ describe('FocusableSearchField on a remote', () => {
   });
 });
 
-function OwnedField({ onSubmitted }: { onSubmitted: (text: string) => void }) {
+function OwnedField({
+  onSubmitted,
+  initialText = 'Sport',
+  inputFormatters,
+  onChanged,
+}: {
+  onSubmitted: (text: string) => void;
+  initialText?: string;
+  inputFormatters?: readonly TextInputFormatter[];
+  onChanged?: (text: string) => void;
+}) {
   const context = useResponsive();
   const node = useOwnedFocusNode('field');
-  const [controller] = useState(() => new TextEditingController('Sport'));
+  const [controller] = useState(() => new TextEditingController(initialText));
   const [editing, setEditing] = useState(false);
   const remote = context.isRemoteInput;
   return (
@@ -114,6 +124,8 @@ function OwnedField({ onSubmitted }: { onSubmitted: (text: string) => void }) {
         testKey="field"
         autofocus
         onSubmitted={onSubmitted}
+        inputFormatters={inputFormatters}
+        onChanged={onChanged}
         onStartEditing={() =>
           startRemoteEditingSession(
             node,
@@ -161,5 +173,42 @@ describe('RemoteEditableTextField', () => {
     expect(input.readOnly).toBe(false);
     expect(input.style.minHeight).toBe('48px');
     expect(focusedKey()).toBe('field');
+  });
+
+  it('runs every edit through its input formatters in order and reports only the kept text', () => {
+    const digitsOnly: TextInputFormatter = (_old, next) => {
+      const text = next.text.replace(/\D/g, '');
+      return { text, selection: collapsed(text.length), composing: next.composing };
+    };
+    const atMostFour: TextInputFormatter = (old, next) => (next.text.length > 4 ? old : next);
+    const changes: string[] = [];
+    renderToolkit(
+      <OwnedField
+        onSubmitted={() => {}}
+        initialText=""
+        inputFormatters={[digitsOnly, atMostFour]}
+        onChanged={(t) => changes.push(t)}
+      />,
+      { flavor: 'play', device: 'windows', media: { size: { width: 500, height: 700 } } },
+    );
+    const input = document.querySelector('[data-key="field"]') as HTMLInputElement;
+    act(() => {
+      fireEvent.change(input, { target: { value: '12a3' } });
+    });
+    expect(input.value).toBe('123');
+    // A letter is stripped, so nothing changed and nobody hears of it.
+    act(() => {
+      fireEvent.change(input, { target: { value: '123x' } });
+    });
+    expect(input.value).toBe('123');
+    act(() => {
+      fireEvent.change(input, { target: { value: '12345' } });
+    });
+    expect(input.value).toBe('123');
+    act(() => {
+      fireEvent.change(input, { target: { value: '1234' } });
+    });
+    expect(input.value).toBe('1234');
+    expect(changes).toEqual(['123', '1234']);
   });
 });

@@ -19,7 +19,7 @@ import {
   attachRemoteEditableTextFieldKeyHandler,
   syncSubmittedTextFieldControllerValue,
 } from './remote_key_utils';
-import type { TextEditingController } from './text_editing_controller';
+import type { TextEditingController, TextEditingValue, TextInputFormatter } from './text_editing_controller';
 import { useResponsive } from './toolkit_scope';
 
 export function useControllerText(controller: TextEditingController): string {
@@ -47,6 +47,8 @@ export interface RemoteEditableTextFieldProps {
   readonly autofocus?: boolean;
   readonly style?: CSSProperties;
   readonly maxLines?: number;
+  /** Applied in order to every edit; `onChanged` hears the formatted text. */
+  readonly inputFormatters?: readonly TextInputFormatter[] | null;
   readonly stopEditingOnDirectional?: boolean;
   readonly onKeyEvent?: FocusKeyHandler | null;
   readonly testKey?: string;
@@ -138,12 +140,15 @@ export function RemoteEditableTextField(props: RemoteEditableTextFieldProps) {
     }) => {
       const value = event.target.value;
       const end = event.target.selectionEnd ?? value.length;
-      controller.value = {
+      const before = controller.value;
+      let next: TextEditingValue = {
         text: value,
         selection: { baseOffset: event.target.selectionStart ?? end, extentOffset: end },
         composing: { start: -1, end: -1 },
       };
-      props.onChanged?.(value);
+      for (const format of props.inputFormatters ?? []) next = format(before, next);
+      controller.value = next;
+      if (next.text !== before.text) props.onChanged?.(next.text);
     },
     onKeyDown: (event: { key: string; preventDefault: () => void }) => {
       if (event.key !== 'Enter' || multiline || !editable) return;

@@ -19,6 +19,12 @@ export interface TextEditingValue {
   readonly composing: TextRange;
 }
 
+/**
+ * Shapes an edit before the field takes it: gets the value before and the value the user typed
+ * and returns the value to keep (the old one to refuse the edit).
+ */
+export type TextInputFormatter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
+
 /** Text, selection and composing range of a text field, observable. */
 export class TextEditingController extends ChangeNotifier {
   private current: TextEditingValue;
