@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { AppUiRoot } from '../app/app_ui_root';
+import type { PlayerUiMode } from './player_ui_settings_scope';
 
 const UiContext = createContext<AppUiRoot | null>(null);
 
@@ -25,3 +26,4 @@ export const useSettingsSidebarPrefs = () => useAppUi().home.settingsSidebar;
 export const useHomeHeaderPrefs = () => useAppUi().home.header;
 export const useHomeContentPrefs = () => useAppUi().home.content;
 export const useHomeEpgPrefs = () => useAppUi().home.epg;
+export const usePlayerSettingsFor = (mode: PlayerUiMode) => useAppUi().player.settingsFor(mode);
