@@ -63,8 +63,32 @@ describe('CacheService', () => {
     const { service, ran } = setup([], { withDeviceCaches: false });
     const result = await service.clearCachesForPlaylist('p', all);
     expect(ran).toEqual(['content', 'epg']);
-    expect(result.thumbnails).toBe(CacheClearStepResult.notAttempted);
-    expect(result.playerCache).toBe(CacheClearStepResult.notAttempted);
-    expect([result.attemptedCount, result.successfulCount]).toEqual([2, 2]);
+    expect(result.thumbnails).toBe(CacheClearStepResult.unavailable);
+    expect(result.playerCache).toBe(CacheClearStepResult.unavailable);
+    expect([result.thumbnails.attempted, result.playerCache.attempted]).toEqual([false, false]);
+    expect([result.attemptedCount, result.successfulCount, result.unavailableCount]).toEqual([2, 2, 2]);
+    expect([result.isSuccess, result.isPartialFailure]).toEqual([false, true]);
+  });
+
+  it('a selection of only unreachable caches is no success', async () => {
+    const { service, ran } = setup([], { withDeviceCaches: false });
+    const result = await service.clearCachesForPlaylist('p', {
+      ...none,
+      thumbnails: true,
+      playerCache: true,
+    });
+    expect(ran).toEqual([]);
+    expect([result.attemptedCount, result.failedCount, result.unavailableCount]).toEqual([0, 0, 2]);
+    expect([result.isSuccess, result.isPartialFailure]).toEqual([false, false]);
+  });
+
+  it('unselected caches are not attempted, also where the platform cannot reach them', async () => {
+    const { service } = setup([], { withDeviceCaches: false });
+    const result = await service.clearCachesForPlaylist('p', { ...none, content: true });
+    expect([result.thumbnails, result.playerCache]).toEqual([
+      CacheClearStepResult.notAttempted,
+      CacheClearStepResult.notAttempted,
+    ]);
+    expect([result.unavailableCount, result.isSuccess]).toEqual([0, true]);
   });
 });

@@ -4,13 +4,19 @@ const log = new AppLogger('CacheService');
 
 /** The outcome of one clearing step. Immutable. */
 export class CacheClearStepResult {
-  /** Not selected, or not reachable on this platform: nothing ran. */
+  /** Not selected: nothing ran. */
   static readonly notAttempted = new CacheClearStepResult(false);
   static readonly completed = new CacheClearStepResult(true);
+  /**
+   * Selected, but this platform gives no access to that cache: nothing ran, and the cache was
+   * not cleared, so the result must not read as a success.
+   */
+  static readonly unavailable = new CacheClearStepResult(false, null, true);
 
   constructor(
     readonly attempted: boolean,
     readonly error: unknown = null,
+    readonly unavailable = false,
   ) {
     Object.freeze(this);
   }
@@ -47,12 +53,19 @@ export class CacheClearResult {
     return this.steps.filter((s) => s.failed).length;
   }
 
-  get isSuccess(): boolean {
-    return this.failedCount === 0;
+  /** Selected steps this platform could not reach. */
+  get unavailableCount(): number {
+    return this.steps.filter((s) => s.unavailable).length;
   }
 
+  /** Nothing failed and nothing selected was out of reach (also true when nothing was selected). */
+  get isSuccess(): boolean {
+    return this.failedCount === 0 && this.unavailableCount === 0;
+  }
+
+  /** Some step cleared its cache and some selected cache stayed as it was. */
   get isPartialFailure(): boolean {
-    return this.failedCount >= 1 && this.successfulCount >= 1;
+    return this.failedCount + this.unavailableCount >= 1 && this.successfulCount >= 1;
   }
 }
 
@@ -71,7 +84,7 @@ export interface CacheServiceDeps {
   readonly playlists: PlaylistCacheClearing;
   /**
    * The image loader's caches. Absent where the platform gives no access to them (the
-   * browser's HTTP cache holds the images there): the step is then reported as not attempted.
+   * browser's HTTP cache holds the images there): the step is then reported as unavailable.
    */
   readonly thumbnails?: ClearableCache | null;
   /** The player's disk cache, absent where the player keeps none the app can reach. */
@@ -96,14 +109,16 @@ export class CacheService {
     const epg = selection.epg
       ? await this.runClearStep(() => playlists.clearEpgCacheForPlaylist(playlistId), playlistId, 'epg')
       : CacheClearStepResult.notAttempted;
-    const images =
-      selection.thumbnails && thumbnails != null
-        ? await this.runClearStep(() => thumbnails.clear(), playlistId, 'thumbnails')
-        : CacheClearStepResult.notAttempted;
-    const player =
-      selection.playerCache && playerCache != null
-        ? await this.runClearStep(() => playerCache.clear(), playlistId, 'player-cache')
-        : CacheClearStepResult.notAttempted;
+    const images = !selection.thumbnails
+      ? CacheClearStepResult.notAttempted
+      : thumbnails == null
+        ? CacheClearStepResult.unavailable
+        : await this.runClearStep(() => thumbnails.clear(), playlistId, 'thumbnails');
+    const player = !selection.playerCache
+      ? CacheClearStepResult.notAttempted
+      : playerCache == null
+        ? CacheClearStepResult.unavailable
+        : await this.runClearStep(() => playerCache.clear(), playlistId, 'player-cache');
     return new CacheClearResult(content, epg, images, player);
   }
 
