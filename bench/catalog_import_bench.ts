@@ -163,6 +163,22 @@ export async function runCatalogImportBench(log: (line: string) => void): Promis
       `| import/raw ${(rate(totalRows, totalMs) / rate(totalRows, rawMs)).toFixed(2)}`,
   );
 
+  // The everyday case: a reload replaces a stored catalogue, so the swap also deletes the old
+  // rows and their search index entries.
+  {
+    const started = performance.now();
+    const result = await db.catalogDao.replaceContentFromBatches(
+      kinds.movie.action,
+      generatedBatches(100_000, 'movie'),
+      playlist,
+    );
+    const ms = performance.now() - started;
+    log(
+      `staging re-import movie ${fmt(result.itemCount).padStart(7)} rows ${ms.toFixed(0).padStart(6)} ms ` +
+        `${fmt(rate(result.itemCount, ms)).padStart(7)} rows/s (replacing the stored movies)`,
+    );
+  }
+
   const time = async (label: string, run: () => Promise<string>) => {
     await run(); // the first run warms the statement cache
     const started = performance.now();
