@@ -182,6 +182,41 @@ describe('FocusableIconButton and FocusableActionButton', () => {
     });
     expect(screen.getByRole('tooltip').textContent).toBe('Sprache wählen');
   });
+
+  it('tints a dialog button while a pointer presses or hovers it, over its fill, never while disabled', () => {
+    renderToolkit(
+      <>
+        <TvDialogButton label="Ja" testKey="yes" onPressed={() => {}} />
+        <TvDialogButton label="Nein" testKey="no" enabled={false} onPressed={() => {}} />
+      </>,
+    );
+    const yes = byKey('yes');
+    expect(yes.style.boxShadow).toBe('');
+    act(() => {
+      fireEvent.pointerDown(yes);
+    });
+    const tint = yes.style.boxShadow;
+    expect(tint).toMatch(/^inset 0 0 0 9999px rgba\(.+, 0\.2\d*\)$/);
+    act(() => {
+      fireEvent.pointerUp(yes);
+    });
+    expect(yes.style.boxShadow).toBe('');
+    act(() => {
+      fireEvent.mouseEnter(yes);
+    });
+    expect(yes.style.boxShadow).toBe(tint);
+    act(() => {
+      fireEvent.mouseLeave(yes);
+    });
+    expect(yes.style.boxShadow).toBe('');
+
+    const no = byKey('no');
+    act(() => {
+      fireEvent.pointerDown(no);
+      fireEvent.mouseEnter(no);
+    });
+    expect(no.style.boxShadow).toBe('');
+  });
 });
 
 describe('ResponsiveDialogActions', () => {

@@ -126,6 +126,7 @@ export function TvDialogButton(props: TvDialogButtonProps) {
   const node = useOwnedFocusNode('tv_dialog_button', props.focusNode);
   const focused = useHasPrimaryFocus(node);
   const [hovered, hover] = useHover();
+  const [pressed, setPressed] = useState(false);
   const enabled = props.enabled ?? true;
   const showIcon = props.showIcon ?? true;
   const appearance = context.focusAppearance;
@@ -170,8 +171,12 @@ export function TvDialogButton(props: TvDialogButtonProps) {
     : props.homeRemotePresentation
       ? 'none'
       : `${layout.idleBorderWidth}px solid ${cssColor(withOpacity(white, 0.1))}`;
-  const overlay = isHovered && !isFocused ? cssColor(withOpacity(appearance.focusHighlightColor, 0.2)) : null;
-  const background = isFocused ? cssColor(appearance.focusSurfaceFill) : (overlay ?? 'transparent');
+  // Pointer feedback: the same tint over whatever fill the button has, while hovered or pressed.
+  const overlay =
+    isHovered || (enabled && pressed)
+      ? `inset 0 0 0 9999px ${cssColor(withOpacity(appearance.focusHighlightColor, 0.2))}`
+      : undefined;
+  const background = isFocused ? cssColor(appearance.focusSurfaceFill) : 'transparent';
 
   const lineClamp: CSSProperties =
     maxLines === null
@@ -278,6 +283,10 @@ export function TvDialogButton(props: TvDialogButtonProps) {
           data-focused={isFocused || undefined}
           onClick={onPressed ?? undefined}
           {...hover}
+          onPointerDown={() => setPressed(enabled)}
+          onPointerUp={() => setPressed(false)}
+          onPointerLeave={() => setPressed(false)}
+          onPointerCancel={() => setPressed(false)}
           style={{
             boxSizing: 'border-box',
             display: 'inline-flex',
@@ -291,6 +300,7 @@ export function TvDialogButton(props: TvDialogButtonProps) {
             borderRadius: layout.space(8, { min: 6, max: 12 }),
             border,
             background,
+            boxShadow: overlay,
             color: cssColor(text),
             cursor: enabled ? 'pointer' : 'default',
             outline: 'none',
