@@ -130,6 +130,32 @@ describe('app attestation', () => {
     expect(await outcome).toBeInstanceOf(Error);
   });
 
+  it('measures obtaining the token as a start-up section, also when no token comes', async () => {
+    const sections = () => performance.getEntriesByName('Startup: App Check token', 'measure').length;
+    const before = sections();
+    await activateAppCheckIfNeeded(
+      AppPlatformPolicy.forHostDevicePlatform('fireTV'),
+      { mode: 'cloud', services: new MemoryCloudServices() },
+      appCheck({}),
+    );
+    expect(sections()).toBe(before);
+    await activateAppCheckIfNeeded(
+      AppPlatformPolicy.forHostDevicePlatform('macOS'),
+      { mode: 'cloud', services: new MemoryCloudServices() },
+      appCheck({}),
+    );
+    expect(sections()).toBe(before + 1);
+    const empty = new MemoryCloudServices(() => Promise.resolve(''));
+    await expect(
+      activateAppCheckIfNeeded(
+        AppPlatformPolicy.forHostDevicePlatform('web'),
+        { mode: 'cloud', services: empty },
+        appCheck({ webSiteKey: 'site' }),
+      ),
+    ).rejects.toThrow('Firebase App Check did not return a token.');
+    expect(sections()).toBe(before + 2);
+  });
+
   it('fails on the web at once with the empty site key', async () => {
     await expect(
       activateAppCheckIfNeeded(

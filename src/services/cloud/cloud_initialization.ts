@@ -1,5 +1,6 @@
 import { AppLogger } from '../../utils/app_logger';
 import { type Clock, delay, systemClock } from '../../utils/clock';
+import { timelineSection } from '../../utils/performance_timeline';
 import { AppPlatformPolicy } from '../app_platform_policy';
 import type { AppCheckSettings, AppSettings, CloudProjectSettings } from '../app_settings';
 import type { AttestationProvider, CloudServices, CrashReporter } from './cloud_ports';
@@ -138,8 +139,10 @@ export async function activateAppCheck(
     }
     const attestation = await cloud.activateAttestation(provider);
     const forceRefresh = !(policy.isIphone || policy.isIpad);
-    const token = await attestation.getToken(forceRefresh);
-    if (token === '') throw new Error('Firebase App Check did not return a token.');
+    await timelineSection('Startup: App Check token', async () => {
+      const token = await attestation.getToken(forceRefresh);
+      if (token === '') throw new Error('Firebase App Check did not return a token.');
+    });
     logger.info('Firebase App Check token is ready.');
   } catch (error) {
     logger.warn('App Check activation failed.', { error });
