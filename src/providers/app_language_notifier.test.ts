@@ -128,6 +128,33 @@ describe('translation', () => {
   });
 });
 
+describe('language labels', () => {
+  it('names each language in the language in use, and English always as "English"', async () => {
+    const { prefs } = await prefsWith({ app_locale_tag: 'en' });
+    const notifier = new AppLanguageNotifier({ loadPrefs: () => Promise.resolve(prefs) });
+    await notifier.ready;
+    const codes = ['de', 'en', 'fr', 'tr', 'pl', 'it', 'pt-PT', 'es-MX', 'es-ES'];
+    expect(codes.map((code) => notifier.languageLabelForCode(code))).toEqual([
+      'German',
+      'English',
+      'French',
+      'Turkish',
+      'Polish',
+      'Italian',
+      'Portuguese (Brazil)',
+      'Spanish (Latin America)',
+      'Spanish (Spain)',
+    ]);
+    await notifier.setLocaleTag('fr');
+    expect([notifier.languageLabelForCode('de'), notifier.languageLabelForCode('en')]).toEqual([
+      'Allemand',
+      'English',
+    ]);
+    await notifier.setLocaleTag('de');
+    expect(notifier.languageLabelForCode('tr')).toBe('Türkisch');
+  });
+});
+
 describe('AppLanguageNotifier', () => {
   it.each([
     ['SYSTEM ', 'system'],

@@ -387,6 +387,13 @@ export class AppTextKey {
   );
   static readonly apkWirdGeladen = new AppTextKey('apkWirdGeladen', 'APK wird geladen...', {
     en: 'Downloading APK...',
+    fr: "Téléchargement de l'APK...",
+    tr_TR: 'APK indiriliyor...',
+    pl_PL: 'Pobieranie APK...',
+    it_IT: "Download dell'APK...",
+    pt_BR: 'Baixando APK...',
+    es_419: 'Descargando APK...',
+    es_ES: 'Descargando APK...',
   });
   static readonly appAktualisieren = new AppTextKey('appAktualisieren', 'App aktualisieren', {
     en: 'Update app',
@@ -508,7 +515,22 @@ export class AppTextKey {
   static readonly cloudGastModusOhneProjekt = new AppTextKey(
     'cloudGastModusOhneProjekt',
     'Kein Cloud-Projekt eingerichtet: Die App läuft als Gast, ohne Anmeldung und Synchronisierung.',
-    { en: 'No cloud project is set up: the app runs as a guest, without sign-in or sync.' },
+    {
+      en: 'No cloud project is set up: the app runs as a guest, without sign-in or sync.',
+      fr: "Aucun projet cloud configuré : l'app fonctionne en mode invité, sans connexion ni synchronisation.",
+      tr_TR:
+        'Bulut projesi ayarlanmadı: Uygulama oturum açmadan ve eşitleme olmadan misafir olarak çalışıyor.',
+      pl_PL:
+        'Nie skonfigurowano projektu w chmurze: aplikacja działa jako gość, bez logowania i synchronizacji.',
+      it_IT:
+        "Nessun progetto cloud configurato: l'app funziona come ospite, senza accesso né sincronizzazione.",
+      pt_BR:
+        'Nenhum projeto de nuvem configurado: o app funciona como convidado, sem login nem sincronização.',
+      es_419:
+        'No hay ningún proyecto en la nube configurado: la app funciona como invitado, sin inicio de sesión ni sincronización.',
+      es_ES:
+        'No hay ningún proyecto en la nube configurado: la app funciona como invitado, sin inicio de sesión ni sincronización.',
+    },
   );
   static readonly countAufloesung = new AppTextKey('countAufloesung', '{count} Auflösung', {
     en: '{count} resolution',
@@ -687,6 +709,16 @@ export class AppTextKey {
       es_ES: 'El nombre de la lista de favoritos puede tener como máximo {max} caracteres.',
     },
   );
+  static readonly deutsch = new AppTextKey('deutsch', 'Deutsch', {
+    en: 'German',
+    fr: 'Allemand',
+    tr_TR: 'Almanca',
+    pl_PL: 'Niemiecki',
+    it_IT: 'Tedesco',
+    pt_BR: 'Alemão',
+    es_419: 'Alemán',
+    es_ES: 'Alemán',
+  });
   static readonly einPlaylistMitDiesemNamenExistiertBereits = new AppTextKey(
     'einPlaylistMitDiesemNamenExistiertBereits',
     'Ein Playlist mit diesem Namen existiert bereits.',
@@ -1389,6 +1421,16 @@ export class AppTextKey {
       es_ES: '{completed} de {total} procesados',
     },
   );
+  static readonly franzoesisch = new AppTextKey('franzoesisch', 'Französisch', {
+    en: 'French',
+    fr: 'Français',
+    tr_TR: 'Fransızca',
+    pl_PL: 'Francuski',
+    it_IT: 'Francese',
+    pt_BR: 'Francês',
+    es_419: 'Francés',
+    es_ES: 'Francés',
+  });
   static readonly galerie = new AppTextKey('galerie', 'Galerie', { en: 'Gallery' });
   static readonly geradeEben = new AppTextKey('geradeEben', 'gerade eben', { en: 'just now' });
   static readonly gesperrt = new AppTextKey('gesperrt', 'Gesperrt');
@@ -1476,6 +1518,16 @@ export class AppTextKey {
   });
   static readonly internetSignal = new AppTextKey('internetSignal', 'Internetsignal', {
     en: 'Internet signal',
+  });
+  static readonly italienisch = new AppTextKey('italienisch', 'Italienisch', {
+    en: 'Italian',
+    fr: 'Italien',
+    tr_TR: 'İtalyanca',
+    pl_PL: 'Włoski',
+    it_IT: 'Italiano',
+    pt_BR: 'Italiano',
+    es_419: 'Italiano',
+    es_ES: 'Italiano',
   });
   static readonly keinSpielplanFuerLeagueGefunden = new AppTextKey(
     'keinSpielplanFuerLeagueGefunden',
@@ -1888,6 +1940,30 @@ export class AppTextKey {
     'playlistsKonntenNichtGeladenWerden',
     'Playlists konnten nicht geladen werden.',
   );
+  static readonly polnisch = new AppTextKey('polnisch', 'Polnisch', {
+    en: 'Polish',
+    fr: 'Polonais',
+    tr_TR: 'Lehçe',
+    pl_PL: 'Polski',
+    it_IT: 'Polacco',
+    pt_BR: 'Polonês',
+    es_419: 'Polaco',
+    es_ES: 'Polaco',
+  });
+  static readonly portugiesischBrasilien = new AppTextKey(
+    'portugiesischBrasilien',
+    'Portugiesisch (Brasilien)',
+    {
+      en: 'Portuguese (Brazil)',
+      fr: 'Portugais (Brésil)',
+      tr_TR: 'Portekizce (Brezilya)',
+      pl_PL: 'Portugalski (Brazylia)',
+      it_IT: 'Portoghese (Brasile)',
+      pt_BR: 'Português (Brasil)',
+      es_419: 'Portugués (Brasil)',
+      es_ES: 'Portugués (Brasil)',
+    },
+  );
   static readonly programEndedSinceHoursMinutes = new AppTextKey(
     'programEndedSinceHoursMinutes',
     'Beendet seit {hours} und {minutes}',
@@ -2278,6 +2354,30 @@ export class AppTextKey {
     es_419: 'Aumentar {setting}',
     es_ES: 'Aumentar {setting}',
   });
+  static readonly spanischLateinamerika = new AppTextKey(
+    'spanischLateinamerika',
+    'Spanisch (Lateinamerika)',
+    {
+      en: 'Spanish (Latin America)',
+      fr: 'Espagnol (Amérique latine)',
+      tr_TR: 'İspanyolca (Latin Amerika)',
+      pl_PL: 'Hiszpański (Ameryka Łacińska)',
+      it_IT: 'Spagnolo (America Latina)',
+      pt_BR: 'Espanhol (América Latina)',
+      es_419: 'Español (Latinoamérica)',
+      es_ES: 'Español (Latinoamérica)',
+    },
+  );
+  static readonly spanischSpanien = new AppTextKey('spanischSpanien', 'Spanisch (Spanien)', {
+    en: 'Spanish (Spain)',
+    fr: 'Espagnol (Espagne)',
+    tr_TR: 'İspanyolca (İspanya)',
+    pl_PL: 'Hiszpański (Hiszpania)',
+    it_IT: 'Spagnolo (Spagna)',
+    pt_BR: 'Espanhol (Espanha)',
+    es_419: 'Español (España)',
+    es_ES: 'Español (España)',
+  });
   static readonly splitHorizontal = new AppTextKey('splitHorizontal', 'Split Horizontal');
   static readonly splitVertikal = new AppTextKey('splitVertikal', 'Split Vertikal');
   static readonly sportPreviewLiveCount = new AppTextKey(
@@ -2513,6 +2613,16 @@ export class AppTextKey {
     es_ES: 'Dejar de seguir a {team}',
   });
   static readonly text4FachGrid = new AppTextKey('text4FachGrid', '4-fach Grid');
+  static readonly tuerkisch = new AppTextKey('tuerkisch', 'Türkisch', {
+    en: 'Turkish',
+    fr: 'Turc',
+    tr_TR: 'Türkçe',
+    pl_PL: 'Turecki',
+    it_IT: 'Turco',
+    pt_BR: 'Turco',
+    es_419: 'Turco',
+    es_ES: 'Turco',
+  });
   static readonly uhr = new AppTextKey('uhr', 'Uhr');
   static readonly undoFavoriteItemRemoval = new AppTextKey('undoFavoriteItemRemoval', 'Rückgängig', {
     en: 'Undo',
@@ -2601,11 +2711,29 @@ export class AppTextKey {
     { en: 'Templates are not available on this device. You can create the list manually.' },
   );
   static readonly wirdGeladen = new AppTextKey('wirdGeladen', 'Wird geladen...', { en: 'Loading...' });
-  static readonly zavoBorl = new AppTextKey('zavoBorl', 'Zavo Borl', { en: 'Zavo Borl' });
+  static readonly zavoBorl = new AppTextKey('zavoBorl', 'Zavo Borl', {
+    en: 'Zavo Borl',
+    fr: 'Zavo Borl',
+    tr_TR: 'Zavo Borl',
+    pl_PL: 'Zavo Borl',
+    it_IT: 'Zavo Borl',
+    pt_BR: 'Zavo Borl',
+    es_419: 'Zavo Borl',
+    es_ES: 'Zavo Borl',
+  });
   static readonly zavoBorlWirdVorbereitet = new AppTextKey(
     'zavoBorlWirdVorbereitet',
     'Zavo-Borl wird vorbereitet...',
-    { en: 'Preparing Zavo-Borl...' },
+    {
+      en: 'Preparing Zavo-Borl...',
+      fr: 'Préparation de Zavo-Borl...',
+      tr_TR: 'Zavo-Borl hazırlanıyor...',
+      pl_PL: 'Przygotowywanie Zavo-Borl...',
+      it_IT: 'Preparazione di Zavo-Borl...',
+      pt_BR: 'Preparando o Zavo-Borl...',
+      es_419: 'Preparando Zavo-Borl...',
+      es_ES: 'Preparando Zavo-Borl...',
+    },
   );
 
   private constructor(

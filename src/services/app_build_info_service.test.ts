@@ -47,6 +47,7 @@ describe('build information', () => {
     ['http://zavoborl.com/privacy', null],
     ['https://user@zavoborl.com/privacy', null],
     ['https://zavoborl.com/privacy#top', null],
+    ['https://zavoborl.com/privacy#', null],
     ['https://localhost/privacy', null],
     ['https://docs.example.com/privacy', null],
     ['https://a.invalid/privacy', null],

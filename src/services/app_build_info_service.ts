@@ -96,7 +96,9 @@ export const AppleLegalLinks = {
       host === '' ||
       uri.username !== '' ||
       uri.password !== '' ||
-      uri.hash !== ''
+      // An empty fragment ("…#") leaves the parsed hash empty, so look at the text itself.
+      uri.hash !== '' ||
+      address.includes('#')
     ) {
       return null;
     }
