@@ -9,6 +9,7 @@ import {
 export type DetailsUiMode = 'movie' | 'series';
 
 type Row = readonly [name: string, key: string, defaultValue: number, min: number, max: number];
+type NamedEntries = ReadonlyMap<string, UiDoubleSettingEntry>;
 
 export function detailsUiDoubleEntry(
   key: string,
@@ -20,14 +21,20 @@ export function detailsUiDoubleEntry(
 }
 
 /** A store of sizes reached by entry name; entries load under their keys in table order. */
+/** A store of sizes reached by entry name; entries load under their keys in table order. */
 export class DetailsSettingsStore extends UiDoubleSettingsGroup {
-  private readonly named = new Map<string, UiDoubleSettingEntry>();
+  private readonly named: Map<string, UiDoubleSettingEntry>;
 
-  constructor(prefsStore: UiSettingPrefsStore, rows: readonly Row[]) {
+  constructor(prefsStore: UiSettingPrefsStore, rows: readonly Row[] | NamedEntries) {
     super(prefsStore);
-    for (const [name, key, defaultValue, min, max] of rows) {
-      this.named.set(name, detailsUiDoubleEntry(key, defaultValue, min, max));
-    }
+    this.named = isRows(rows)
+      ? new Map(
+          rows.map(([name, key, defaultValue, min, max]) => [
+            name,
+            detailsUiDoubleEntry(key, defaultValue, min, max),
+          ]),
+        )
+      : new Map(rows);
   }
 
   get entries(): readonly UiDoubleSettingEntry[] {
@@ -49,6 +56,10 @@ export class DetailsSettingsStore extends UiDoubleSettingsGroup {
   }
 }
 
+function isRows(rows: readonly Row[] | NamedEntries): rows is readonly Row[] {
+  return Array.isArray(rows);
+}
+
 export class DetailsHeaderDefaults {
   constructor(
     readonly titleSize: number,
@@ -63,108 +74,532 @@ export class DetailsHeaderDefaults {
   static readonly series = new DetailsHeaderDefaults(46, 15, 24, 28, 30, 132);
 }
 
-function headerRows(prefix: string, d: DetailsHeaderDefaults): Row[] {
-  return [
-    ['titleSize', `${prefix}_header_title_size`, d.titleSize, 24, 90],
-    ['categorySize', `${prefix}_header_category_size`, d.categorySize, 10, 80],
-    ['backIconSize', `${prefix}_back_icon_size`, d.backIconSize, 12, 80],
-    ['settingsIconSize', `${prefix}_settings_icon_size`, d.settingsIconSize, 12, 80],
-    ['favoriteIconSize', `${prefix}_favorite_icon_size`, d.favoriteIconSize, 12, 80],
-    ['sideWidth', `${prefix}_header_side_width`, d.sideWidth, 80, 240],
-  ];
+/** The page header: its title and category line and the icons beside them. */
+export class DetailsHeaderSettingsStore extends DetailsSettingsStore {
+  constructor(
+    prefsStore: UiSettingPrefsStore,
+    readonly defaults: DetailsHeaderDefaults,
+    readonly prefix: string,
+  ) {
+    super(prefsStore, [
+      ['titleSize', `${prefix}_header_title_size`, defaults.titleSize, 24, 90],
+      ['categorySize', `${prefix}_header_category_size`, defaults.categorySize, 10, 80],
+      ['backIconSize', `${prefix}_back_icon_size`, defaults.backIconSize, 12, 80],
+      ['settingsIconSize', `${prefix}_settings_icon_size`, defaults.settingsIconSize, 12, 80],
+      ['favoriteIconSize', `${prefix}_favorite_icon_size`, defaults.favoriteIconSize, 12, 80],
+      ['sideWidth', `${prefix}_header_side_width`, defaults.sideWidth, 80, 240],
+    ]);
+  }
+
+  get titleSize(): number {
+    return this.value('titleSize');
+  }
+  setTitleSize(size: number): Promise<void> {
+    return this.set('titleSize', size);
+  }
+  get categorySize(): number {
+    return this.value('categorySize');
+  }
+  setCategorySize(size: number): Promise<void> {
+    return this.set('categorySize', size);
+  }
+  get backIconSize(): number {
+    return this.value('backIconSize');
+  }
+  setBackIconSize(size: number): Promise<void> {
+    return this.set('backIconSize', size);
+  }
+  get settingsIconSize(): number {
+    return this.value('settingsIconSize');
+  }
+  setSettingsIconSize(size: number): Promise<void> {
+    return this.set('settingsIconSize', size);
+  }
+  get favoriteIconSize(): number {
+    return this.value('favoriteIconSize');
+  }
+  setFavoriteIconSize(size: number): Promise<void> {
+    return this.set('favoriteIconSize', size);
+  }
+  get sideWidth(): number {
+    return this.value('sideWidth');
+  }
+  setSideWidth(size: number): Promise<void> {
+    return this.set('sideWidth', size);
+  }
 }
 
-function overviewRows(prefix: string, poster: number, posterNarrow: number): Row[] {
-  return [
-    ['posterWidth', `${prefix}_poster_width`, poster, 180, 720],
-    ['posterWidthNarrow', `${prefix}_poster_width_narrow`, posterNarrow, 140, 520],
-    ['ratingStarSize', `${prefix}_rating_star_size`, 36, 12, 80],
-    ['ratingTextSize', `${prefix}_rating_text_size`, 18, 10, 80],
-    ['metaChipIconSize', `${prefix}_meta_chip_icon_size`, 15, 12, 80],
-    ['metaChipTextSize', `${prefix}_meta_chip_text_size`, 14, 10, 80],
-    ['infoTitleSize', `${prefix}_info_title_size`, 12, 10, 80],
-    ['infoValueSize', `${prefix}_info_value_size`, 14, 10, 80],
-    ['sectionLabelSize', `${prefix}_section_label_size`, 13, 10, 80],
-    ['sectionBodySize', `${prefix}_section_body_size`, 14.5, 10, 80],
-  ];
+/** The poster, rating and information entries that both overview stores share. */
+export class DetailsOverviewCommonEntries {
+  readonly posterWidth: UiDoubleSettingEntry;
+  readonly posterWidthNarrow: UiDoubleSettingEntry;
+  readonly ratingStarSize: UiDoubleSettingEntry;
+  readonly ratingTextSize: UiDoubleSettingEntry;
+  readonly metaChipIconSize: UiDoubleSettingEntry;
+  readonly metaChipTextSize: UiDoubleSettingEntry;
+  readonly infoTitleSize: UiDoubleSettingEntry;
+  readonly infoValueSize: UiDoubleSettingEntry;
+  readonly sectionLabelSize: UiDoubleSettingEntry;
+  readonly sectionBodySize: UiDoubleSettingEntry;
+
+  constructor(
+    readonly prefix: string,
+    poster: number,
+    posterNarrow: number,
+  ) {
+    this.posterWidth = detailsUiDoubleEntry(`${prefix}_poster_width`, poster, 180, 720);
+    this.posterWidthNarrow = detailsUiDoubleEntry(`${prefix}_poster_width_narrow`, posterNarrow, 140, 520);
+    this.ratingStarSize = detailsUiDoubleEntry(`${prefix}_rating_star_size`, 36, 12, 80);
+    this.ratingTextSize = detailsUiDoubleEntry(`${prefix}_rating_text_size`, 18, 10, 80);
+    this.metaChipIconSize = detailsUiDoubleEntry(`${prefix}_meta_chip_icon_size`, 15, 12, 80);
+    this.metaChipTextSize = detailsUiDoubleEntry(`${prefix}_meta_chip_text_size`, 14, 10, 80);
+    this.infoTitleSize = detailsUiDoubleEntry(`${prefix}_info_title_size`, 12, 10, 80);
+    this.infoValueSize = detailsUiDoubleEntry(`${prefix}_info_value_size`, 14, 10, 80);
+    this.sectionLabelSize = detailsUiDoubleEntry(`${prefix}_section_label_size`, 13, 10, 80);
+    this.sectionBodySize = detailsUiDoubleEntry(`${prefix}_section_body_size`, 14.5, 10, 80);
+  }
+
+  get all(): readonly UiDoubleSettingEntry[] {
+    return [
+      this.posterWidth,
+      this.posterWidthNarrow,
+      this.ratingStarSize,
+      this.ratingTextSize,
+      this.metaChipIconSize,
+      this.metaChipTextSize,
+      this.infoTitleSize,
+      this.infoValueSize,
+      this.sectionLabelSize,
+      this.sectionBodySize,
+    ];
+  }
 }
 
-function qrRows(prefix: string, qrSize: number): Row[] {
-  return [
-    ['qrSize', `${prefix}_qr_size`, qrSize, 80, 360],
-    ['qrLabelSize', `${prefix}_qr_label_size`, 11, 10, 80],
-  ];
+/** The poster, rating and information block of a details page. */
+export class DetailsOverviewSettingsStore extends DetailsSettingsStore {
+  constructor(
+    prefsStore: UiSettingPrefsStore,
+    readonly common: DetailsOverviewCommonEntries,
+  ) {
+    super(
+      prefsStore,
+      new Map([
+        ['posterWidth', common.posterWidth],
+        ['posterWidthNarrow', common.posterWidthNarrow],
+        ['ratingStarSize', common.ratingStarSize],
+        ['ratingTextSize', common.ratingTextSize],
+        ['metaChipIconSize', common.metaChipIconSize],
+        ['metaChipTextSize', common.metaChipTextSize],
+        ['infoTitleSize', common.infoTitleSize],
+        ['infoValueSize', common.infoValueSize],
+        ['sectionLabelSize', common.sectionLabelSize],
+        ['sectionBodySize', common.sectionBodySize],
+      ]),
+    );
+  }
+
+  get posterWidth(): number {
+    return this.value('posterWidth');
+  }
+  get posterWidthNarrow(): number {
+    return this.value('posterWidthNarrow');
+  }
+  /** Narrow is the width used when the poster stacks above the information on narrow screens. */
+  setPosterWidth(narrow: boolean, width: number): Promise<void> {
+    return this.set(narrow ? 'posterWidthNarrow' : 'posterWidth', width);
+  }
+  get ratingStarSize(): number {
+    return this.value('ratingStarSize');
+  }
+  setRatingStarSize(size: number): Promise<void> {
+    return this.set('ratingStarSize', size);
+  }
+  get ratingTextSize(): number {
+    return this.value('ratingTextSize');
+  }
+  setRatingTextSize(size: number): Promise<void> {
+    return this.set('ratingTextSize', size);
+  }
+  get metaChipIconSize(): number {
+    return this.value('metaChipIconSize');
+  }
+  setMetaChipIconSize(size: number): Promise<void> {
+    return this.set('metaChipIconSize', size);
+  }
+  get metaChipTextSize(): number {
+    return this.value('metaChipTextSize');
+  }
+  setMetaChipTextSize(size: number): Promise<void> {
+    return this.set('metaChipTextSize', size);
+  }
+  get infoTitleSize(): number {
+    return this.value('infoTitleSize');
+  }
+  setInfoTitleSize(size: number): Promise<void> {
+    return this.set('infoTitleSize', size);
+  }
+  get infoValueSize(): number {
+    return this.value('infoValueSize');
+  }
+  setInfoValueSize(size: number): Promise<void> {
+    return this.set('infoValueSize', size);
+  }
+  get sectionLabelSize(): number {
+    return this.value('sectionLabelSize');
+  }
+  setSectionLabelSize(size: number): Promise<void> {
+    return this.set('sectionLabelSize', size);
+  }
+  get sectionBodySize(): number {
+    return this.value('sectionBodySize');
+  }
+  setSectionBodySize(size: number): Promise<void> {
+    return this.set('sectionBodySize', size);
+  }
 }
 
-const s = 'details_ui_series';
+export class MovieOverviewSettingsStore extends DetailsOverviewSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, new DetailsOverviewCommonEntries('details_ui_movie', 428, 315));
+  }
+}
+
+export class SeriesOverviewSettingsStore extends DetailsOverviewSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, new DetailsOverviewCommonEntries('details_ui_series', 240, 200));
+  }
+}
+
+/** The play button of the movie page. */
+export class MovieActionsSettingsStore extends DetailsSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, [
+      ['playIconSize', 'details_ui_movie_play_icon_size', 26, 12, 80],
+      ['playTextSize', 'details_ui_movie_play_text_size', 18, 10, 80],
+    ]);
+  }
+
+  get playIconSize(): number {
+    return this.value('playIconSize');
+  }
+  setPlayIconSize(size: number): Promise<void> {
+    return this.set('playIconSize', size);
+  }
+  get playTextSize(): number {
+    return this.value('playTextSize');
+  }
+  setPlayTextSize(size: number): Promise<void> {
+    return this.set('playTextSize', size);
+  }
+}
+
+/** The watch progress of the movie page. */
+export class MovieProgressSettingsStore extends DetailsSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, [
+      ['progressBarHeight', 'details_ui_movie_progress_bar_height', 16, 2, 30],
+      ['removeProgressIconSize', 'details_ui_movie_remove_progress_icon_size', 18, 12, 80],
+    ]);
+  }
+
+  get progressBarHeight(): number {
+    return this.value('progressBarHeight');
+  }
+  setProgressBarHeight(size: number): Promise<void> {
+    return this.set('progressBarHeight', size);
+  }
+  get removeProgressIconSize(): number {
+    return this.value('removeProgressIconSize');
+  }
+  setRemoveProgressIconSize(size: number): Promise<void> {
+    return this.set('removeProgressIconSize', size);
+  }
+}
+
+/** The QR code and its label in the dialog that shows a link as a QR code. */
+export class DetailsQrSettingsStore extends DetailsSettingsStore {
+  constructor(
+    prefsStore: UiSettingPrefsStore,
+    readonly prefix: string,
+    qrSizeDefault: number,
+  ) {
+    super(prefsStore, [
+      ['qrSize', `${prefix}_qr_size`, qrSizeDefault, 80, 360],
+      ['qrLabelSize', `${prefix}_qr_label_size`, 11, 10, 80],
+    ]);
+  }
+
+  get qrSize(): number {
+    return this.value('qrSize');
+  }
+  setQrSize(size: number): Promise<void> {
+    return this.set('qrSize', size);
+  }
+  get qrLabelSize(): number {
+    return this.value('qrLabelSize');
+  }
+  setQrLabelSize(size: number): Promise<void> {
+    return this.set('qrLabelSize', size);
+  }
+}
+
+/** The list of seasons beside the episodes. */
+export class SeriesSeasonRailSettingsStore extends DetailsSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, [
+      ['listWidth', 'details_ui_series_season_list_width', 350, 220, 600],
+      ['titleSize', 'details_ui_series_season_title_size', 18, 10, 80],
+      ['subtitleSize', 'details_ui_series_season_subtitle_size', 14, 10, 80],
+      ['arrowSize', 'details_ui_series_season_arrow_size', 14, 12, 80],
+      ['paddingH', 'details_ui_series_season_padding_h', 14, 6, 32],
+      ['paddingV', 'details_ui_series_season_padding_v', 12, 6, 32],
+    ]);
+  }
+
+  get listWidth(): number {
+    return this.value('listWidth');
+  }
+  setListWidth(size: number): Promise<void> {
+    return this.set('listWidth', size);
+  }
+  get titleSize(): number {
+    return this.value('titleSize');
+  }
+  setTitleSize(size: number): Promise<void> {
+    return this.set('titleSize', size);
+  }
+  get subtitleSize(): number {
+    return this.value('subtitleSize');
+  }
+  setSubtitleSize(size: number): Promise<void> {
+    return this.set('subtitleSize', size);
+  }
+  get arrowSize(): number {
+    return this.value('arrowSize');
+  }
+  setArrowSize(size: number): Promise<void> {
+    return this.set('arrowSize', size);
+  }
+  get paddingH(): number {
+    return this.value('paddingH');
+  }
+  setPaddingH(size: number): Promise<void> {
+    return this.set('paddingH', size);
+  }
+  get paddingV(): number {
+    return this.value('paddingV');
+  }
+  setPaddingV(size: number): Promise<void> {
+    return this.set('paddingV', size);
+  }
+}
+
+/** The controls above the episodes. */
+export class SeriesControlsSettingsStore extends DetailsSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, [
+      ['iconSize', 'details_ui_series_control_icon_size', 18, 12, 80],
+      ['textSize', 'details_ui_series_control_text_size', 12, 10, 80],
+      ['paddingH', 'details_ui_series_control_padding_h', 14, 6, 32],
+      ['paddingV', 'details_ui_series_control_padding_v', 8, 6, 32],
+    ]);
+  }
+
+  get iconSize(): number {
+    return this.value('iconSize');
+  }
+  setIconSize(size: number): Promise<void> {
+    return this.set('iconSize', size);
+  }
+  get textSize(): number {
+    return this.value('textSize');
+  }
+  setTextSize(size: number): Promise<void> {
+    return this.set('textSize', size);
+  }
+  get paddingH(): number {
+    return this.value('paddingH');
+  }
+  setPaddingH(size: number): Promise<void> {
+    return this.set('paddingH', size);
+  }
+  get paddingV(): number {
+    return this.value('paddingV');
+  }
+  setPaddingV(size: number): Promise<void> {
+    return this.set('paddingV', size);
+  }
+}
+
+/** Episodes as a grid of cards. */
+export class SeriesEpisodeGridSettingsStore extends DetailsSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, [
+      ['maxWidth', 'details_ui_series_episode_grid_max_width', 300, 220, 520],
+      ['titleSize', 'details_ui_series_episode_grid_title_size', 14, 10, 80],
+      ['metaSize', 'details_ui_series_episode_grid_meta_size', 11, 10, 80],
+      ['descriptionSize', 'details_ui_series_episode_grid_description_size', 12, 10, 80],
+      ['chipIconSize', 'details_ui_series_episode_grid_chip_icon_size', 12, 12, 80],
+      ['chipTextSize', 'details_ui_series_episode_grid_chip_text_size', 11, 10, 80],
+      ['progressHeight', 'details_ui_series_episode_grid_progress_height', 3, 2, 30],
+    ]);
+  }
+
+  get maxWidth(): number {
+    return this.value('maxWidth');
+  }
+  setMaxWidth(size: number): Promise<void> {
+    return this.set('maxWidth', size);
+  }
+  get titleSize(): number {
+    return this.value('titleSize');
+  }
+  setTitleSize(size: number): Promise<void> {
+    return this.set('titleSize', size);
+  }
+  get metaSize(): number {
+    return this.value('metaSize');
+  }
+  setMetaSize(size: number): Promise<void> {
+    return this.set('metaSize', size);
+  }
+  get descriptionSize(): number {
+    return this.value('descriptionSize');
+  }
+  setDescriptionSize(size: number): Promise<void> {
+    return this.set('descriptionSize', size);
+  }
+  get chipIconSize(): number {
+    return this.value('chipIconSize');
+  }
+  setChipIconSize(size: number): Promise<void> {
+    return this.set('chipIconSize', size);
+  }
+  get chipTextSize(): number {
+    return this.value('chipTextSize');
+  }
+  setChipTextSize(size: number): Promise<void> {
+    return this.set('chipTextSize', size);
+  }
+  get progressHeight(): number {
+    return this.value('progressHeight');
+  }
+  setProgressHeight(size: number): Promise<void> {
+    return this.set('progressHeight', size);
+  }
+}
+
+/** Episodes as a list of rows. */
+export class SeriesEpisodeListSettingsStore extends DetailsSettingsStore {
+  constructor(prefsStore: UiSettingPrefsStore) {
+    super(prefsStore, [
+      ['posterWidth', 'details_ui_series_episode_list_poster_width', 96, 60, 180],
+      ['titleSize', 'details_ui_series_episode_list_title_size', 16, 10, 80],
+      ['metaSize', 'details_ui_series_episode_list_meta_size', 16, 10, 80],
+      ['descriptionSize', 'details_ui_series_episode_list_description_size', 15.6, 10, 80],
+      ['seasonTagTextSize', 'details_ui_series_episode_list_season_tag_text_size', 13, 10, 80],
+      ['ratingIconSize', 'details_ui_series_episode_list_rating_icon_size', 12, 12, 80],
+      ['ratingTextSize', 'details_ui_series_episode_list_rating_text_size', 11, 10, 80],
+      ['progressTextSize', 'details_ui_series_episode_list_progress_text_size', 14, 10, 80],
+      ['progressHeight', 'details_ui_series_episode_list_progress_height', 12, 2, 30],
+    ]);
+  }
+
+  get posterWidth(): number {
+    return this.value('posterWidth');
+  }
+  setPosterWidth(size: number): Promise<void> {
+    return this.set('posterWidth', size);
+  }
+  get titleSize(): number {
+    return this.value('titleSize');
+  }
+  setTitleSize(size: number): Promise<void> {
+    return this.set('titleSize', size);
+  }
+  get metaSize(): number {
+    return this.value('metaSize');
+  }
+  setMetaSize(size: number): Promise<void> {
+    return this.set('metaSize', size);
+  }
+  get descriptionSize(): number {
+    return this.value('descriptionSize');
+  }
+  setDescriptionSize(size: number): Promise<void> {
+    return this.set('descriptionSize', size);
+  }
+  get seasonTagTextSize(): number {
+    return this.value('seasonTagTextSize');
+  }
+  setSeasonTagTextSize(size: number): Promise<void> {
+    return this.set('seasonTagTextSize', size);
+  }
+  get ratingIconSize(): number {
+    return this.value('ratingIconSize');
+  }
+  setRatingIconSize(size: number): Promise<void> {
+    return this.set('ratingIconSize', size);
+  }
+  get ratingTextSize(): number {
+    return this.value('ratingTextSize');
+  }
+  setRatingTextSize(size: number): Promise<void> {
+    return this.set('ratingTextSize', size);
+  }
+  get progressTextSize(): number {
+    return this.value('progressTextSize');
+  }
+  setProgressTextSize(size: number): Promise<void> {
+    return this.set('progressTextSize', size);
+  }
+  get progressHeight(): number {
+    return this.value('progressHeight');
+  }
+  setProgressHeight(size: number): Promise<void> {
+    return this.set('progressHeight', size);
+  }
+}
 
 /** The sizes of the movie and series details pages, over twelve stores. */
 export class DetailsUiSettings extends ChangeNotifier {
-  readonly movieHeader: DetailsSettingsStore;
-  readonly movieOverview: DetailsSettingsStore;
-  readonly movieActions: DetailsSettingsStore;
-  readonly movieProgress: DetailsSettingsStore;
-  readonly movieQr: DetailsSettingsStore;
-  readonly seriesHeader: DetailsSettingsStore;
-  readonly seriesOverview: DetailsSettingsStore;
-  readonly seriesSeasonRail: DetailsSettingsStore;
-  readonly seriesControls: DetailsSettingsStore;
-  readonly seriesEpisodeGrid: DetailsSettingsStore;
-  readonly seriesEpisodeList: DetailsSettingsStore;
-  readonly seriesQr: DetailsSettingsStore;
+  readonly movieHeader: DetailsHeaderSettingsStore;
+  readonly movieOverview: MovieOverviewSettingsStore;
+  readonly movieActions: MovieActionsSettingsStore;
+  readonly movieProgress: MovieProgressSettingsStore;
+  readonly movieQr: DetailsQrSettingsStore;
+  readonly seriesHeader: DetailsHeaderSettingsStore;
+  readonly seriesOverview: SeriesOverviewSettingsStore;
+  readonly seriesSeasonRail: SeriesSeasonRailSettingsStore;
+  readonly seriesControls: SeriesControlsSettingsStore;
+  readonly seriesEpisodeGrid: SeriesEpisodeGridSettingsStore;
+  readonly seriesEpisodeList: SeriesEpisodeListSettingsStore;
+  readonly seriesQr: DetailsQrSettingsStore;
   private readonly removers: (() => void)[];
 
   constructor(prefsStore: UiSettingPrefsStore = new UiSettingPrefsStore()) {
     super();
-    const store = (rows: readonly Row[]) => new DetailsSettingsStore(prefsStore, rows);
-    this.movieHeader = store(headerRows('details_ui_movie', DetailsHeaderDefaults.movie));
-    this.movieOverview = store(overviewRows('details_ui_movie', 428, 315));
-    this.movieActions = store([
-      ['playIconSize', 'details_ui_movie_play_icon_size', 26, 12, 80],
-      ['playTextSize', 'details_ui_movie_play_text_size', 18, 10, 80],
-    ]);
-    this.movieProgress = store([
-      ['progressBarHeight', 'details_ui_movie_progress_bar_height', 16, 2, 30],
-      ['removeProgressIconSize', 'details_ui_movie_remove_progress_icon_size', 18, 12, 80],
-    ]);
-    this.movieQr = store(qrRows('details_ui_movie', 120));
-    this.seriesHeader = store(headerRows(s, DetailsHeaderDefaults.series));
-    this.seriesOverview = store(overviewRows(s, 240, 200));
-    this.seriesSeasonRail = store([
-      ['listWidth', `${s}_season_list_width`, 350, 220, 600],
-      ['titleSize', `${s}_season_title_size`, 18, 10, 80],
-      ['subtitleSize', `${s}_season_subtitle_size`, 14, 10, 80],
-      ['arrowSize', `${s}_season_arrow_size`, 14, 12, 80],
-      ['paddingH', `${s}_season_padding_h`, 14, 6, 32],
-      ['paddingV', `${s}_season_padding_v`, 12, 6, 32],
-    ]);
-    this.seriesControls = store([
-      ['iconSize', `${s}_control_icon_size`, 18, 12, 80],
-      ['textSize', `${s}_control_text_size`, 12, 10, 80],
-      ['paddingH', `${s}_control_padding_h`, 14, 6, 32],
-      ['paddingV', `${s}_control_padding_v`, 8, 6, 32],
-    ]);
-    this.seriesEpisodeGrid = store([
-      ['maxWidth', `${s}_episode_grid_max_width`, 300, 220, 520],
-      ['titleSize', `${s}_episode_grid_title_size`, 14, 10, 80],
-      ['metaSize', `${s}_episode_grid_meta_size`, 11, 10, 80],
-      ['descriptionSize', `${s}_episode_grid_description_size`, 12, 10, 80],
-      ['chipIconSize', `${s}_episode_grid_chip_icon_size`, 12, 12, 80],
-      ['chipTextSize', `${s}_episode_grid_chip_text_size`, 11, 10, 80],
-      ['progressHeight', `${s}_episode_grid_progress_height`, 3, 2, 30],
-    ]);
-    this.seriesEpisodeList = store([
-      ['posterWidth', `${s}_episode_list_poster_width`, 96, 60, 180],
-      ['titleSize', `${s}_episode_list_title_size`, 16, 10, 80],
-      ['metaSize', `${s}_episode_list_meta_size`, 16, 10, 80],
-      ['descriptionSize', `${s}_episode_list_description_size`, 15.6, 10, 80],
-      ['seasonTagTextSize', `${s}_episode_list_season_tag_text_size`, 13, 10, 80],
-      ['ratingIconSize', `${s}_episode_list_rating_icon_size`, 12, 12, 80],
-      ['ratingTextSize', `${s}_episode_list_rating_text_size`, 11, 10, 80],
-      ['progressTextSize', `${s}_episode_list_progress_text_size`, 14, 10, 80],
-      ['progressHeight', `${s}_episode_list_progress_height`, 12, 2, 30],
-    ]);
-    this.seriesQr = store(qrRows('details_ui_series_action', 240));
+    this.movieHeader = new DetailsHeaderSettingsStore(
+      prefsStore,
+      DetailsHeaderDefaults.movie,
+      'details_ui_movie',
+    );
+    this.movieOverview = new MovieOverviewSettingsStore(prefsStore);
+    this.movieActions = new MovieActionsSettingsStore(prefsStore);
+    this.movieProgress = new MovieProgressSettingsStore(prefsStore);
+    this.movieQr = new DetailsQrSettingsStore(prefsStore, 'details_ui_movie', 120);
+    this.seriesHeader = new DetailsHeaderSettingsStore(
+      prefsStore,
+      DetailsHeaderDefaults.series,
+      'details_ui_series',
+    );
+    this.seriesOverview = new SeriesOverviewSettingsStore(prefsStore);
+    this.seriesSeasonRail = new SeriesSeasonRailSettingsStore(prefsStore);
+    this.seriesControls = new SeriesControlsSettingsStore(prefsStore);
+    this.seriesEpisodeGrid = new SeriesEpisodeGridSettingsStore(prefsStore);
+    this.seriesEpisodeList = new SeriesEpisodeListSettingsStore(prefsStore);
+    // The series link dialog has always stored its QR sizes under the action prefix.
+    this.seriesQr = new DetailsQrSettingsStore(prefsStore, 'details_ui_series_action', 240);
     this.removers = this.stores.map((group) => group.addListener(() => this.notifyListeners()));
   }
 
@@ -197,290 +632,291 @@ export class DetailsUiSettings extends ChangeNotifier {
     super.dispose();
   }
 
-  private header(mode: DetailsUiMode): DetailsSettingsStore {
+  private header(mode: DetailsUiMode): DetailsHeaderSettingsStore {
     return mode === 'movie' ? this.movieHeader : this.seriesHeader;
   }
-  private overview(mode: DetailsUiMode): DetailsSettingsStore {
+  private overview(mode: DetailsUiMode): DetailsOverviewSettingsStore {
     return mode === 'movie' ? this.movieOverview : this.seriesOverview;
   }
-  private qr(mode: DetailsUiMode): DetailsSettingsStore {
+  private qr(mode: DetailsUiMode): DetailsQrSettingsStore {
     return mode === 'movie' ? this.movieQr : this.seriesQr;
   }
 
   headerTitleSize(mode: DetailsUiMode): number {
-    return this.header(mode).value('titleSize');
+    return this.header(mode).titleSize;
   }
   setHeaderTitleSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.header(mode).set('titleSize', size);
+    return this.header(mode).setTitleSize(size);
   }
   headerCategorySize(mode: DetailsUiMode): number {
-    return this.header(mode).value('categorySize');
+    return this.header(mode).categorySize;
   }
   /** The movie header only; the series header keeps its stored or default size. */
   setHeaderCategorySize(size: number): Promise<void> {
-    return this.movieHeader.set('categorySize', size);
+    return this.movieHeader.setCategorySize(size);
   }
   backIconSize(mode: DetailsUiMode): number {
-    return this.header(mode).value('backIconSize');
+    return this.header(mode).backIconSize;
   }
   setBackIconSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.header(mode).set('backIconSize', size);
+    return this.header(mode).setBackIconSize(size);
   }
   settingsIconSize(mode: DetailsUiMode): number {
-    return this.header(mode).value('settingsIconSize');
+    return this.header(mode).settingsIconSize;
   }
   setSettingsIconSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.header(mode).set('settingsIconSize', size);
+    return this.header(mode).setSettingsIconSize(size);
   }
   favoriteIconSize(mode: DetailsUiMode): number {
-    return this.header(mode).value('favoriteIconSize');
+    return this.header(mode).favoriteIconSize;
   }
   setFavoriteIconSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.header(mode).set('favoriteIconSize', size);
+    return this.header(mode).setFavoriteIconSize(size);
   }
   posterWidth(mode: DetailsUiMode, narrow: boolean): number {
-    return this.overview(mode).value(narrow ? 'posterWidthNarrow' : 'posterWidth');
+    const overview = this.overview(mode);
+    return narrow ? overview.posterWidthNarrow : overview.posterWidth;
   }
   setPosterWidth(mode: DetailsUiMode, narrow: boolean, width: number): Promise<void> {
-    return this.overview(mode).set(narrow ? 'posterWidthNarrow' : 'posterWidth', width);
+    return this.overview(mode).setPosterWidth(narrow, width);
   }
   ratingStarSize(mode: DetailsUiMode): number {
-    return this.overview(mode).value('ratingStarSize');
+    return this.overview(mode).ratingStarSize;
   }
   setRatingStarSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.overview(mode).set('ratingStarSize', size);
+    return this.overview(mode).setRatingStarSize(size);
   }
   ratingTextSize(mode: DetailsUiMode): number {
-    return this.overview(mode).value('ratingTextSize');
+    return this.overview(mode).ratingTextSize;
   }
   setRatingTextSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.overview(mode).set('ratingTextSize', size);
+    return this.overview(mode).setRatingTextSize(size);
   }
   metaChipIconSize(mode: DetailsUiMode): number {
-    return this.overview(mode).value('metaChipIconSize');
+    return this.overview(mode).metaChipIconSize;
   }
   setMetaChipIconSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.overview(mode).set('metaChipIconSize', size);
+    return this.overview(mode).setMetaChipIconSize(size);
   }
   metaChipTextSize(mode: DetailsUiMode): number {
-    return this.overview(mode).value('metaChipTextSize');
+    return this.overview(mode).metaChipTextSize;
   }
   setMetaChipTextSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.overview(mode).set('metaChipTextSize', size);
+    return this.overview(mode).setMetaChipTextSize(size);
   }
   qrSize(mode: DetailsUiMode): number {
-    return this.qr(mode).value('qrSize');
+    return this.qr(mode).qrSize;
   }
   setQrSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.qr(mode).set('qrSize', size);
+    return this.qr(mode).setQrSize(size);
   }
   qrLabelSize(mode: DetailsUiMode): number {
-    return this.qr(mode).value('qrLabelSize');
+    return this.qr(mode).qrLabelSize;
   }
   setQrLabelSize(mode: DetailsUiMode, size: number): Promise<void> {
-    return this.qr(mode).set('qrLabelSize', size);
+    return this.qr(mode).setQrLabelSize(size);
   }
 
   get headerSideWidth(): number {
-    return this.seriesHeader.value('sideWidth');
+    return this.seriesHeader.sideWidth;
   }
   get infoTitleSize(): number {
-    return this.movieOverview.value('infoTitleSize');
+    return this.movieOverview.infoTitleSize;
   }
   setInfoTitleSize(size: number): Promise<void> {
-    return this.movieOverview.set('infoTitleSize', size);
+    return this.movieOverview.setInfoTitleSize(size);
   }
   get infoValueSize(): number {
-    return this.movieOverview.value('infoValueSize');
+    return this.movieOverview.infoValueSize;
   }
   setInfoValueSize(size: number): Promise<void> {
-    return this.movieOverview.set('infoValueSize', size);
+    return this.movieOverview.setInfoValueSize(size);
   }
   get sectionLabelSize(): number {
-    return this.seriesOverview.value('sectionLabelSize');
+    return this.seriesOverview.sectionLabelSize;
   }
   setSectionLabelSize(size: number): Promise<void> {
-    return this.seriesOverview.set('sectionLabelSize', size);
+    return this.seriesOverview.setSectionLabelSize(size);
   }
   get sectionBodySize(): number {
-    return this.seriesOverview.value('sectionBodySize');
+    return this.seriesOverview.sectionBodySize;
   }
   setSectionBodySize(size: number): Promise<void> {
-    return this.seriesOverview.set('sectionBodySize', size);
+    return this.seriesOverview.setSectionBodySize(size);
   }
   get playIconSize(): number {
-    return this.movieActions.value('playIconSize');
+    return this.movieActions.playIconSize;
   }
   setPlayIconSize(size: number): Promise<void> {
-    return this.movieActions.set('playIconSize', size);
+    return this.movieActions.setPlayIconSize(size);
   }
   get playTextSize(): number {
-    return this.movieActions.value('playTextSize');
+    return this.movieActions.playTextSize;
   }
   setPlayTextSize(size: number): Promise<void> {
-    return this.movieActions.set('playTextSize', size);
+    return this.movieActions.setPlayTextSize(size);
   }
   get progressBarHeight(): number {
-    return this.movieProgress.value('progressBarHeight');
+    return this.movieProgress.progressBarHeight;
   }
   setProgressBarHeight(size: number): Promise<void> {
-    return this.movieProgress.set('progressBarHeight', size);
+    return this.movieProgress.setProgressBarHeight(size);
   }
   get removeProgressIconSize(): number {
-    return this.movieProgress.value('removeProgressIconSize');
+    return this.movieProgress.removeProgressIconSize;
   }
   setRemoveProgressIconSize(size: number): Promise<void> {
-    return this.movieProgress.set('removeProgressIconSize', size);
+    return this.movieProgress.setRemoveProgressIconSize(size);
   }
   get seriesSeasonListWidth(): number {
-    return this.seriesSeasonRail.value('listWidth');
+    return this.seriesSeasonRail.listWidth;
   }
   setSeriesSeasonListWidth(size: number): Promise<void> {
-    return this.seriesSeasonRail.set('listWidth', size);
+    return this.seriesSeasonRail.setListWidth(size);
   }
   get seriesSeasonTitleSize(): number {
-    return this.seriesSeasonRail.value('titleSize');
+    return this.seriesSeasonRail.titleSize;
   }
   setSeriesSeasonTitleSize(size: number): Promise<void> {
-    return this.seriesSeasonRail.set('titleSize', size);
+    return this.seriesSeasonRail.setTitleSize(size);
   }
   get seriesSeasonSubtitleSize(): number {
-    return this.seriesSeasonRail.value('subtitleSize');
+    return this.seriesSeasonRail.subtitleSize;
   }
   setSeriesSeasonSubtitleSize(size: number): Promise<void> {
-    return this.seriesSeasonRail.set('subtitleSize', size);
+    return this.seriesSeasonRail.setSubtitleSize(size);
   }
   get seriesSeasonArrowSize(): number {
-    return this.seriesSeasonRail.value('arrowSize');
+    return this.seriesSeasonRail.arrowSize;
   }
   setSeriesSeasonArrowSize(size: number): Promise<void> {
-    return this.seriesSeasonRail.set('arrowSize', size);
+    return this.seriesSeasonRail.setArrowSize(size);
   }
   get seriesSeasonPaddingH(): number {
-    return this.seriesSeasonRail.value('paddingH');
+    return this.seriesSeasonRail.paddingH;
   }
   setSeriesSeasonPaddingH(size: number): Promise<void> {
-    return this.seriesSeasonRail.set('paddingH', size);
+    return this.seriesSeasonRail.setPaddingH(size);
   }
   get seriesSeasonPaddingV(): number {
-    return this.seriesSeasonRail.value('paddingV');
+    return this.seriesSeasonRail.paddingV;
   }
   setSeriesSeasonPaddingV(size: number): Promise<void> {
-    return this.seriesSeasonRail.set('paddingV', size);
+    return this.seriesSeasonRail.setPaddingV(size);
   }
   get seriesControlIconSize(): number {
-    return this.seriesControls.value('iconSize');
+    return this.seriesControls.iconSize;
   }
   setSeriesControlIconSize(size: number): Promise<void> {
-    return this.seriesControls.set('iconSize', size);
+    return this.seriesControls.setIconSize(size);
   }
   get seriesControlTextSize(): number {
-    return this.seriesControls.value('textSize');
+    return this.seriesControls.textSize;
   }
   setSeriesControlTextSize(size: number): Promise<void> {
-    return this.seriesControls.set('textSize', size);
+    return this.seriesControls.setTextSize(size);
   }
   get seriesControlPaddingH(): number {
-    return this.seriesControls.value('paddingH');
+    return this.seriesControls.paddingH;
   }
   get seriesControlPaddingV(): number {
-    return this.seriesControls.value('paddingV');
+    return this.seriesControls.paddingV;
   }
   get seriesEpisodeGridMaxWidth(): number {
-    return this.seriesEpisodeGrid.value('maxWidth');
+    return this.seriesEpisodeGrid.maxWidth;
   }
   setSeriesEpisodeGridMaxWidth(size: number): Promise<void> {
-    return this.seriesEpisodeGrid.set('maxWidth', size);
+    return this.seriesEpisodeGrid.setMaxWidth(size);
   }
   get seriesEpisodeGridTitleSize(): number {
-    return this.seriesEpisodeGrid.value('titleSize');
+    return this.seriesEpisodeGrid.titleSize;
   }
   setSeriesEpisodeGridTitleSize(size: number): Promise<void> {
-    return this.seriesEpisodeGrid.set('titleSize', size);
+    return this.seriesEpisodeGrid.setTitleSize(size);
   }
   get seriesEpisodeGridMetaSize(): number {
-    return this.seriesEpisodeGrid.value('metaSize');
+    return this.seriesEpisodeGrid.metaSize;
   }
   setSeriesEpisodeGridMetaSize(size: number): Promise<void> {
-    return this.seriesEpisodeGrid.set('metaSize', size);
+    return this.seriesEpisodeGrid.setMetaSize(size);
   }
   get seriesEpisodeGridDescriptionSize(): number {
-    return this.seriesEpisodeGrid.value('descriptionSize');
+    return this.seriesEpisodeGrid.descriptionSize;
   }
   setSeriesEpisodeGridDescriptionSize(size: number): Promise<void> {
-    return this.seriesEpisodeGrid.set('descriptionSize', size);
+    return this.seriesEpisodeGrid.setDescriptionSize(size);
   }
   get seriesEpisodeGridChipIconSize(): number {
-    return this.seriesEpisodeGrid.value('chipIconSize');
+    return this.seriesEpisodeGrid.chipIconSize;
   }
   setSeriesEpisodeGridChipIconSize(size: number): Promise<void> {
-    return this.seriesEpisodeGrid.set('chipIconSize', size);
+    return this.seriesEpisodeGrid.setChipIconSize(size);
   }
   get seriesEpisodeGridChipTextSize(): number {
-    return this.seriesEpisodeGrid.value('chipTextSize');
+    return this.seriesEpisodeGrid.chipTextSize;
   }
   setSeriesEpisodeGridChipTextSize(size: number): Promise<void> {
-    return this.seriesEpisodeGrid.set('chipTextSize', size);
+    return this.seriesEpisodeGrid.setChipTextSize(size);
   }
   get seriesEpisodeGridProgressHeight(): number {
-    return this.seriesEpisodeGrid.value('progressHeight');
+    return this.seriesEpisodeGrid.progressHeight;
   }
   setSeriesEpisodeGridProgressHeight(size: number): Promise<void> {
-    return this.seriesEpisodeGrid.set('progressHeight', size);
+    return this.seriesEpisodeGrid.setProgressHeight(size);
   }
   get seriesEpisodeListPosterWidth(): number {
-    return this.seriesEpisodeList.value('posterWidth');
+    return this.seriesEpisodeList.posterWidth;
   }
   setSeriesEpisodeListPosterWidth(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('posterWidth', size);
+    return this.seriesEpisodeList.setPosterWidth(size);
   }
   get seriesEpisodeListTitleSize(): number {
-    return this.seriesEpisodeList.value('titleSize');
+    return this.seriesEpisodeList.titleSize;
   }
   setSeriesEpisodeListTitleSize(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('titleSize', size);
+    return this.seriesEpisodeList.setTitleSize(size);
   }
   get seriesEpisodeListMetaSize(): number {
-    return this.seriesEpisodeList.value('metaSize');
+    return this.seriesEpisodeList.metaSize;
   }
   setSeriesEpisodeListMetaSize(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('metaSize', size);
+    return this.seriesEpisodeList.setMetaSize(size);
   }
   get seriesEpisodeListDescriptionSize(): number {
-    return this.seriesEpisodeList.value('descriptionSize');
+    return this.seriesEpisodeList.descriptionSize;
   }
   setSeriesEpisodeListDescriptionSize(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('descriptionSize', size);
+    return this.seriesEpisodeList.setDescriptionSize(size);
   }
   get seriesEpisodeListSeasonTagTextSize(): number {
-    return this.seriesEpisodeList.value('seasonTagTextSize');
+    return this.seriesEpisodeList.seasonTagTextSize;
   }
   setSeriesEpisodeListSeasonTagTextSize(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('seasonTagTextSize', size);
+    return this.seriesEpisodeList.setSeasonTagTextSize(size);
   }
   get seriesEpisodeListRatingIconSize(): number {
-    return this.seriesEpisodeList.value('ratingIconSize');
+    return this.seriesEpisodeList.ratingIconSize;
   }
   setSeriesEpisodeListRatingIconSize(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('ratingIconSize', size);
+    return this.seriesEpisodeList.setRatingIconSize(size);
   }
   get seriesEpisodeListRatingTextSize(): number {
-    return this.seriesEpisodeList.value('ratingTextSize');
+    return this.seriesEpisodeList.ratingTextSize;
   }
   setSeriesEpisodeListRatingTextSize(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('ratingTextSize', size);
+    return this.seriesEpisodeList.setRatingTextSize(size);
   }
   get seriesEpisodeListProgressTextSize(): number {
-    return this.seriesEpisodeList.value('progressTextSize');
+    return this.seriesEpisodeList.progressTextSize;
   }
   setSeriesEpisodeListProgressTextSize(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('progressTextSize', size);
+    return this.seriesEpisodeList.setProgressTextSize(size);
   }
   get seriesEpisodeListProgressHeight(): number {
-    return this.seriesEpisodeList.value('progressHeight');
+    return this.seriesEpisodeList.progressHeight;
   }
   setSeriesEpisodeListProgressHeight(size: number): Promise<void> {
-    return this.seriesEpisodeList.set('progressHeight', size);
+    return this.seriesEpisodeList.setProgressHeight(size);
   }
 }
 
