@@ -84,6 +84,25 @@ describe('demo catalogue and category gateways', () => {
     expect(await categories.hasCustomCategoriesForCategory(ContentCategory.movies)).toBe(false);
   });
 
+  it('priming by type reads the type as an action, a stored category word or label, or a content type', async () => {
+    const { catalog, calls } = await setup(true);
+    const cases: [string, number][] = [
+      ['get_vod_streams', 4],
+      ['get_vod_categories', 4],
+      ['movies', 4],
+      ['Movies', 4],
+      ['Filme', 4],
+      ['movie', 4],
+      [' SERIES ', 1],
+      ['radio', 0],
+      ['', 0],
+    ];
+    for (const [type, count] of cases) {
+      expect(await catalog.primeVisibleContentCacheForType(type), type).toHaveLength(count);
+    }
+    expect(calls()).toEqual([]);
+  });
+
   it('stream URLs: one manifest URL per id, none for the series item; headers are empty', async () => {
     const { catalog } = await setup(true);
     expect(catalog.getVodStreamUrls('demo_series_blender_open_shorts', 'series', 'mp4')).toEqual([]);

@@ -86,7 +86,7 @@ export class DemoCatalogGateway {
     if (!this.demo) return this.delegate.primeVisibleContentCacheForType(type, flag);
     const kind =
       ContentCategory.fromAction(type) ??
-      ContentCategory.fromLabel(type) ??
+      ContentCategory.decode(type) ??
       ContentCategory.fromContentType(type);
     return kind === null ? [] : Manifest.contentForAction(kind.streamAction);
   }
