@@ -1,7 +1,7 @@
 import { CompiledQuery, type QueryResult } from 'kysely';
+import type { SqlValue } from '../../platform/sqlite_engine';
 
-/** A value bound to one "?" placeholder. */
-export type SqlValue = string | number | bigint | null | Uint8Array;
+export type { SqlValue };
 
 /** An SQL fragment and the values bound to its placeholders, in placeholder order. */
 export interface SqlClause {

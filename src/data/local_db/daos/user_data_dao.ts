@@ -5,6 +5,7 @@ import type { HistoryEntry } from '../../../user_data/history_entry';
 import type { PlaybackProgressCollection, PlaybackProgressEntry } from '../../../user_data/playback_progress';
 import type { ReminderEntry } from '../../../user_data/reminder_entry';
 import { AccountScopedDao } from './account_scoped_dao';
+import type { SqlValue } from '../sql_clause';
 import { daoRunner } from './dao_sql';
 import {
   clearHistory,
@@ -35,6 +36,16 @@ import {
 export class UserDataDao extends AccountScopedDao {
   private reader(scope: AmbientScope) {
     return daoRunner(this, scope);
+  }
+
+  /** One statement as a playlist-scoped write; the number of rows it changed. */
+  private writeStatement(
+    playlistId: string,
+    sql: string,
+    values: readonly SqlValue[],
+    scope: AmbientScope,
+  ): Promise<number> {
+    return this.writePlaylistScoped(playlistId, (s) => this.reader(s).execute(sql, values), scope);
   }
 
   // ---- progress
@@ -74,13 +85,7 @@ export class UserDataDao extends AccountScopedDao {
     scope: AmbientScope = AmbientScope.root,
   ): Promise<void> {
     const statement = upsertProgressStatement(playlistId, profileKey, entry);
-    return this.writePlaylistScoped(
-      playlistId,
-      async (s) => {
-        await this.reader(s).execute(statement.sql, statement.values);
-      },
-      scope,
-    );
+    return this.writeStatement(playlistId, statement.sql, statement.values, scope).then(() => undefined);
   }
 
   /** The number of rows deleted. */
@@ -90,13 +95,10 @@ export class UserDataDao extends AccountScopedDao {
     storageKey: string,
     scope: AmbientScope = AmbientScope.root,
   ): Promise<number> {
-    return this.writePlaylistScoped(
+    return this.writeStatement(
       playlistId,
-      (s) =>
-        this.reader(s).execute(
-          'DELETE FROM playback_progress WHERE playlist_id = ? AND profile_key = ? AND storage_key = ?',
-          [playlistId, profileKey, storageKey],
-        ),
+      'DELETE FROM playback_progress WHERE playlist_id = ? AND profile_key = ? AND storage_key = ?',
+      [playlistId, profileKey, storageKey],
       scope,
     );
   }
@@ -185,13 +187,10 @@ export class UserDataDao extends AccountScopedDao {
     streamId: string,
     scope: AmbientScope = AmbientScope.root,
   ): Promise<number> {
-    return this.writePlaylistScoped(
+    return this.writeStatement(
       playlistId,
-      (s) =>
-        this.reader(s).execute(
-          'DELETE FROM history_entries WHERE playlist_id = ? AND profile_key = ? AND category_key = ? AND stream_id = ?',
-          [playlistId, profileKey, categoryKey, streamId],
-        ),
+      'DELETE FROM history_entries WHERE playlist_id = ? AND profile_key = ? AND category_key = ? AND stream_id = ?',
+      [playlistId, profileKey, categoryKey, streamId],
       scope,
     );
   }
@@ -214,13 +213,7 @@ export class UserDataDao extends AccountScopedDao {
     scope: AmbientScope = AmbientScope.root,
   ): Promise<void> {
     const statement = upsertReminderStatement(playlistId, profileKey, reminder);
-    return this.writePlaylistScoped(
-      playlistId,
-      async (s) => {
-        await this.reader(s).execute(statement.sql, statement.values);
-      },
-      scope,
-    );
+    return this.writeStatement(playlistId, statement.sql, statement.values, scope).then(() => undefined);
   }
 
   /** The number of rows deleted. */
@@ -230,13 +223,10 @@ export class UserDataDao extends AccountScopedDao {
     reminderId: string,
     scope: AmbientScope = AmbientScope.root,
   ): Promise<number> {
-    return this.writePlaylistScoped(
+    return this.writeStatement(
       playlistId,
-      (s) =>
-        this.reader(s).execute(
-          'DELETE FROM reminder_entries WHERE playlist_id = ? AND profile_key = ? AND reminder_id = ?',
-          [playlistId, profileKey, reminderId],
-        ),
+      'DELETE FROM reminder_entries WHERE playlist_id = ? AND profile_key = ? AND reminder_id = ?',
+      [playlistId, profileKey, reminderId],
       scope,
     );
   }
@@ -308,13 +298,7 @@ export class UserDataDao extends AccountScopedDao {
     scope: AmbientScope = AmbientScope.root,
   ): Promise<void> {
     const statement = setTimestampStatement(key, playlistId, profileKey, valueMs);
-    return this.writePlaylistScoped(
-      playlistId,
-      async (s) => {
-        await this.reader(s).execute(statement.sql, statement.values);
-      },
-      scope,
-    );
+    return this.writeStatement(playlistId, statement.sql, statement.values, scope).then(() => undefined);
   }
 
   /** The stored time, or 0 when the key was never set. */
