@@ -8,8 +8,14 @@ import {
 
 export type DetailsUiMode = 'movie' | 'series';
 
-type Row = readonly [name: string, key: string, defaultValue: number, min: number, max: number];
-type NamedEntries = ReadonlyMap<string, UiDoubleSettingEntry>;
+type Row<K extends string = string> = readonly [
+  name: K,
+  key: string,
+  defaultValue: number,
+  min: number,
+  max: number,
+];
+type NamedEntries<K extends string = string> = ReadonlyMap<K, UiDoubleSettingEntry>;
 
 export function detailsUiDoubleEntry(
   key: string,
@@ -20,7 +26,6 @@ export function detailsUiDoubleEntry(
   return new UiDoubleSettingEntry(doubleSpec(key, defaultValue, min, max));
 }
 
-/** A store of sizes reached by entry name; entries load under their keys in table order. */
 /** A store of sizes reached by entry name; entries load under their keys in table order. */
 export class DetailsSettingsStore extends UiDoubleSettingsGroup {
   private readonly named: Map<string, UiDoubleSettingEntry>;
@@ -60,6 +65,53 @@ function isRows(rows: readonly Row[] | NamedEntries): rows is readonly Row[] {
   return Array.isArray(rows);
 }
 
+/** A getter `x` and a setter `setX(value)` for each entry name. */
+export type DetailsAccessors<K extends string> = DetailsReaders<K> & {
+  [P in K as `set${Capitalize<P>}`]: (value: number) => Promise<void>;
+};
+
+/** A getter `x` for each entry name, for entries whose setter is written by hand. */
+export type DetailsReaders<K extends string> = { readonly [P in K]: number };
+
+type DetailsStoreBase<K extends string, R extends string> = abstract new (
+  prefsStore: UiSettingPrefsStore,
+  rows: readonly Row<K | R>[] | NamedEntries<K | R>,
+) => DetailsSettingsStore & DetailsAccessors<K> & DetailsReaders<R>;
+
+function setterName(name: string): string {
+  return `set${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+}
+
+/**
+ * A base for a named store: its prototype gets a getter and a setter for each name in `names`
+ * and only a getter for each name in `readOnly`, all reading and writing the entry of that name.
+ * Rows passed to its constructor may only use these names.
+ */
+function detailsSettingsStore<const K extends string, const R extends string = never>(
+  names: readonly K[],
+  readOnly: readonly R[] = [],
+): DetailsStoreBase<K, R> {
+  abstract class Store extends DetailsSettingsStore {}
+  for (const name of [...names, ...readOnly]) {
+    Object.defineProperty(Store.prototype, name, {
+      get(this: DetailsSettingsStore): number {
+        return this.value(name);
+      },
+      configurable: true,
+    });
+  }
+  for (const name of names) {
+    Object.defineProperty(Store.prototype, setterName(name), {
+      value(this: DetailsSettingsStore, value: number): Promise<void> {
+        return this.set(name, value);
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+  return Store as unknown as DetailsStoreBase<K, R>;
+}
+
 export class DetailsHeaderDefaults {
   constructor(
     readonly titleSize: number,
@@ -75,7 +127,14 @@ export class DetailsHeaderDefaults {
 }
 
 /** The page header: its title and category line and the icons beside them. */
-export class DetailsHeaderSettingsStore extends DetailsSettingsStore {
+export class DetailsHeaderSettingsStore extends detailsSettingsStore([
+  'titleSize',
+  'categorySize',
+  'backIconSize',
+  'settingsIconSize',
+  'favoriteIconSize',
+  'sideWidth',
+]) {
   constructor(
     prefsStore: UiSettingPrefsStore,
     readonly defaults: DetailsHeaderDefaults,
@@ -89,43 +148,6 @@ export class DetailsHeaderSettingsStore extends DetailsSettingsStore {
       ['favoriteIconSize', `${prefix}_favorite_icon_size`, defaults.favoriteIconSize, 12, 80],
       ['sideWidth', `${prefix}_header_side_width`, defaults.sideWidth, 80, 240],
     ]);
-  }
-
-  get titleSize(): number {
-    return this.value('titleSize');
-  }
-  setTitleSize(size: number): Promise<void> {
-    return this.set('titleSize', size);
-  }
-  get categorySize(): number {
-    return this.value('categorySize');
-  }
-  setCategorySize(size: number): Promise<void> {
-    return this.set('categorySize', size);
-  }
-  get backIconSize(): number {
-    return this.value('backIconSize');
-  }
-  setBackIconSize(size: number): Promise<void> {
-    return this.set('backIconSize', size);
-  }
-  get settingsIconSize(): number {
-    return this.value('settingsIconSize');
-  }
-  setSettingsIconSize(size: number): Promise<void> {
-    return this.set('settingsIconSize', size);
-  }
-  get favoriteIconSize(): number {
-    return this.value('favoriteIconSize');
-  }
-  setFavoriteIconSize(size: number): Promise<void> {
-    return this.set('favoriteIconSize', size);
-  }
-  get sideWidth(): number {
-    return this.value('sideWidth');
-  }
-  setSideWidth(size: number): Promise<void> {
-    return this.set('sideWidth', size);
   }
 }
 
@@ -176,7 +198,19 @@ export class DetailsOverviewCommonEntries {
 }
 
 /** The poster, rating and information block of a details page. */
-export class DetailsOverviewSettingsStore extends DetailsSettingsStore {
+export class DetailsOverviewSettingsStore extends detailsSettingsStore(
+  [
+    'ratingStarSize',
+    'ratingTextSize',
+    'metaChipIconSize',
+    'metaChipTextSize',
+    'infoTitleSize',
+    'infoValueSize',
+    'sectionLabelSize',
+    'sectionBodySize',
+  ],
+  ['posterWidth', 'posterWidthNarrow'],
+) {
   constructor(
     prefsStore: UiSettingPrefsStore,
     readonly common: DetailsOverviewCommonEntries,
@@ -198,63 +232,9 @@ export class DetailsOverviewSettingsStore extends DetailsSettingsStore {
     );
   }
 
-  get posterWidth(): number {
-    return this.value('posterWidth');
-  }
-  get posterWidthNarrow(): number {
-    return this.value('posterWidthNarrow');
-  }
   /** Narrow is the width used when the poster stacks above the information on narrow screens. */
   setPosterWidth(narrow: boolean, width: number): Promise<void> {
     return this.set(narrow ? 'posterWidthNarrow' : 'posterWidth', width);
-  }
-  get ratingStarSize(): number {
-    return this.value('ratingStarSize');
-  }
-  setRatingStarSize(size: number): Promise<void> {
-    return this.set('ratingStarSize', size);
-  }
-  get ratingTextSize(): number {
-    return this.value('ratingTextSize');
-  }
-  setRatingTextSize(size: number): Promise<void> {
-    return this.set('ratingTextSize', size);
-  }
-  get metaChipIconSize(): number {
-    return this.value('metaChipIconSize');
-  }
-  setMetaChipIconSize(size: number): Promise<void> {
-    return this.set('metaChipIconSize', size);
-  }
-  get metaChipTextSize(): number {
-    return this.value('metaChipTextSize');
-  }
-  setMetaChipTextSize(size: number): Promise<void> {
-    return this.set('metaChipTextSize', size);
-  }
-  get infoTitleSize(): number {
-    return this.value('infoTitleSize');
-  }
-  setInfoTitleSize(size: number): Promise<void> {
-    return this.set('infoTitleSize', size);
-  }
-  get infoValueSize(): number {
-    return this.value('infoValueSize');
-  }
-  setInfoValueSize(size: number): Promise<void> {
-    return this.set('infoValueSize', size);
-  }
-  get sectionLabelSize(): number {
-    return this.value('sectionLabelSize');
-  }
-  setSectionLabelSize(size: number): Promise<void> {
-    return this.set('sectionLabelSize', size);
-  }
-  get sectionBodySize(): number {
-    return this.value('sectionBodySize');
-  }
-  setSectionBodySize(size: number): Promise<void> {
-    return this.set('sectionBodySize', size);
   }
 }
 
@@ -271,53 +251,30 @@ export class SeriesOverviewSettingsStore extends DetailsOverviewSettingsStore {
 }
 
 /** The play button of the movie page. */
-export class MovieActionsSettingsStore extends DetailsSettingsStore {
+export class MovieActionsSettingsStore extends detailsSettingsStore(['playIconSize', 'playTextSize']) {
   constructor(prefsStore: UiSettingPrefsStore) {
     super(prefsStore, [
       ['playIconSize', 'details_ui_movie_play_icon_size', 26, 12, 80],
       ['playTextSize', 'details_ui_movie_play_text_size', 18, 10, 80],
     ]);
   }
-
-  get playIconSize(): number {
-    return this.value('playIconSize');
-  }
-  setPlayIconSize(size: number): Promise<void> {
-    return this.set('playIconSize', size);
-  }
-  get playTextSize(): number {
-    return this.value('playTextSize');
-  }
-  setPlayTextSize(size: number): Promise<void> {
-    return this.set('playTextSize', size);
-  }
 }
 
 /** The watch progress of the movie page. */
-export class MovieProgressSettingsStore extends DetailsSettingsStore {
+export class MovieProgressSettingsStore extends detailsSettingsStore([
+  'progressBarHeight',
+  'removeProgressIconSize',
+]) {
   constructor(prefsStore: UiSettingPrefsStore) {
     super(prefsStore, [
       ['progressBarHeight', 'details_ui_movie_progress_bar_height', 16, 2, 30],
       ['removeProgressIconSize', 'details_ui_movie_remove_progress_icon_size', 18, 12, 80],
     ]);
   }
-
-  get progressBarHeight(): number {
-    return this.value('progressBarHeight');
-  }
-  setProgressBarHeight(size: number): Promise<void> {
-    return this.set('progressBarHeight', size);
-  }
-  get removeProgressIconSize(): number {
-    return this.value('removeProgressIconSize');
-  }
-  setRemoveProgressIconSize(size: number): Promise<void> {
-    return this.set('removeProgressIconSize', size);
-  }
 }
 
 /** The QR code and its label in the dialog that shows a link as a QR code. */
-export class DetailsQrSettingsStore extends DetailsSettingsStore {
+export class DetailsQrSettingsStore extends detailsSettingsStore(['qrSize', 'qrLabelSize']) {
   constructor(
     prefsStore: UiSettingPrefsStore,
     readonly prefix: string,
@@ -328,23 +285,17 @@ export class DetailsQrSettingsStore extends DetailsSettingsStore {
       ['qrLabelSize', `${prefix}_qr_label_size`, 11, 10, 80],
     ]);
   }
-
-  get qrSize(): number {
-    return this.value('qrSize');
-  }
-  setQrSize(size: number): Promise<void> {
-    return this.set('qrSize', size);
-  }
-  get qrLabelSize(): number {
-    return this.value('qrLabelSize');
-  }
-  setQrLabelSize(size: number): Promise<void> {
-    return this.set('qrLabelSize', size);
-  }
 }
 
 /** The list of seasons beside the episodes. */
-export class SeriesSeasonRailSettingsStore extends DetailsSettingsStore {
+export class SeriesSeasonRailSettingsStore extends detailsSettingsStore([
+  'listWidth',
+  'titleSize',
+  'subtitleSize',
+  'arrowSize',
+  'paddingH',
+  'paddingV',
+]) {
   constructor(prefsStore: UiSettingPrefsStore) {
     super(prefsStore, [
       ['listWidth', 'details_ui_series_season_list_width', 350, 220, 600],
@@ -355,47 +306,15 @@ export class SeriesSeasonRailSettingsStore extends DetailsSettingsStore {
       ['paddingV', 'details_ui_series_season_padding_v', 12, 6, 32],
     ]);
   }
-
-  get listWidth(): number {
-    return this.value('listWidth');
-  }
-  setListWidth(size: number): Promise<void> {
-    return this.set('listWidth', size);
-  }
-  get titleSize(): number {
-    return this.value('titleSize');
-  }
-  setTitleSize(size: number): Promise<void> {
-    return this.set('titleSize', size);
-  }
-  get subtitleSize(): number {
-    return this.value('subtitleSize');
-  }
-  setSubtitleSize(size: number): Promise<void> {
-    return this.set('subtitleSize', size);
-  }
-  get arrowSize(): number {
-    return this.value('arrowSize');
-  }
-  setArrowSize(size: number): Promise<void> {
-    return this.set('arrowSize', size);
-  }
-  get paddingH(): number {
-    return this.value('paddingH');
-  }
-  setPaddingH(size: number): Promise<void> {
-    return this.set('paddingH', size);
-  }
-  get paddingV(): number {
-    return this.value('paddingV');
-  }
-  setPaddingV(size: number): Promise<void> {
-    return this.set('paddingV', size);
-  }
 }
 
 /** The controls above the episodes. */
-export class SeriesControlsSettingsStore extends DetailsSettingsStore {
+export class SeriesControlsSettingsStore extends detailsSettingsStore([
+  'iconSize',
+  'textSize',
+  'paddingH',
+  'paddingV',
+]) {
   constructor(prefsStore: UiSettingPrefsStore) {
     super(prefsStore, [
       ['iconSize', 'details_ui_series_control_icon_size', 18, 12, 80],
@@ -404,35 +323,18 @@ export class SeriesControlsSettingsStore extends DetailsSettingsStore {
       ['paddingV', 'details_ui_series_control_padding_v', 8, 6, 32],
     ]);
   }
-
-  get iconSize(): number {
-    return this.value('iconSize');
-  }
-  setIconSize(size: number): Promise<void> {
-    return this.set('iconSize', size);
-  }
-  get textSize(): number {
-    return this.value('textSize');
-  }
-  setTextSize(size: number): Promise<void> {
-    return this.set('textSize', size);
-  }
-  get paddingH(): number {
-    return this.value('paddingH');
-  }
-  setPaddingH(size: number): Promise<void> {
-    return this.set('paddingH', size);
-  }
-  get paddingV(): number {
-    return this.value('paddingV');
-  }
-  setPaddingV(size: number): Promise<void> {
-    return this.set('paddingV', size);
-  }
 }
 
 /** Episodes as a grid of cards. */
-export class SeriesEpisodeGridSettingsStore extends DetailsSettingsStore {
+export class SeriesEpisodeGridSettingsStore extends detailsSettingsStore([
+  'maxWidth',
+  'titleSize',
+  'metaSize',
+  'descriptionSize',
+  'chipIconSize',
+  'chipTextSize',
+  'progressHeight',
+]) {
   constructor(prefsStore: UiSettingPrefsStore) {
     super(prefsStore, [
       ['maxWidth', 'details_ui_series_episode_grid_max_width', 300, 220, 520],
@@ -444,53 +346,20 @@ export class SeriesEpisodeGridSettingsStore extends DetailsSettingsStore {
       ['progressHeight', 'details_ui_series_episode_grid_progress_height', 3, 2, 30],
     ]);
   }
-
-  get maxWidth(): number {
-    return this.value('maxWidth');
-  }
-  setMaxWidth(size: number): Promise<void> {
-    return this.set('maxWidth', size);
-  }
-  get titleSize(): number {
-    return this.value('titleSize');
-  }
-  setTitleSize(size: number): Promise<void> {
-    return this.set('titleSize', size);
-  }
-  get metaSize(): number {
-    return this.value('metaSize');
-  }
-  setMetaSize(size: number): Promise<void> {
-    return this.set('metaSize', size);
-  }
-  get descriptionSize(): number {
-    return this.value('descriptionSize');
-  }
-  setDescriptionSize(size: number): Promise<void> {
-    return this.set('descriptionSize', size);
-  }
-  get chipIconSize(): number {
-    return this.value('chipIconSize');
-  }
-  setChipIconSize(size: number): Promise<void> {
-    return this.set('chipIconSize', size);
-  }
-  get chipTextSize(): number {
-    return this.value('chipTextSize');
-  }
-  setChipTextSize(size: number): Promise<void> {
-    return this.set('chipTextSize', size);
-  }
-  get progressHeight(): number {
-    return this.value('progressHeight');
-  }
-  setProgressHeight(size: number): Promise<void> {
-    return this.set('progressHeight', size);
-  }
 }
 
 /** Episodes as a list of rows. */
-export class SeriesEpisodeListSettingsStore extends DetailsSettingsStore {
+export class SeriesEpisodeListSettingsStore extends detailsSettingsStore([
+  'posterWidth',
+  'titleSize',
+  'metaSize',
+  'descriptionSize',
+  'seasonTagTextSize',
+  'ratingIconSize',
+  'ratingTextSize',
+  'progressTextSize',
+  'progressHeight',
+]) {
   constructor(prefsStore: UiSettingPrefsStore) {
     super(prefsStore, [
       ['posterWidth', 'details_ui_series_episode_list_poster_width', 96, 60, 180],
@@ -503,61 +372,6 @@ export class SeriesEpisodeListSettingsStore extends DetailsSettingsStore {
       ['progressTextSize', 'details_ui_series_episode_list_progress_text_size', 14, 10, 80],
       ['progressHeight', 'details_ui_series_episode_list_progress_height', 12, 2, 30],
     ]);
-  }
-
-  get posterWidth(): number {
-    return this.value('posterWidth');
-  }
-  setPosterWidth(size: number): Promise<void> {
-    return this.set('posterWidth', size);
-  }
-  get titleSize(): number {
-    return this.value('titleSize');
-  }
-  setTitleSize(size: number): Promise<void> {
-    return this.set('titleSize', size);
-  }
-  get metaSize(): number {
-    return this.value('metaSize');
-  }
-  setMetaSize(size: number): Promise<void> {
-    return this.set('metaSize', size);
-  }
-  get descriptionSize(): number {
-    return this.value('descriptionSize');
-  }
-  setDescriptionSize(size: number): Promise<void> {
-    return this.set('descriptionSize', size);
-  }
-  get seasonTagTextSize(): number {
-    return this.value('seasonTagTextSize');
-  }
-  setSeasonTagTextSize(size: number): Promise<void> {
-    return this.set('seasonTagTextSize', size);
-  }
-  get ratingIconSize(): number {
-    return this.value('ratingIconSize');
-  }
-  setRatingIconSize(size: number): Promise<void> {
-    return this.set('ratingIconSize', size);
-  }
-  get ratingTextSize(): number {
-    return this.value('ratingTextSize');
-  }
-  setRatingTextSize(size: number): Promise<void> {
-    return this.set('ratingTextSize', size);
-  }
-  get progressTextSize(): number {
-    return this.value('progressTextSize');
-  }
-  setProgressTextSize(size: number): Promise<void> {
-    return this.set('progressTextSize', size);
-  }
-  get progressHeight(): number {
-    return this.value('progressHeight');
-  }
-  setProgressHeight(size: number): Promise<void> {
-    return this.set('progressHeight', size);
   }
 }
 
