@@ -8,6 +8,7 @@ import {
   type SqlTransactionRunner,
 } from '../sql_clause';
 import { parseDbInt } from '../catalog_text_normalizers';
+import { movieContentFromRow } from './catalog_reads';
 import { XtreamContent } from '../../../playlist/xtream_content';
 import { SeriesDetailsPayload, type SeriesEpisodeDetails } from '../../../playlist/series_details';
 import { FavoritePlaylist } from '../../../user_data/favorite_playlist';
@@ -34,6 +35,7 @@ export function entryCustomName(row: Row): string | null {
   return name === '' || name === text(row.stream_id) ? null : name;
 }
 
+// Live channels and series resolve with fewer fields than a catalogue read gives; movies with the same.
 function catalogItemFromRow(contentType: string, row: Row): XtreamContent {
   switch (contentType) {
     case 'live':
@@ -47,21 +49,7 @@ function catalogItemFromRow(contentType: string, row: Row): XtreamContent {
         containerExtension: optionalText(row.container_extension),
       });
     case 'movie':
-      return new XtreamContent({
-        streamId: text(row.stream_id),
-        name: text(row.name),
-        type: 'movie',
-        iconUrl: optionalText(row.icon_url),
-        backdropUrl: optionalText(row.backdrop_url),
-        rating: optionalText(row.rating),
-        added: optionalText(row.added),
-        lastModified: optionalText(row.last_modified),
-        releaseDate: optionalText(row.release_date),
-        tmdbId: parseDbInt(row.tmdb_id),
-        durationSeconds: parseDbInt(row.duration_seconds),
-        categoryId: text(row.category_id),
-        containerExtension: optionalText(row.container_extension),
-      });
+      return movieContentFromRow(row);
     default:
       return new XtreamContent({
         streamId: text(row.series_id),
