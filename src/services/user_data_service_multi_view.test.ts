@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlaylistConfig } from '../playlist/playlist_config';
 import { PlaylistConnectionType } from '../playlist/playlist_connection_type';
 import { MultiViewHistoryCodec } from '../user_data/multi_view_history_codec';
@@ -8,23 +8,11 @@ import {
   MultiViewHistoryUpdate,
   type MultiViewLayout,
 } from '../user_data/multi_view_records';
-import { setAppLogSink, type AppLogSink } from '../utils/app_logger';
-import { UserDataTestBed, testItem } from './user_data_test_bed';
+import { testItem, useUserDataTestBed } from './user_data_test_bed';
 import { DefaultXtreamMultiViewGateway } from './xtream/xtream_multi_view_gateway';
 import { XtreamSessionContext } from './xtream/xtream_session_context';
 
-let bed: UserDataTestBed;
-let logLines: string[];
-let previousSink: AppLogSink;
-beforeEach(async () => {
-  bed = await UserDataTestBed.open();
-  logLines = [];
-  previousSink = setAppLogSink((line) => logLines.push(line));
-});
-afterEach(async () => {
-  setAppLogSink(previousSink);
-  await bed.close();
-});
+const t = useUserDataTestBed();
 
 const pid = 'playlist_00000000000000aa';
 const key = `multiview_history_list_${pid}`;
@@ -34,11 +22,11 @@ const draft = (ids: string[], layout: MultiViewLayout = 'splitHorizontal', pip: 
 const entry = (id: string, ts: number, isFavorite: boolean) =>
   new MultiViewHistoryEntry(id, null, 'grid4', null, [ch(`a${id}`), ch(`b${id}`)], ts, isFavorite);
 const store = async (entries: MultiViewHistoryEntry[]) =>
-  (await bed.prefs()).setString(key, JSON.stringify(MultiViewHistoryCodec.encodeList(entries)));
+  (await t.bed.prefs()).setString(key, JSON.stringify(MultiViewHistoryCodec.encodeList(entries)));
 
 describe('multi-view history', () => {
   it('moves a repeated set-up to the front and keeps its id and mark', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     await s.addToMultiViewHistory(pid, draft(['1', '2']));
     const [first] = await s.getMultiViewHistory(pid);
     await s.toggleMultiViewFavorite(pid, first!.id);
@@ -46,7 +34,7 @@ describe('multi-view history', () => {
     await s.addToMultiViewHistory(pid, draft(['3', '4']));
     await new Promise((r) => setTimeout(r, 2));
     await s.addToMultiViewHistory(pid, draft(['1', '2']));
-    const list = await bed.restart().getMultiViewHistory(pid);
+    const list = await t.bed.restart().getMultiViewHistory(pid);
     expect(list).toHaveLength(2);
     expect([list[0]!.id, list[0]!.isFavorite]).toEqual([first!.id, true]);
   });
@@ -55,10 +43,10 @@ describe('multi-view history', () => {
     ['another order', draft(['2', '1'])],
     ['another pip position', draft(['1', '2'], 'pip', 'leftTop')],
   ])('counts %s as a new set-up', async (_label, other) => {
-    await bed.service.addToMultiViewHistory(pid, draft(['1', '2'], other.layout));
+    await t.bed.service.addToMultiViewHistory(pid, draft(['1', '2'], other.layout));
     await new Promise((r) => setTimeout(r, 2));
-    await bed.service.addToMultiViewHistory(pid, other);
-    expect(await bed.service.getMultiViewHistory(pid)).toHaveLength(2);
+    await t.bed.service.addToMultiViewHistory(pid, other);
+    expect(await t.bed.service.getMultiViewHistory(pid)).toHaveLength(2);
   });
 
   it.each([
@@ -71,8 +59,8 @@ describe('multi-view history', () => {
       ...Array.from({ length: others }, (_, i) => entry(`o${i}`, 100 + i, false)),
     ];
     await store(stored);
-    await bed.service.addToMultiViewHistory(pid, draft(['x', 'y']));
-    const list = await bed.service.getMultiViewHistory(pid);
+    await t.bed.service.addToMultiViewHistory(pid, draft(['x', 'y']));
+    const list = await t.bed.service.getMultiViewHistory(pid);
     expect(list).toHaveLength(expectedLength);
     expect(list.filter((e) => e.isFavorite)).toHaveLength(favourites);
     if (dropped !== null) expect(list.map((e) => e.id)).not.toContain(dropped);
@@ -81,29 +69,29 @@ describe('multi-view history', () => {
 
   it('updates layout and items of a stored set-up and ignores an unknown id', async () => {
     await store([entry('e1', 10, false)]);
-    await bed.service.updateMultiViewHistoryItem(
+    await t.bed.service.updateMultiViewHistoryItem(
       pid,
       new MultiViewHistoryUpdate('e1', null, null, [ch('z')]),
     );
-    const [updated] = await bed.service.getMultiViewHistory(pid);
+    const [updated] = await t.bed.service.getMultiViewHistory(pid);
     expect([updated!.layout, updated!.items.map((i) => i.streamId)]).toEqual(['grid4', ['z']]);
-    const writes = bed.writes.length;
-    await bed.service.updateMultiViewHistoryItem(pid, new MultiViewHistoryUpdate('nope', null, null, []));
-    await bed.service.toggleMultiViewFavorite(pid, 'nope');
-    expect(bed.writes.length).toBe(writes);
-    await bed.service.deleteMultiViewHistoryItem(pid, 'nope');
-    expect(bed.writes.length).toBe(writes + 1);
+    const writes = t.bed.writes.length;
+    await t.bed.service.updateMultiViewHistoryItem(pid, new MultiViewHistoryUpdate('nope', null, null, []));
+    await t.bed.service.toggleMultiViewFavorite(pid, 'nope');
+    expect(t.bed.writes.length).toBe(writes);
+    await t.bed.service.deleteMultiViewHistoryItem(pid, 'nope');
+    expect(t.bed.writes.length).toBe(writes + 1);
   });
 
   it('reads a stored object as an empty history after a warning', async () => {
-    await (await bed.prefs()).setString(key, '{"id":"1"}');
-    expect(await bed.service.getMultiViewHistory(pid)).toEqual([]);
-    expect(logLines.some((l) => l.includes('multiview history'))).toBe(true);
+    await (await t.bed.prefs()).setString(key, '{"id":"1"}');
+    expect(await t.bed.service.getMultiViewHistory(pid)).toEqual([]);
+    expect(t.logLines.some((l) => l.includes('multiview history'))).toBe(true);
   });
 
   it('reaches the current playlist, or "default", through the gateway', async () => {
     const session = new XtreamSessionContext();
-    const s = bed.service;
+    const s = t.bed.service;
     const gateway = new DefaultXtreamMultiViewGateway(session, {
       getHistory: (id) => s.getMultiViewHistory(id),
       deleteHistoryItem: (id, setup) => s.deleteMultiViewHistoryItem(id, setup),

@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAppLogSink, type AppLogSink } from '../utils/app_logger';
+import { describe, expect, it } from 'vitest';
 import { normalizePreferredLanguages } from './user_data_service_playback_settings';
-import { UserDataTestBed } from './user_data_test_bed';
+import { useUserDataTestBed } from './user_data_test_bed';
 
-let bed: UserDataTestBed;
-let logLines: string[];
-let previousSink: AppLogSink;
-beforeEach(async () => {
-  bed = await UserDataTestBed.open();
-  logLines = [];
-  previousSink = setAppLogSink((line) => logLines.push(line));
-});
-afterEach(async () => {
-  setAppLogSink(previousSink);
-  await bed.close();
-});
+const t = useUserDataTestBed();
 
 const pid = 'playlist_00000000000000bb';
 
 describe('scalar settings', () => {
   it('answers the defaults when nothing is stored', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     expect(await s.getVideoFitMode(pid)).toBe('fit');
     expect(await s.getPlaybackRate(pid)).toBe(1.0);
     expect(await s.getUpNextHintMode(pid)).toBe('seconds');
@@ -30,8 +18,8 @@ describe('scalar settings', () => {
   });
 
   it('clamps on write and on read', async () => {
-    const s = bed.service;
-    const prefs = await bed.prefs();
+    const s = t.bed.service;
+    const prefs = await t.bed.prefs();
     await s.setPlaybackRate(pid, 3.0);
     expect(prefs.getDouble(`player_playback_rate_${pid}`)).toBe(2.0);
     await s.setUpNextHintPercent(pid, 0);
@@ -45,22 +33,22 @@ describe('scalar settings', () => {
   });
 
   it('reads unknown enumeration texts as the default member', async () => {
-    const prefs = await bed.prefs();
+    const prefs = await t.bed.prefs();
     await prefs.setString(`player_video_fit_mode_${pid}`, 'crop');
     await prefs.setString(`up_next_hint_mode_${pid}`, 'minutes');
-    expect(await bed.service.getVideoFitMode(pid)).toBe('fit');
-    expect(await bed.service.getUpNextHintMode(pid)).toBe('seconds');
+    expect(await t.bed.service.getVideoFitMode(pid)).toBe('fit');
+    expect(await t.bed.service.getUpNextHintMode(pid)).toBe('seconds');
   });
 
   it('keeps the settings of each profile and survives a restart', async () => {
-    await bed.service.setVideoFitMode(pid, 'zoom');
-    bed.session.setActiveProfileId('p2');
-    await bed.service.setVideoFitMode(pid, 'stretch');
-    await bed.service.setAutoplayNextEpisode(pid, false);
-    const restarted = bed.restart();
+    await t.bed.service.setVideoFitMode(pid, 'zoom');
+    t.bed.session.setActiveProfileId('p2');
+    await t.bed.service.setVideoFitMode(pid, 'stretch');
+    await t.bed.service.setAutoplayNextEpisode(pid, false);
+    const restarted = t.bed.restart();
     expect(await restarted.getVideoFitMode(pid)).toBe('stretch');
     expect(await restarted.getAutoplayNextEpisode(pid)).toBe(false);
-    bed.session.reset();
+    t.bed.session.reset();
     expect(await restarted.getVideoFitMode(pid)).toBe('zoom');
     expect(await restarted.getAutoplayNextEpisode(pid)).toBe(true);
   });
@@ -86,10 +74,10 @@ describe('preferred languages', () => {
   });
 
   it('stores the normalised list and reads all four lists at once', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     await s.setPreferredAudioLanguages(pid, [' eng ', 'eng', '', 'fra', 'ita', 'spa'], false);
     await s.setPreferredSubtitleLanguages(pid, [], true);
-    expect((await bed.prefs()).getStringList(`preferred_audio_langs_movie_${pid}`)).toEqual([
+    expect((await t.bed.prefs()).getStringList(`preferred_audio_langs_movie_${pid}`)).toEqual([
       'eng',
       'fra',
       'ita',
@@ -105,20 +93,22 @@ describe('preferred languages', () => {
 
 describe('languages per title', () => {
   it('remembers an audio language per title and ignores blank ids or languages', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     await s.setPreferredAudioLanguageForContent(pid, ' 42 ', ' fra ');
     await s.setPreferredAudioLanguageForContent(pid, '  ', 'deu');
     await s.setPreferredAudioLanguageForContent(pid, '43', '  ');
     expect(await s.getPreferredAudioLanguageForContent(pid, '42')).toBe('fra');
     expect(await s.getPreferredAudioLanguageForContent(pid, '43')).toBeNull();
     expect(await s.getPreferredAudioLanguageForContent(pid, ' ')).toBeNull();
-    expect(JSON.parse((await bed.prefs()).getString(`preferred_audio_langs_content_${pid}`) ?? '')).toEqual({
-      42: 'fra',
-    });
+    expect(JSON.parse((await t.bed.prefs()).getString(`preferred_audio_langs_content_${pid}`) ?? '')).toEqual(
+      {
+        42: 'fra',
+      },
+    );
   });
 
   it('keeps both titles when two are reported at once', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     await Promise.all([
       s.setAvailableAudioLanguagesForContent(pid, 'a', ['deu']),
       s.setAvailableAudioLanguagesForContent(pid, 'b', ['eng']),
@@ -132,30 +122,30 @@ describe('languages per title', () => {
   });
 
   it('reads a comma text as a list and writes a repeated report only once', async () => {
-    const s = bed.service;
-    const prefs = await bed.prefs();
+    const s = t.bed.service;
+    const prefs = await t.bed.prefs();
     const key = `available_subtitle_langs_content_${pid}`;
     await prefs.setString(key, JSON.stringify({ 7: 'deu, eng,,deu', 8: ['', ' fra ', null] }));
     expect(await s.getAvailableSubtitleLanguagesForContent(pid, '7')).toEqual(['deu', 'eng']);
     expect(await s.getAvailableSubtitleLanguagesForContent(pid, '8')).toEqual(['fra']);
-    const before = bed.writes.length;
+    const before = t.bed.writes.length;
     await s.setAvailableSubtitleLanguagesForContent(pid, '9', ['ita', ' ita ']);
     await s.setAvailableSubtitleLanguagesForContent(pid, '9', ['ita']);
-    expect(bed.writes.length).toBe(before + 1);
-    expect(await bed.restart().getAvailableSubtitleLanguagesForContent(pid, '9')).toEqual(['ita']);
+    expect(t.bed.writes.length).toBe(before + 1);
+    expect(await t.bed.restart().getAvailableSubtitleLanguagesForContent(pid, '9')).toEqual(['ita']);
   });
 
   it('reads a corrupt map as empty after a warning, and the next set replaces it', async () => {
-    const prefs = await bed.prefs();
+    const prefs = await t.bed.prefs();
     const key = `available_audio_langs_content_${pid}`;
     await prefs.setString(key, '[1,2]');
-    expect(await bed.service.getAvailableAudioLanguagesForContent(pid, '1')).toEqual([]);
+    expect(await t.bed.service.getAvailableAudioLanguagesForContent(pid, '1')).toEqual([]);
     expect(
-      logLines.some((l) =>
+      t.logLines.some((l) =>
         l.includes(`fallback for available track languages available_audio_langs_content at ${key}`),
       ),
     ).toBe(true);
-    await bed.service.setAvailableAudioLanguagesForContent(pid, '1', ['deu']);
+    await t.bed.service.setAvailableAudioLanguagesForContent(pid, '1', ['deu']);
     expect(JSON.parse(prefs.getString(key) ?? '')).toEqual({ 1: ['deu'] });
   });
 });

@@ -1,43 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { XtreamCategory } from '../playlist/xtream_category';
-import { setAppLogSink, type AppLogSink } from '../utils/app_logger';
-import { UserDataTestBed } from './user_data_test_bed';
+import { useUserDataTestBed } from './user_data_test_bed';
 
-let bed: UserDataTestBed;
-let logLines: string[];
-let previousSink: AppLogSink;
-beforeEach(async () => {
-  bed = await UserDataTestBed.open();
-  logLines = [];
-  previousSink = setAppLogSink((line) => logLines.push(line));
-});
-afterEach(async () => {
-  setAppLogSink(previousSink);
-  await bed.close();
-});
+const t = useUserDataTestBed();
 
 const pid = 'playlist_00000000000000aa';
 const other = 'playlist_00000000000000bb';
 
 describe('view preferences', () => {
   it('answers no value until a choice is stored, per playlist and profile', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     expect(await s.getHideChannelLogos(pid)).toBeNull();
     expect(await s.getEpgGroupingMode(pid)).toBeNull();
     expect(await s.getCategoryPrefixGroupingEnabled(pid, 'live')).toBeNull();
     await s.setHideChannelLogos(pid, false);
     await s.setEpgGroupingMode(pid, 'category');
     expect(await s.getHideChannelLogos(pid)).toBe(false);
-    expect(await bed.restart().getEpgGroupingMode(pid)).toBe('category');
-    expect(await bed.service.getHideChannelLogos(other)).toBeNull();
-    bed.session.setActiveProfileId('kids');
-    expect(await bed.service.getHideChannelLogos(pid)).toBeNull();
+    expect(await t.bed.restart().getEpgGroupingMode(pid)).toBe('category');
+    expect(await t.bed.service.getHideChannelLogos(other)).toBeNull();
+    t.bed.session.setActiveProfileId('kids');
+    expect(await t.bed.service.getHideChannelLogos(pid)).toBeNull();
   });
 
   it('keys families by the suffix unchanged', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     await s.setFavoriteListsSortMode(pid, 'Live TV', 'alphabetical');
-    expect((await bed.prefs()).getString(`fav_lists_sort_mode_Live TV_${pid}`)).toBe('alphabetical');
+    expect((await t.bed.prefs()).getString(`fav_lists_sort_mode_Live TV_${pid}`)).toBe('alphabetical');
     expect(await s.getFavoriteListsSortMode(pid, 'live_tv')).toBeNull();
     await s.setFavoritePlaylistEpgSortMode(pid, 'list1', 'asc');
     await s.setFavoritePlaylistEpgSortMode(pid, 'list2', 'last');
@@ -50,7 +38,7 @@ describe('view preferences', () => {
 
 describe('guide preferences', () => {
   it('defaults, stores and removes', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     expect(await s.getEpgSearchHistoryLimit(pid)).toBe(15);
     expect(await s.getEpgSearchHistory(pid)).toEqual([]);
     await s.setEpgSearchQuery(pid, 'tatort');
@@ -67,7 +55,7 @@ describe('category state', () => {
   const idsOf = (list: readonly XtreamCategory[]) => list.map((c) => c.categoryId);
 
   it('stays not customised until the shown half is saved, even as an empty list', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     await s.saveInactiveCategories(pid, 'live', [cat('9')]);
     expect(await s.getCustomCategories(pid, 'live')).toEqual({ hasCustom: false });
     await s.saveActiveCategories(pid, 'live', []);
@@ -79,42 +67,42 @@ describe('category state', () => {
   });
 
   it('keeps the display order and the profiles apart', async () => {
-    const s = bed.service;
+    const s = t.bed.service;
     await s.saveActiveCategories(pid, 'movie', [cat('3'), cat('1'), cat('2')]);
-    const state = await bed.restart().getCustomCategories(pid, 'movie');
+    const state = await t.bed.restart().getCustomCategories(pid, 'movie');
     expect(state.hasCustom && idsOf(state.active)).toEqual(['3', '1', '2']);
-    bed.session.setActiveProfileId('kids');
-    expect(await bed.service.getCustomCategories(pid, 'movie')).toEqual({ hasCustom: false });
+    t.bed.session.setActiveProfileId('kids');
+    expect(await t.bed.service.getCustomCategories(pid, 'movie')).toEqual({ hasCustom: false });
   });
 });
 
 describe('series title simplification', () => {
   it('reads stored switches leniently', async () => {
     await (
-      await bed.prefs()
+      await t.bed.prefs()
     ).setString(
       `series_title_simplify_${pid}`,
       JSON.stringify({ a: true, b: 0, c: 2, d: 'TRUE', e: '1', f: 'yes', g: null }),
     );
-    const map = await bed.service.getSeriesTitleSimplifyMap(pid);
+    const map = await t.bed.service.getSeriesTitleSimplifyMap(pid);
     expect(Object.fromEntries(map)).toEqual({ a: true, b: false, c: true, d: true, e: true, f: false });
   });
 
   it('is on without an entry and switching off keeps the other entries', async () => {
-    const prefs = await bed.prefs();
+    const prefs = await t.bed.prefs();
     await prefs.setString(`series_title_simplify_${pid}`, JSON.stringify({ x: 'TRUE' }));
-    expect(await bed.service.getSeriesTitleSimplify(pid, 's1')).toBe(true);
-    await bed.service.setSeriesTitleSimplify(pid, 's1', false);
+    expect(await t.bed.service.getSeriesTitleSimplify(pid, 's1')).toBe(true);
+    await t.bed.service.setSeriesTitleSimplify(pid, 's1', false);
     expect(JSON.parse(prefs.getString(`series_title_simplify_${pid}`)!)).toEqual({ x: 'TRUE', s1: false });
-    expect(await bed.service.getSeriesTitleSimplify(pid, 's1')).toBe(false);
+    expect(await t.bed.service.getSeriesTitleSimplify(pid, 's1')).toBe(false);
   });
 
   it('replaces an unreadable text with the new switch after a warning', async () => {
-    const prefs = await bed.prefs();
+    const prefs = await t.bed.prefs();
     await prefs.setString(`series_title_simplify_${pid}`, '[true]');
-    expect(await bed.service.getSeriesTitleSimplify(pid, 's1')).toBe(true);
-    await bed.service.setSeriesTitleSimplify(pid, 's1', false);
+    expect(await t.bed.service.getSeriesTitleSimplify(pid, 's1')).toBe(true);
+    await t.bed.service.setSeriesTitleSimplify(pid, 's1', false);
     expect(JSON.parse(prefs.getString(`series_title_simplify_${pid}`)!)).toEqual({ s1: false });
-    expect(logLines.some((l) => l.includes('series title simplify map write base'))).toBe(true);
+    expect(t.logLines.some((l) => l.includes('series title simplify map write base'))).toBe(true);
   });
 });

@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContentCategory } from '../core/content_category';
-import { setAppLogSink, type AppLogSink } from '../utils/app_logger';
 import { LocalAccountDataScopeChangedException } from './local_account_data_scope';
-import { episode, testItem, UserDataTestBed } from './user_data_test_bed';
+import { episode, testItem, useUserDataTestBed } from './user_data_test_bed';
 
-let bed: UserDataTestBed;
-let logLines: string[];
-let previousSink: AppLogSink;
-beforeEach(async () => {
-  bed = await UserDataTestBed.open();
-  logLines = [];
-  previousSink = setAppLogSink((line) => logLines.push(line));
-});
-afterEach(async () => {
-  setAppLogSink(previousSink);
-  await bed.close();
-});
+const t = useUserDataTestBed();
 
 const pid = 'playlist_00000000000000aa';
 const movies = ContentCategory.movies;
@@ -23,7 +11,7 @@ const ids = (items: { favoriteKey: string }[]) => items.map((i) => i.favoriteKey
 
 describe('watchlist', () => {
   it('keeps every addition made at once and survives a restart', async () => {
-    const service = bed.service;
+    const service = t.bed.service;
     await Promise.all(
       ['1', '2', '3', '4', '5'].map((id) => service.addWatchlistItem(pid, movies, testItem(id, 'movie'))),
     );
@@ -34,24 +22,24 @@ describe('watchlist', () => {
       service.removeWatchlistItem(pid, movies, testItem('2', 'movie')),
       service.removeWatchlistItem(pid, movies, testItem('4', 'movie')),
     ]);
-    const restarted = bed.restart();
+    const restarted = t.bed.restart();
     expect(new Set(ids(await restarted.getWatchlistItems(pid, movies)))).toEqual(new Set(['1', '3', '5']));
   });
 
   it('moves a repeated item to the front and keeps the newest 1000', async () => {
-    const prefs = await bed.prefs();
+    const prefs = await t.bed.prefs();
     const key = `watchlist_movies_${pid}`;
     const stored = Array.from({ length: 1000 }, (_, i) => ({
       item: testItem(`m${i}`, 'movie').toJson(),
       addedAt: 1,
     }));
     await prefs.setString(key, JSON.stringify(stored));
-    await bed.service.addWatchlistItem(pid, movies, testItem('m5', 'movie'));
-    let items = await bed.service.getWatchlistItems(pid, movies);
+    await t.bed.service.addWatchlistItem(pid, movies, testItem('m5', 'movie'));
+    let items = await t.bed.service.getWatchlistItems(pid, movies);
     expect(items).toHaveLength(1000);
     expect(ids(items).slice(0, 3)).toEqual(['m5', 'm0', 'm1']);
-    await bed.service.addWatchlistItem(pid, movies, testItem('new', 'movie'));
-    items = await bed.service.getWatchlistItems(pid, movies);
+    await t.bed.service.addWatchlistItem(pid, movies, testItem('new', 'movie'));
+    items = await t.bed.service.getWatchlistItems(pid, movies);
     expect(items).toHaveLength(1000);
     expect(ids(items)[0]).toBe('new');
     expect(ids(items)).not.toContain('m999');
@@ -62,38 +50,38 @@ describe('watchlist', () => {
     ['a live channel as a movie', movies, testItem('l1', 'live')],
     ['a movie on the live list', ContentCategory.liveTv, testItem('m1', 'movie')],
   ])('ignores %s', async (_label, kind, item) => {
-    await bed.service.addWatchlistItem(pid, kind, item);
-    expect(await bed.service.getWatchlistItems(pid, kind)).toEqual([]);
-    expect((await bed.prefs()).getKeys().size).toBe(0);
+    await t.bed.service.addWatchlistItem(pid, kind, item);
+    expect(await t.bed.service.getWatchlistItems(pid, kind)).toEqual([]);
+    expect((await t.bed.prefs()).getKeys().size).toBe(0);
   });
 
   it('keeps two episodes of one series apart and deletes the key with the last item', async () => {
     const series = ContentCategory.series;
-    await bed.service.addWatchlistItem(pid, series, episode('9', 'e1'));
-    await bed.service.addWatchlistItem(pid, series, episode('9', 'e2'));
-    expect(ids(await bed.service.getWatchlistItems(pid, series))).toEqual(['9_e2', '9_e1']);
-    expect(await bed.service.isWatchlistItem(pid, series, episode('9', 'e1'))).toBe(true);
-    const writes = bed.writes.length;
-    await bed.service.removeWatchlistItem(pid, series, episode('9', 'e3'));
-    expect(bed.writes.length).toBe(writes);
-    await bed.service.removeWatchlistItem(pid, series, episode('9', 'e1'));
-    await bed.service.removeWatchlistItem(pid, series, episode('9', 'e2'));
-    expect((await bed.prefs()).containsKey(`watchlist_series_episodes_${pid}`)).toBe(false);
+    await t.bed.service.addWatchlistItem(pid, series, episode('9', 'e1'));
+    await t.bed.service.addWatchlistItem(pid, series, episode('9', 'e2'));
+    expect(ids(await t.bed.service.getWatchlistItems(pid, series))).toEqual(['9_e2', '9_e1']);
+    expect(await t.bed.service.isWatchlistItem(pid, series, episode('9', 'e1'))).toBe(true);
+    const writes = t.bed.writes.length;
+    await t.bed.service.removeWatchlistItem(pid, series, episode('9', 'e3'));
+    expect(t.bed.writes.length).toBe(writes);
+    await t.bed.service.removeWatchlistItem(pid, series, episode('9', 'e1'));
+    await t.bed.service.removeWatchlistItem(pid, series, episode('9', 'e2'));
+    expect((await t.bed.prefs()).containsKey(`watchlist_series_episodes_${pid}`)).toBe(false);
   });
 
   it('keeps the lists of two profiles apart', async () => {
-    await bed.service.addWatchlistItem(pid, movies, testItem('default', 'movie'));
-    bed.session.setActiveProfileId('kids');
-    expect(await bed.service.getWatchlistItems(pid, movies)).toEqual([]);
-    await bed.service.addWatchlistItem(pid, movies, testItem('kid', 'movie'));
-    expect(ids(await bed.service.getWatchlistItems(pid, movies))).toEqual(['kid']);
-    expect((await bed.prefs()).containsKey(`watchlist_movies_${pid}_profile_kids`)).toBe(true);
-    bed.session.reset();
-    expect(ids(await bed.service.getWatchlistItems(pid, movies))).toEqual(['default']);
+    await t.bed.service.addWatchlistItem(pid, movies, testItem('default', 'movie'));
+    t.bed.session.setActiveProfileId('kids');
+    expect(await t.bed.service.getWatchlistItems(pid, movies)).toEqual([]);
+    await t.bed.service.addWatchlistItem(pid, movies, testItem('kid', 'movie'));
+    expect(ids(await t.bed.service.getWatchlistItems(pid, movies))).toEqual(['kid']);
+    expect((await t.bed.prefs()).containsKey(`watchlist_movies_${pid}_profile_kids`)).toBe(true);
+    t.bed.session.reset();
+    expect(ids(await t.bed.service.getWatchlistItems(pid, movies))).toEqual(['default']);
   });
 
   it('reads bare item elements, skips broken ones and rewrites the entry form', async () => {
-    const prefs = await bed.prefs();
+    const prefs = await t.bed.prefs();
     const key = `watchlist_movies_${pid}`;
     await prefs.setString(
       key,
@@ -104,11 +92,11 @@ describe('watchlist', () => {
         { item: testItem('x', 'movie').toJson() },
       ]),
     );
-    expect(ids(await bed.service.getWatchlistItems(pid, movies))).toEqual(['bare', 'x']);
-    expect(logLines.some((l) => l.includes(`decode watchlist movie items failed playlist=${pid}`))).toBe(
+    expect(ids(await t.bed.service.getWatchlistItems(pid, movies))).toEqual(['bare', 'x']);
+    expect(t.logLines.some((l) => l.includes(`decode watchlist movie items failed playlist=${pid}`))).toBe(
       true,
     );
-    await bed.service.addWatchlistItem(pid, movies, testItem('y', 'movie'));
+    await t.bed.service.addWatchlistItem(pid, movies, testItem('y', 'movie'));
     const stored = JSON.parse(prefs.getString(key) ?? '') as {
       item: { streamId: string };
       addedAt: number;
@@ -118,46 +106,46 @@ describe('watchlist', () => {
   });
 
   it('reports a corrupt list, reads it as empty and replaces it at the next addition', async () => {
-    const prefs = await bed.prefs();
+    const prefs = await t.bed.prefs();
     const key = `watchlist_movies_${pid}`;
     await prefs.setString(key, '{not json');
-    expect(await bed.service.getWatchlistItems(pid, movies)).toEqual([]);
+    expect(await t.bed.service.getWatchlistItems(pid, movies)).toEqual([]);
     expect(
-      logLines.some((l) =>
+      t.logLines.some((l) =>
         l.includes(`UserDataService: fallback for watchlist movie items at ${key} (context profile=none)`),
       ),
     ).toBe(true);
     expect(prefs.getString(key)).toBe('{not json');
-    await bed.service.addWatchlistItem(pid, movies, testItem('1', 'movie'));
-    expect(ids(await bed.service.getWatchlistItems(pid, movies))).toEqual(['1']);
+    await t.bed.service.addWatchlistItem(pid, movies, testItem('1', 'movie'));
+    expect(ids(await t.bed.service.getWatchlistItems(pid, movies))).toEqual(['1']);
   });
 
   it('answers false for a blank favourite key and stores the removal confirmation setting', async () => {
-    expect(await bed.service.isWatchlistItem(pid, movies, testItem('  ', 'movie'))).toBe(false);
-    expect(await bed.service.getSkipWatchlistRemovalConfirmation(pid)).toBe(false);
-    await bed.service.setSkipWatchlistRemovalConfirmation(pid);
-    expect(await bed.restart().getSkipWatchlistRemovalConfirmation(pid)).toBe(true);
+    expect(await t.bed.service.isWatchlistItem(pid, movies, testItem('  ', 'movie'))).toBe(false);
+    expect(await t.bed.service.getSkipWatchlistRemovalConfirmation(pid)).toBe(false);
+    await t.bed.service.setSkipWatchlistRemovalConfirmation(pid);
+    expect(await t.bed.restart().getSkipWatchlistRemovalConfirmation(pid)).toBe(true);
   });
 
   it('refuses additions after the account moved on', async () => {
-    bed.db.accountDataScope.invalidateForUid('other');
-    await expect(bed.service.addWatchlistItem(pid, movies, testItem('1', 'movie'))).rejects.toBeInstanceOf(
+    t.bed.db.accountDataScope.invalidateForUid('other');
+    await expect(t.bed.service.addWatchlistItem(pid, movies, testItem('1', 'movie'))).rejects.toBeInstanceOf(
       LocalAccountDataScopeChangedException,
     );
-    expect((await bed.prefs()).getKeys().size).toBe(0);
+    expect((await t.bed.prefs()).getKeys().size).toBe(0);
   });
 });
 
 describe('failed videos', () => {
   it('keeps concurrent marks, moves a repeated mark to the front with its new reason', async () => {
-    const service = bed.service;
+    const service = t.bed.service;
     await Promise.all(
       ['1', '2', '3'].map((id) => service.markFailedMovie(pid, testItem(id, 'movie'), 'first')),
     );
     await service.markFailedMovie(pid, testItem('2', 'movie'), '  timeout  ');
     expect(ids(await service.getFailedMovieItems(pid))[0]).toBe('2');
     expect(new Set(ids(await service.getFailedMovieItems(pid)))).toEqual(new Set(['1', '2', '3']));
-    const stored = JSON.parse((await bed.prefs()).getString(`failed_movies_${pid}`) ?? '') as Record<
+    const stored = JSON.parse((await t.bed.prefs()).getString(`failed_movies_${pid}`) ?? '') as Record<
       string,
       unknown
     >[];
@@ -166,33 +154,33 @@ describe('failed videos', () => {
   });
 
   it('keeps an episode and its series apart and removes the key with the last entry', async () => {
-    const service = bed.service;
+    const service = t.bed.service;
     await service.markFailedSeries(pid, episode('5', 'e1'), '   ');
     await service.markFailedSeries(pid, testItem('5', 'series'), null);
     expect(ids(await service.getFailedSeriesItems(pid))).toEqual(['5', '5_e1']);
-    const stored = JSON.parse((await bed.prefs()).getString(`failed_series_${pid}`) ?? '') as Record<
+    const stored = JSON.parse((await t.bed.prefs()).getString(`failed_series_${pid}`) ?? '') as Record<
       string,
       unknown
     >[];
     expect(stored.some((e) => 'reason' in e)).toBe(false);
     await service.removeFailedSeries(pid, testItem('5', 'series'));
     expect(ids(await service.getFailedSeriesItems(pid))).toEqual(['5_e1']);
-    const writes = bed.writes.length;
+    const writes = t.bed.writes.length;
     await service.removeFailedSeries(pid, testItem('nope', 'series'));
-    expect(bed.writes.length).toBe(writes);
+    expect(t.bed.writes.length).toBe(writes);
     await service.removeFailedSeries(pid, episode('5', 'e1'));
-    expect((await bed.prefs()).containsKey(`failed_series_${pid}`)).toBe(false);
+    expect((await t.bed.prefs()).containsKey(`failed_series_${pid}`)).toBe(false);
   });
 
   it('ignores an item of the other type and drops the oldest beyond 1000', async () => {
-    const service = bed.service;
+    const service = t.bed.service;
     await service.markFailedMovie(pid, testItem('s', 'series'), 'x');
     expect(await service.getFailedMovieItems(pid)).toEqual([]);
     const stored = Array.from({ length: 1000 }, (_, i) => ({
       item: testItem(`m${i}`, 'movie').toJson(),
       failedAt: 1,
     }));
-    await (await bed.prefs()).setString(`failed_movies_${pid}`, JSON.stringify(stored));
+    await (await t.bed.prefs()).setString(`failed_movies_${pid}`, JSON.stringify(stored));
     await service.markFailedMovie(pid, testItem('new', 'movie'), null);
     const items = await service.getFailedMovieItems(pid);
     expect(items).toHaveLength(1000);
@@ -201,14 +189,14 @@ describe('failed videos', () => {
   });
 
   it('reads a corrupt list as empty after a warning and survives restarts', async () => {
-    await (await bed.prefs()).setString(`failed_movies_${pid}`, 'null');
-    expect(await bed.service.getFailedMovieItems(pid)).toEqual([]);
+    await (await t.bed.prefs()).setString(`failed_movies_${pid}`, 'null');
+    expect(await t.bed.service.getFailedMovieItems(pid)).toEqual([]);
     expect(
-      logLines.some(
+      t.logLines.some(
         (l) => l.includes('fallback for failed movie items') && l.includes('Expected JSON list for'),
       ),
     ).toBe(true);
-    await bed.service.markFailedMovie(pid, testItem('1', 'movie'), 'x');
-    expect(ids(await bed.restart().getFailedMovieItems(pid))).toEqual(['1']);
+    await t.bed.service.markFailedMovie(pid, testItem('1', 'movie'), 'x');
+    expect(ids(await t.bed.restart().getFailedMovieItems(pid))).toEqual(['1']);
   });
 });

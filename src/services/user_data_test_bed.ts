@@ -1,12 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import type { AppDatabase } from '../data/local_db/app_database';
 import { openMemoryAppDatabase } from '../data/local_db/test_support';
 import { JsonFilePreferenceBackend } from '../platform/node/json_file_preference_backend';
 import { Preferences, type CorruptPreference, type PreferenceEntry } from '../platform/preferences';
 import type { SqliteEngine } from '../platform/sqlite_engine';
 import { XtreamContent, type XtreamContentFields } from '../playlist/xtream_content';
+import { setAppLogSink, type AppLogSink } from '../utils/app_logger';
 import { ProfileSession } from './profile_session';
 import { UserDataService } from './user_data_service';
 
@@ -97,3 +99,33 @@ export function testItem(
 
 export const episode = (seriesId: string, episodeId: string): XtreamContent =>
   testItem(seriesId, 'series', { episodeId, seasonNum: '1', episodeNum: episodeId });
+
+/**
+ * Gives each test of the calling file a freshly opened bed, closed after the test, and the log
+ * lines written meanwhile.
+ */
+export function useUserDataTestBed(): {
+  readonly bed: UserDataTestBed;
+  readonly logLines: readonly string[];
+} {
+  let bed: UserDataTestBed | null = null;
+  const logLines: string[] = [];
+  let previousSink: AppLogSink | null = null;
+  beforeEach(async () => {
+    bed = await UserDataTestBed.open();
+    logLines.length = 0;
+    previousSink = setAppLogSink((line) => logLines.push(line));
+  });
+  afterEach(async () => {
+    if (previousSink !== null) setAppLogSink(previousSink);
+    await bed?.close();
+    bed = null;
+  });
+  return {
+    get bed() {
+      if (bed === null) throw new Error('the test bed is open only while a test runs');
+      return bed;
+    },
+    logLines,
+  };
+}
