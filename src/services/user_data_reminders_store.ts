@@ -140,8 +140,8 @@ export class UserDataRemindersStore {
     playlistId: string,
     reminder: ReminderEntry,
     scope: AmbientScope = AmbientScope.root,
+    now: number = Date.now(),
   ): Promise<boolean> {
-    const now = Date.now();
     let completed = false;
     await this.runMutation(
       playlistId,

@@ -77,6 +77,22 @@ describe('reminders', () => {
     expect(service.remindersRevision.value).toBe(revision);
   });
 
+  it('reckons the next occurrence and the change time from the time it is given', async () => {
+    const service = bed.service;
+    const daily = new ReminderEntry({
+      id: 'd',
+      scheduledAt: local(2030, 1, 5, 20, 15),
+      title: 'News',
+      schedule: ReminderSchedule.fromDateTime(6, [], 'daily', local(2030, 1, 5, 20, 15)),
+    });
+    await service.addReminder(pid, daily);
+    const given = new Date(2030, 0, 7, 20, 16).getTime();
+    expect(await service.completeReminderOccurrence(pid, daily, undefined, given)).toBe(true);
+    const [stored] = await service.getReminders(pid);
+    expect(stored!.scheduledAt.epochMs).toBe(new Date(2030, 0, 8, 20, 15).getTime());
+    expect(await service.getRemindersUpdated(pid)).toBe(given);
+  });
+
   it('keeps profiles apart and does not notify for a change time alone', async () => {
     await bed.service.addReminder(pid, once('main', local(2030, 1, 1)));
     bed.session.setActiveProfileId('kids');

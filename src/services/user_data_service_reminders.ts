@@ -77,9 +77,15 @@ export function UserDataReminders<TBase extends UserDataServiceConstructor>(Base
       playlistId: string,
       reminder: ReminderEntry,
       scope: AmbientScope = AmbientScope.root,
+      nowMs?: number,
     ): Promise<boolean> {
       return this.runInAccountScope(async (s) => {
-        const completed = await this.remindersStore.completeReminderOccurrence(playlistId, reminder, s);
+        const completed = await this.remindersStore.completeReminderOccurrence(
+          playlistId,
+          reminder,
+          s,
+          nowMs,
+        );
         if (completed) this.notifyRemindersChanged(s);
         return completed;
       }, scope);

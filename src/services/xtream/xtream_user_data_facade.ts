@@ -499,9 +499,10 @@ export class XtreamUserDataFacade {
    * Moves a due reminder on to its next occurrence. The stored reminders keep their own time
    * source, so the clock of the call is not needed here.
    */
-  completeReminderOccurrence(reminder: ReminderEntry, _clock?: Clock): Promise<boolean> {
+  /** The next occurrence is reckoned from the clock's time when one is given. */
+  completeReminderOccurrence(reminder: ReminderEntry, clock?: Clock): Promise<boolean> {
     return this.runReminderWrite(reminder.id, (playlistId) =>
-      this.userData.completeReminderOccurrence(playlistId, reminder),
+      this.userData.completeReminderOccurrence(playlistId, reminder, undefined, clock?.nowMs()),
     );
   }
 
