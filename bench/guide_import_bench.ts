@@ -7,8 +7,8 @@ import { NodeBackgroundWorkerFactory } from '../src/platform/node/node_backgroun
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { nodeHttpClientFactory } from '../src/platform/node/node_http_client';
 import { Preferences } from '../src/platform/preferences';
-import { EpgService } from '../src/services/epg_service';
-import { testPlaylistConfig } from '../src/services/xtream/test_support';
+import { EpgService } from '../src/features/guide/services/epg_service';
+import { testPlaylistConfig } from '../src/features/catalogue/services/test_support';
 import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
 
 const channels = 2_700;

@@ -10,12 +10,12 @@ import { NodeBackgroundWorkerFactory } from '../src/platform/node/node_backgroun
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { nodeHttpClientFactory } from '../src/platform/node/node_http_client';
 import { Preferences } from '../src/platform/preferences';
-import { reloadPlaylistAction } from '../src/services/xtream/catalog_reload_flow';
-import { inlineJsonTaskRunner } from '../src/services/xtream/json_tasks';
-import { testPlaylistConfig } from '../src/services/xtream/test_support';
-import { XtreamApiClient } from '../src/services/xtream/xtream_api_client';
-import { XtreamDownloadService } from '../src/services/xtream/xtream_download_service';
-import { setAppLogSink } from '../src/utils/app_logger';
+import { reloadPlaylistAction } from '../src/features/catalogue/services/catalog_reload_flow';
+import { inlineJsonTaskRunner } from '../src/features/catalogue/services/json_tasks';
+import { testPlaylistConfig } from '../src/features/catalogue/services/test_support';
+import { XtreamApiClient } from '../src/features/catalogue/services/xtream_api_client';
+import { XtreamDownloadService } from '../src/features/catalogue/services/xtream_download_service';
+import { setAppLogSink } from '../src/foundation/app_logger';
 import { smallCatalog } from '../tools/panel_simulator/catalog_generator';
 import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
 

@@ -6,15 +6,15 @@ import { LocalDatabaseProvider, processLocalDatabase } from '../data/local_db/lo
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import type { SqliteEngine } from '../platform/sqlite_engine';
 import { Preferences } from '../platform/preferences';
-import { activeAppCompositionRoot, AppCompositionRoot } from '../services/app_composition_root';
-import { AppRuntimeConfig, AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
-import { emptyAppSettings } from '../services/app_settings';
+import { activeAppCompositionRoot, AppCompositionRoot } from './app_composition_root';
+import { AppRuntimeConfig, AppRuntimeSnapshot } from '../platform/app_runtime_snapshot';
+import { emptyAppSettings } from './app_settings';
 import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
-import { ManualClock } from '../utils/clock';
+import { ManualClock } from '../foundation/clock';
 import { NodeBackgroundWorkerFactory } from '../platform/node/node_background_worker';
 import { NodeFileSystem } from '../platform/node/node_file_system';
-import { inlineJsonTaskRunner } from '../services/xtream/json_tasks';
+import { inlineJsonTaskRunner } from '../features/catalogue/services/json_tasks';
 import { AppBootstrapController } from './app_bootstrap_controller';
 import { bootstrapApplication, type BootstrapEnvironment } from './bootstrap_application';
 

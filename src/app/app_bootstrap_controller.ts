@@ -1,8 +1,8 @@
-import { AppPlatformPolicy } from '../services/app_platform_policy';
-import { type AppCompositionRoot, clearActiveAppCompositionRoot } from '../services/app_composition_root';
-import { AppRuntimeConfig, AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
-import { AppLogger } from '../utils/app_logger';
-import { ValueNotifier } from '../utils/change_notifier';
+import { AppPlatformPolicy } from '../platform/app_platform_policy';
+import { type AppCompositionRoot, clearActiveAppCompositionRoot } from './app_composition_root';
+import { AppRuntimeConfig, AppRuntimeSnapshot } from '../platform/app_runtime_snapshot';
+import { AppLogger } from '../foundation/app_logger';
+import { ValueNotifier } from '../foundation/change_notifier';
 
 const logger = new AppLogger('AppBootstrap');
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppPlatformPolicy } from '../services/app_platform_policy';
-import { AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
-import { colorContrastRatio, linearTextScaler } from '../ui/common/focus_appearance';
-import { mediaQueryData } from '../ui/common/media_query_data';
-import { ResponsiveBuildContext } from '../ui/common/responsive_build_context';
-import { colorSchemeFromSeed, toneOfColor } from '../ui/common/color_scheme_seed';
+import { AppPlatformPolicy } from '../platform/app_platform_policy';
+import { AppRuntimeSnapshot } from '../platform/app_runtime_snapshot';
+import { colorContrastRatio, linearTextScaler } from '../ui/toolkit/focus_appearance';
+import { mediaQueryData } from '../ui/toolkit/media_query_data';
+import { ResponsiveBuildContext } from '../ui/toolkit/responsive_build_context';
+import { colorSchemeFromSeed, toneOfColor } from '../ui/toolkit/color_scheme_seed';
 import {
   adjustThemeForRoute,
   appRouteTextBounds,

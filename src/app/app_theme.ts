@@ -1,5 +1,5 @@
-import type { AppThemeMode, ThemeNotifier } from '../providers/theme_notifier';
-import type { AppPlatformPolicy } from '../services/app_platform_policy';
+import type { AppThemeMode, ThemeNotifier } from '../features/settings';
+import type { AppPlatformPolicy } from '../platform/app_platform_policy';
 import {
   appPresentationThemePlatform,
   composeTextScaler,
@@ -8,10 +8,10 @@ import {
   type TextScaler,
   useSystemAppTypography,
   withOpacity,
-} from '../ui/common/focus_appearance';
-import type { ResponsiveBuildContext } from '../ui/common/responsive_build_context';
-import type { ResponsiveLayout } from '../ui/common/responsive_layout';
-import type { ToolkitThemeData } from '../ui/common/toolkit_theme';
+} from '../ui/toolkit/focus_appearance';
+import type { ResponsiveBuildContext } from '../ui/toolkit/responsive_build_context';
+import type { ResponsiveLayout } from '../ui/toolkit/responsive_layout';
+import type { ToolkitThemeData } from '../ui/toolkit/toolkit_theme';
 
 export type AppBrightness = 'dark' | 'light';
 

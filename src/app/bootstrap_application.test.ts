@@ -8,11 +8,11 @@ import { NodeBackgroundWorkerFactory } from '../platform/node/node_background_wo
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { nodeHttpClientFactory } from '../platform/node/node_http_client';
 import { Preferences } from '../platform/preferences';
-import { emptyAppSettings } from '../services/app_settings';
-import { legacyAutoReloadMigrationDoneKey } from '../services/legacy_auto_reload_preference_migration';
-import { inlineJsonTaskRunner } from '../services/xtream/json_tasks';
-import { setAppLogSink } from '../utils/app_logger';
-import { ManualClock } from '../utils/clock';
+import { emptyAppSettings } from './app_settings';
+import { legacyAutoReloadMigrationDoneKey } from '../features/startup/services/legacy_auto_reload_preference_migration';
+import { inlineJsonTaskRunner } from '../features/catalogue/services/json_tasks';
+import { setAppLogSink } from '../foundation/app_logger';
+import { ManualClock } from '../foundation/clock';
 import { bootstrapApplication, type BootstrapEnvironment } from './bootstrap_application';
 
 setAppLogSink(() => undefined);

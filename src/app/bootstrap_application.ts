@@ -5,25 +5,25 @@ import type { Preferences } from '../platform/preferences';
 import type { SecureCredentialStore } from '../platform/secure_credential_store';
 import type { SqliteEngineOpener } from '../platform/sqlite_engine';
 import { processLocalDatabase, type LocalDatabaseProvider } from '../data/local_db/local_database_provider';
-import { AppCompositionRoot } from '../services/app_composition_root';
-import { AppPlatformPolicy } from '../services/app_platform_policy';
+import { AppCompositionRoot } from './app_composition_root';
+import { AppPlatformPolicy } from '../platform/app_platform_policy';
 import {
   AppRuntimeConfig,
   AppRuntimeSnapshot,
   resolveAppRuntimeSnapshot,
-} from '../services/app_runtime_snapshot';
-import type { AppSettings } from '../services/app_settings';
+} from '../platform/app_runtime_snapshot';
+import type { AppSettings } from './app_settings';
 import {
   activateAppCheckIfNeeded,
   type CloudServicesFactory,
   type CloudStartup,
   initializeCloudServices,
-} from '../services/cloud/cloud_initialization';
-import type { CrashReporter } from '../services/cloud/cloud_ports';
-import { LegacyAutoReloadPreferenceMigration } from '../services/legacy_auto_reload_preference_migration';
-import { LegacySharedPreferencesCacheCleanup } from '../services/legacy_shared_preferences_cache_cleanup';
-import type { JsonTaskRunner } from '../services/xtream/json_tasks';
-import type { Clock } from '../utils/clock';
+} from '../features/account';
+import type { CrashReporter } from '../platform/cloud_ports';
+import { LegacyAutoReloadPreferenceMigration } from '../features/startup';
+import { LegacySharedPreferencesCacheCleanup } from '../features/startup';
+import type { JsonTaskRunner } from '../features/catalogue';
+import type { Clock } from '../foundation/clock';
 
 /** What one bootstrap attempt needs from the platform; the entry point supplies it. */
 export interface BootstrapEnvironment {

@@ -1,5 +1,5 @@
 import { AppBootstrapController } from './app_bootstrap_controller';
-import { AppUiRoot } from './app_ui_root';
+import { AppUiRoot } from '../features/settings';
 import { bootstrapApplication, type BootstrapEnvironment } from './bootstrap_application';
 import type { EarlyUpdateCheck } from './zavo_borl_app';
 import { hostChannelBus } from '../platform/host_channel_bus';
@@ -12,23 +12,16 @@ import { IndexedDbPreferenceBackend } from '../platform/web/indexed_db_preferenc
 import { IndexedDbSecureCredentialStore } from '../platform/web/indexed_db_secure_credential_store';
 import { FirebaseCloudServices } from '../platform/web/firebase_cloud';
 import { readRelayToken, relayHttpClientFactory } from '../platform/web/relay_http_client';
-import { activeAppCompositionRoot, type AppCompositionRoot } from '../services/app_composition_root';
-import { emptyAppSettings, parseAppSettings, type AppSettings } from '../services/app_settings';
-import type { CrashReporter } from '../services/cloud/cloud_ports';
-import {
-  type AppSelfUpdateCheckResult,
-  AppSelfUpdateService,
-  releaseManifestUri,
-} from '../services/app_self_update_service';
-import {
-  documentVisibilityLifecycle,
-  FirestoreAppPresenceService,
-} from '../services/firestore_app_presence_service';
-import { attachCacheMaintenance } from '../services/cache_maintenance';
-import { PrefsStore } from '../services/prefs_store';
-import { WorkerJsonTaskRunner } from '../services/xtream/json_tasks';
-import { AppLogger } from '../utils/app_logger';
-import { systemClock } from '../utils/clock';
+import { activeAppCompositionRoot, type AppCompositionRoot } from './app_composition_root';
+import { emptyAppSettings, parseAppSettings, type AppSettings } from './app_settings';
+import type { CrashReporter } from '../platform/cloud_ports';
+import { type AppSelfUpdateCheckResult, AppSelfUpdateService, releaseManifestUri } from '../features/startup';
+import { documentVisibilityLifecycle, FirestoreAppPresenceService } from '../features/account';
+import { attachCacheMaintenance } from '../features/catalogue';
+import { PrefsStore } from '../platform/prefs_store';
+import { WorkerJsonTaskRunner } from '../features/catalogue';
+import { AppLogger } from '../foundation/app_logger';
+import { systemClock } from '../foundation/clock';
 
 const logger = new AppLogger('AppBootstrap');
 

@@ -4,20 +4,20 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
-import { AppCompositionRoot } from '../services/app_composition_root';
-import { AppRuntimeSnapshot } from '../services/app_runtime_snapshot';
+import { AppCompositionRoot } from './app_composition_root';
+import { AppRuntimeSnapshot } from '../platform/app_runtime_snapshot';
 import {
   AppSelfUpdateCheckResult,
   AppSelfUpdateInstallInfo,
   AppSelfUpdateManifest,
   type AppSelfUpdateService,
-} from '../services/app_self_update_service';
-import { PrefsStore } from '../services/prefs_store';
-import { mediaQueryData } from '../ui/common/media_query_data';
-import { installRectsFromAttributes } from '../ui/test_support/toolkit_test_harness';
-import { setAppLogSink } from '../utils/app_logger';
+} from '../features/startup/services/app_self_update_service';
+import { PrefsStore } from '../platform/prefs_store';
+import { mediaQueryData } from '../ui/toolkit/media_query_data';
+import { installRectsFromAttributes } from '../ui/toolkit/test_support/toolkit_test_harness';
+import { setAppLogSink } from '../foundation/app_logger';
 import { AppBootstrapController } from './app_bootstrap_controller';
-import { AppUiRoot } from './app_ui_root';
+import { AppUiRoot } from '../features/settings/services/app_ui_root';
 import { ZavoBorlApp, type EarlyUpdateCheck } from './zavo_borl_app';
 
 const prefs = Preferences.open(new MemoryPreferenceBackend());

@@ -1,31 +1,31 @@
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
-import { AppCompositionScope, useAppComposition } from '../providers/app_composition_scope';
-import { AppRuntimeScope, useAppRuntime } from '../providers/app_runtime_scope';
-import { AppTextKey } from '../providers/app_text_key';
-import { AppUiScope } from '../providers/app_ui_scope';
-import { AppPlatformPolicy } from '../services/app_platform_policy';
-import type { AppSelfUpdateCheckResult, AppSelfUpdateService } from '../services/app_self_update_service';
-import { StartupAppUpdateGate } from '../screens/startup_app_update_gate';
-import { AppIcon } from '../ui/common/app_icon';
-import { cssColor, linearTextScaler, withOpacity } from '../ui/common/focus_appearance';
-import { buildAndroidTabletKeyboardOverlayMediaQuery } from '../ui/common/android_tablet_keyboard_overlay_scope';
-import { browserTargetPlatform, type MediaQueryData } from '../ui/common/media_query_data';
-import { ResponsiveBuildContext } from '../ui/common/responsive_build_context';
+import { AppCompositionScope, useAppComposition } from './app_composition_scope';
+import { AppRuntimeScope, useAppRuntime } from '../ui/toolkit/app_runtime_scope';
+import { AppTextKey } from '../text/app_text_key';
+import { AppUiScope } from '../features/settings';
+import { AppPlatformPolicy } from '../platform/app_platform_policy';
+import type { AppSelfUpdateCheckResult, AppSelfUpdateService } from '../features/startup';
+import { StartupAppUpdateGate } from '../features/startup';
+import { AppIcon } from '../ui/toolkit/app_icon';
+import { cssColor, linearTextScaler, withOpacity } from '../ui/toolkit/focus_appearance';
+import { buildAndroidTabletKeyboardOverlayMediaQuery } from '../ui/toolkit/android_tablet_keyboard_overlay_scope';
+import { browserTargetPlatform, type MediaQueryData } from '../ui/toolkit/media_query_data';
+import { ResponsiveBuildContext } from '../ui/toolkit/responsive_build_context';
 import {
   ToolkitRoot,
   useLocalized,
   useResponsive,
   useToolkitTheme,
   useWindowMedia,
-} from '../ui/common/toolkit_scope';
-import { TvDialogButton } from '../ui/common/tv_controls';
-import type { AppNavigator } from '../ui/navigator/app_navigator';
-import { useNotifier, useValue } from '../ui/use_notifier';
+} from '../ui/toolkit/toolkit_scope';
+import { TvDialogButton } from '../ui/toolkit/tv_controls';
+import type { AppNavigator } from '../ui/toolkit/navigator/app_navigator';
+import { useNotifier, useValue } from '../ui/toolkit/use_notifier';
 import type { AppBootstrapController } from './app_bootstrap_controller';
 import { adjustThemeForRoute, appRouteTextScaler, appThemeBrightness, buildAppTheme } from './app_theme';
-import type { AppUiRoot } from './app_ui_root';
-import { CircularProgress, StartupPage, startupGradient } from './startup_page';
-import { WebReleaseUpdateHost } from './web_release_update_host';
+import type { AppUiRoot } from '../features/settings';
+import { CircularProgress, StartupPage, startupGradient } from '../features/startup';
+import { WebReleaseUpdateHost } from '../features/startup';
 
 /** The self-update check the entry point started before the first bootstrap attempt. */
 export interface EarlyUpdateCheck {

@@ -1,3 +1,4 @@
+import type { AppFileSystem, AppFileSystemDescriptor } from './app_file_system';
 /** The worker modules this application runs; each platform maps a name to its entry. */
 export type BackgroundWorkerName = 'catalogSpoolParse' | 'epgXmlTvParse' | 'jsonTask';
 
@@ -22,6 +23,11 @@ export interface BackgroundWorkerFactory {
 /** The worker's side of the channel to the thread that spawned it. */
 export interface WorkerChannel {
   post(message: unknown): void;
+  /**
+   * Opens, inside the worker, the file system its spawner described; the worker's platform picks
+   * the adapter, so worker modules stay free of adapters.
+   */
+  openFileSystem(descriptor: AppFileSystemDescriptor): Promise<AppFileSystem>;
   /** Adds a listener of incoming messages; messages that came before the first listener are kept for it. */
   onMessage(listener: (message: unknown) => void): () => void;
   /** Ends the channel; the worker then finishes once its work is done. */

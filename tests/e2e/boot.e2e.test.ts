@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
-import type { PlaylistConfig } from '../../src/playlist/playlist_config';
+import type { PlaylistConfig } from '../../src/data/records/playlist_config';
 import { chromiumPath, type RunningHost, startBuiltApp } from './app_host';
 
 let host: RunningHost;

@@ -1,13 +1,11 @@
 import { CompiledQuery, Kysely, sql, type QueryResult } from 'kysely';
 import type { SqlStatement, SqlValue, SqliteEngine } from '../../platform/sqlite_engine';
-import {
-  LocalAccountDataScope,
-  LocalAccountDataScopeChangedException,
-} from '../../services/local_account_data_scope';
-import { AmbientKey, AmbientScope } from '../../utils/ambient_scope';
-import { systemClock, type Clock } from '../../utils/clock';
+import { LocalAccountDataScope, LocalAccountDataScopeChangedException } from './local_account_data_scope';
+import { AmbientKey, AmbientScope } from '../../foundation/ambient_scope';
+import { systemClock, type Clock } from '../../foundation/clock';
 import type { AppDatabaseConnection } from './app_database_connection';
-import { AppDatabaseMigration } from './app_database_migration';
+import type { StoredRow } from './dao_database';
+import { AppDatabaseMigration, type MigrationDatabase, type SchemaEntity } from './app_database_migration';
 import { CatalogDao } from './daos/catalog_dao';
 import { CategoryDao } from './daos/category_dao';
 import { DetailsCacheDao } from './daos/details_cache_dao';
@@ -15,7 +13,7 @@ import { EpgDao } from './daos/epg_dao';
 import { FavoritesDao } from './daos/favorites_dao';
 import { UserDataDao } from './daos/user_data_dao';
 import { quoteIdentifier, SqliteLockedConnection, ZavoSqliteDialect } from './sqlite_dialect';
-import { declaredIndexes, type AppSchema, type IndexDefinition } from './tables/app_schema';
+import { declaredIndexes, type AppSchema } from './tables/app_schema';
 import {
   createDetailsCacheTable,
   createImportRunsTable,
@@ -81,15 +79,12 @@ interface BoundExecutor {
 }
 
 /** A stored value as SQLite returns it. */
-export type StoredRow = Record<string, SqlValue>;
+export type { StoredRow };
 
 /** The guest workspace rows: table name to rows, each row column name to stored value. */
 export type GuestWorkspaceRows = Record<string, StoredRow[]>;
 
-/** One entity of the declared schema: a table or an index. */
-export type SchemaEntity =
-  | { readonly kind: 'table'; readonly table: TableDescriptor<unknown> }
-  | { readonly kind: 'index'; readonly index: IndexDefinition };
+export type { SchemaEntity };
 
 /** A format error of stored data handed to the database. */
 export class DatabaseFormatException extends Error {
@@ -127,7 +122,7 @@ let savepointCounter = 0;
  * The first statement opens the connection and runs the schema steps (creation, upgrade, open)
  * before anything else is served.
  */
-export class AppDatabase {
+export class AppDatabase implements MigrationDatabase {
   static readonly schemaVersion = 21;
   readonly schemaVersion = AppDatabase.schemaVersion;
 

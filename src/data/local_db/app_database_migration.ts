@@ -1,7 +1,25 @@
 import type { SqlStatement } from '../../platform/sqlite_engine';
-import type { AmbientScope } from '../../utils/ambient_scope';
-import { normalizeProgramTitle } from '../../utils/epg_text_normalization';
-import type { AppDatabase } from './app_database';
+import type { AmbientScope } from '../../foundation/ambient_scope';
+import { normalizeProgramTitle } from '../records/epg_text_normalization';
+import type { DaoDatabase } from './dao_database';
+import type { CatalogDao } from './daos/catalog_dao';
+import type {
+  DbCategoriesTable,
+  DbContentGenresTable,
+  DbContentGenreStatesTable,
+  DbLiveChannelsTable,
+  DbMoviesTable,
+  DbSeriesTable,
+} from './tables/catalog_tables';
+import type { DbDetailsCacheTable } from './tables/bookkeeping_tables';
+import type { DbFavoriteEntriesTable, DbFavoriteListsTable } from './tables/favorite_tables';
+import type { DbUserCategoryEntriesTable, DbUserCategorySettingsTable } from './tables/user_category_tables';
+import type {
+  DbHistoryEntriesTable,
+  DbPlaybackProgressTable,
+  DbReminderEntriesTable,
+  DbUserDataTimestampsTable,
+} from './tables/user_data_tables';
 import { normalizeCatalogSearchText, normalizeDbText, normalizeSearchName } from './catalog_text_normalizers';
 import {
   catalogSortIndexStatements,
@@ -31,8 +49,35 @@ const indexHead = /^(\s*CREATE\s+(?:UNIQUE\s+)?INDEX)\s+/i;
  * open step that runs at every opening. Creation and upgrade run with the schema-initialisation
  * mark in their scope, so guarded writes of the access objects pass without account admission.
  */
+/** One entity of the declared schema: a table or an index. */
+export type SchemaEntity =
+  | { readonly kind: 'table'; readonly table: TableDescriptor<unknown> }
+  | { readonly kind: 'index'; readonly index: IndexDefinition };
+
+/** What the upgrade uses of the database it upgrades. */
+export interface MigrationDatabase extends DaoDatabase {
+  readonly allSchemaEntities: readonly SchemaEntity[];
+  readonly catalogDao: CatalogDao;
+  readonly dbCategories: DbCategoriesTable;
+  readonly dbLiveChannels: DbLiveChannelsTable;
+  readonly dbMovies: DbMoviesTable;
+  readonly dbSeries: DbSeriesTable;
+  readonly dbContentGenres: DbContentGenresTable;
+  readonly dbContentGenreStates: DbContentGenreStatesTable;
+  readonly dbDetailsCache: DbDetailsCacheTable;
+  readonly dbFavoriteLists: DbFavoriteListsTable;
+  readonly dbFavoriteEntries: DbFavoriteEntriesTable;
+  readonly dbUserDataTimestamps: DbUserDataTimestampsTable;
+  readonly dbPlaybackProgress: DbPlaybackProgressTable;
+  readonly dbReminderEntries: DbReminderEntriesTable;
+  readonly dbHistoryEntries: DbHistoryEntriesTable;
+  readonly dbUserCategorySettings: DbUserCategorySettingsTable;
+  readonly dbUserCategoryEntries: DbUserCategoryEntriesTable;
+  dropOrphanedStagingTables(scope?: AmbientScope): Promise<void>;
+}
+
 export class AppDatabaseMigration {
-  constructor(private readonly db: AppDatabase) {}
+  constructor(private readonly db: MigrationDatabase) {}
 
   /** Creates every table and declared index, in schema order. */
   async onCreate(scope: AmbientScope): Promise<void> {

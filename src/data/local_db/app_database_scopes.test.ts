@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalAccountDataScopeChangedException } from '../../services/local_account_data_scope';
-import { AmbientScope } from '../../utils/ambient_scope';
+import { LocalAccountDataScopeChangedException } from './local_account_data_scope';
+import { AmbientScope } from '../../foundation/ambient_scope';
 import type { AppDatabase } from './app_database';
 import { openMemoryAppDatabase } from './test_support';
 

@@ -1,5 +1,5 @@
-import { foldDiacritics } from '../../utils/diacritics';
-import { foldSearchText } from '../../utils/search_text_fold';
+import { foldDiacritics } from '../../foundation/diacritics';
+import { foldSearchText } from '../../foundation/search_text_fold';
 
 // The catalogue import writes the stored search and sort columns with these functions and every
 // read normalises its input with the same ones, so a written value and a searched one agree.

@@ -1,4 +1,4 @@
-import type { XtreamContent } from '../../playlist/xtream_content';
+import type { XtreamContent } from '../records/xtream_content';
 
 /** The seven row orders of a content window. */
 export type ContentWindowSort =

@@ -1,5 +1,5 @@
 import type { SqliteEngineOpener } from '../../platform/sqlite_engine';
-import type { Clock } from '../../utils/clock';
+import type { Clock } from '../../foundation/clock';
 import { AppDatabase } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 import type { CatalogDao } from './daos/catalog_dao';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemorySqliteEngine } from '../../platform/node/memory_sqlite_engine';
 import { hasSecondStatement, type SqliteEngine } from '../../platform/sqlite_engine';
-import { AmbientScope } from '../../utils/ambient_scope';
+import { AmbientScope } from '../../foundation/ambient_scope';
 import { AppDatabase } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 import { openMemoryAppDatabase } from './test_support';

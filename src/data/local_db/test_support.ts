@@ -1,6 +1,6 @@
 import { openMemorySqliteEngine } from '../../platform/node/memory_sqlite_engine';
 import type { SqliteEngine } from '../../platform/sqlite_engine';
-import type { Clock } from '../../utils/clock';
+import type { Clock } from '../../foundation/clock';
 import { AppDatabase } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 

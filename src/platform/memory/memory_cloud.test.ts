@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CloudServiceError, type CloudDocumentSnapshot } from '../../services/cloud/cloud_ports';
+import { CloudServiceError, type CloudDocumentSnapshot } from '../cloud_ports';
 import { MemoryCloudServices } from './memory_cloud';
 
 describe('MemoryCloudServices', () => {

@@ -16,7 +16,7 @@ import {
   type CrashReporter,
   splitDocumentPath,
   type Unsubscribe,
-} from '../../services/cloud/cloud_ports';
+} from '../cloud_ports';
 
 async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));

@@ -3,9 +3,12 @@ import type { BackgroundWorker, BackgroundWorkerFactory, BackgroundWorkerName } 
 
 /** Where the worker modules live, as file URLs of their TypeScript sources. */
 export const nodeWorkerModules: Readonly<Record<BackgroundWorkerName, URL>> = {
-  catalogSpoolParse: new URL('../../services/xtream/catalog_spool_parse_worker.ts', import.meta.url),
-  epgXmlTvParse: new URL('../../services/epg/xmltv_parse_worker.ts', import.meta.url),
-  jsonTask: new URL('../../services/xtream/json_task_worker.ts', import.meta.url),
+  catalogSpoolParse: new URL(
+    '../../features/catalogue/services/catalog_spool_parse_worker.ts',
+    import.meta.url,
+  ),
+  epgXmlTvParse: new URL('../../features/guide/services/xmltv_parse_worker.ts', import.meta.url),
+  jsonTask: new URL('../../features/catalogue/services/json_task_worker.ts', import.meta.url),
 };
 
 const entryUrl = new URL('./worker_entry.mjs', import.meta.url);

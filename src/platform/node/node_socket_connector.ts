@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { SocketConnectError, type SocketConnector } from '../../core/latency_signal';
+import { SocketConnectError, type SocketConnector } from '../../foundation/latency_signal';
 
 /** TCP connections through Node's net module. */
 export const nodeSocketConnector: SocketConnector = {

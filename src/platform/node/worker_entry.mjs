@@ -13,8 +13,14 @@ parentPort.on('message', (message) => {
 
 register();
 const module = await import(workerData.moduleUrl);
+const openFileSystem = async (descriptor) => {
+  if (descriptor.kind !== 'node') throw new Error(`a Node worker cannot open a ${descriptor.kind} file system`);
+  const { NodeFileSystem } = await import('./node_file_system.ts');
+  return new NodeFileSystem(descriptor.rootDir);
+};
 const channel = {
   post: (message) => parentPort.postMessage(message),
+  openFileSystem,
   onMessage: (listener) => {
     listeners.add(listener);
     while (pending.length > 0) listener(pending.shift());

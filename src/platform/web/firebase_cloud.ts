@@ -59,8 +59,8 @@ import {
   type CloudWrite,
   type CrashReporter,
   type Unsubscribe,
-} from '../../services/cloud/cloud_ports';
-import { LogCrashReporter } from '../../services/cloud/log_crash_reporter';
+} from '../cloud_ports';
+import { LogCrashReporter } from '../log_crash_reporter';
 
 /** The project options of the cloud app; deployment settings, never built into the code. */
 export interface FirebaseProjectOptions {

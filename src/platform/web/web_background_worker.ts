@@ -3,10 +3,13 @@ import type { BackgroundWorker, BackgroundWorkerFactory, BackgroundWorkerName } 
 /** Vite bundles a worker only from a literal `new Worker(new URL(...))`, so each name has its own line. */
 const constructors: Readonly<Record<BackgroundWorkerName, () => Worker>> = {
   catalogSpoolParse: () =>
-    new Worker(new URL('./workers/catalog_spool_parse.worker.ts', import.meta.url), { type: 'module' }),
+    new Worker(new URL('../../app/workers/catalog_spool_parse.worker.ts', import.meta.url), {
+      type: 'module',
+    }),
   epgXmlTvParse: () =>
-    new Worker(new URL('./workers/epg_xmltv_parse.worker.ts', import.meta.url), { type: 'module' }),
-  jsonTask: () => new Worker(new URL('./workers/json_task.worker.ts', import.meta.url), { type: 'module' }),
+    new Worker(new URL('../../app/workers/epg_xmltv_parse.worker.ts', import.meta.url), { type: 'module' }),
+  jsonTask: () =>
+    new Worker(new URL('../../app/workers/json_task.worker.ts', import.meta.url), { type: 'module' }),
 };
 
 /** `BackgroundWorkerFactory` over module Web Workers; the start data goes as the first message. */

@@ -1,4 +1,12 @@
+import type { AppFileSystem, AppFileSystemDescriptor } from '../app_file_system';
 import { BufferedMessageHub, type WorkerMain } from '../background_worker';
+import { OpfsFileSystem } from './opfs_file_system';
+
+function openFileSystem(descriptor: AppFileSystemDescriptor): Promise<AppFileSystem> {
+  if (descriptor.kind !== 'opfs')
+    return Promise.reject(new Error(`a Web Worker cannot open a ${descriptor.kind} file system`));
+  return Promise.resolve(new OpfsFileSystem(descriptor.rootName));
+}
 
 // The worker side lives apart from the spawning factory: a worker module that imported the
 // factory would pull every worker constructor into itself, which the bundler refuses as a cycle.
@@ -21,6 +29,7 @@ export function runInWebWorker(main: WorkerMain): void {
           {
             post: (message) => scope.postMessage(message),
             onMessage: (listener) => hub.add(listener),
+            openFileSystem,
             close: () => {
               scope.postMessage({ workerClosed: true });
               scope.close();

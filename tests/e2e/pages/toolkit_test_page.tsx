@@ -3,17 +3,20 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/app/app_styles.css';
-import { AppRuntimeScope } from '../../../src/providers/app_runtime_scope';
-import { AppRuntimeSnapshot } from '../../../src/services/app_runtime_snapshot';
-import { ToolkitRoot } from '../../../src/ui/common/toolkit_scope';
-import { FocusableMenuButton } from '../../../src/ui/common/focusable_menu_button';
+import { AppRuntimeScope } from '../../../src/ui/toolkit/app_runtime_scope';
+import { AppRuntimeSnapshot } from '../../../src/platform/app_runtime_snapshot';
+import { ToolkitRoot } from '../../../src/ui/toolkit/toolkit_scope';
+import { FocusableMenuButton } from '../../../src/ui/toolkit/focusable_menu_button';
 import {
   checkedPopupMenuItem,
   popupMenuDivider,
   popupMenuItem,
-} from '../../../src/ui/common/toolkit_popup_menu';
-import { FocusableIconButton, TvDialogButton } from '../../../src/ui/common/tv_controls';
-import { showActionConfirmDialog, useDialogContext } from '../../../src/ui/dialogs/confirm_dialog_utils';
+} from '../../../src/ui/toolkit/toolkit_popup_menu';
+import { FocusableIconButton, TvDialogButton } from '../../../src/ui/toolkit/tv_controls';
+import {
+  showActionConfirmDialog,
+  useDialogContext,
+} from '../../../src/ui/toolkit/dialogs/confirm_dialog_utils';
 
 function ToolkitTestScreen() {
   const dialogs = useDialogContext();

@@ -3,9 +3,9 @@ import type { SqlStatement, SqlValue } from '../../../platform/sqlite_engine';
 import {
   LocalAccountDataScopeChangedException,
   type LocalAccountDataScope,
-} from '../../../services/local_account_data_scope';
-import { AmbientScope } from '../../../utils/ambient_scope';
-import type { AppDatabase } from '../app_database';
+} from '../local_account_data_scope';
+import { AmbientScope } from '../../../foundation/ambient_scope';
+import type { DaoDatabase } from '../dao_database';
 import { quoteIdentifier } from '../sqlite_dialect';
 import type { AppSchema } from '../tables/app_schema';
 
@@ -21,7 +21,7 @@ import type { AppSchema } from '../tables/app_schema';
 export abstract class AccountScopedDao {
   readonly ownedStagingTables = new Set<string>();
 
-  constructor(readonly db: AppDatabase) {}
+  constructor(readonly db: DaoDatabase) {}
 
   get accountScope(): LocalAccountDataScope {
     return this.db.accountDataScope;

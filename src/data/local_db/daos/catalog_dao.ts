@@ -1,22 +1,23 @@
 import type { SqlStatement } from '../../../platform/sqlite_engine';
-import type { StoredRow } from '../app_database';
-import { AmbientScope } from '../../../utils/ambient_scope';
-import type { Clock } from '../../../utils/clock';
-import { tokenizeContentGenres } from '../../../utils/content_genres';
+import type { StoredRow } from '../dao_database';
+import { AmbientScope } from '../../../foundation/ambient_scope';
+import type { Clock } from '../../../foundation/clock';
+import { tokenizeContentGenres } from '../../records/content_genres';
 import { normalizeDbText } from '../catalog_text_normalizers';
 import { AccountScopedDao } from './account_scoped_dao';
 import {
   CatalogContentImport,
   type CatalogImportBatch,
   type CatalogImportItem,
+  type CatalogImportDao,
   type CatalogImportPlaylist,
   type CatalogImportProgress,
   type CatalogImportResult,
 } from './catalog_import';
-import type { XtreamContent } from '../../../playlist/xtream_content';
-import type { LiveProgramTitleSearchResult } from '../../../models/live_program_title_search_result';
-import type { LiveChannelSearchCandidate } from '../../../ui/common/live_channel_similarity';
-import type { HeldDateTime } from '../../../utils/date_time';
+import type { XtreamContent } from '../../records/xtream_content';
+import type { LiveProgramTitleSearchResult } from '../../records/live_program_title_search_result';
+import type { LiveChannelSearchCandidate } from '../../records/live_channel_similarity';
+import type { HeldDateTime } from '../../../foundation/date_time';
 import type { ContentWindow, ContentWindowSort } from '../content_window';
 import type { SqlTransactionRunner } from '../sql_clause';
 import {
@@ -54,7 +55,7 @@ import {
 const seriesGenrePageSize = 500;
 
 /** The access object of the stored catalogue of every playlist. */
-export class CatalogDao extends AccountScopedDao {
+export class CatalogDao extends AccountScopedDao implements CatalogImportDao {
   /** The clock of import runs and genre check times; the database's unless a test replaces it. */
   clock: Clock = this.db.clock;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalAccountDataScopeChangedException } from '../../../services/local_account_data_scope';
-import { ManualClock } from '../../../utils/clock';
+import { LocalAccountDataScopeChangedException } from '../local_account_data_scope';
+import { ManualClock } from '../../../foundation/clock';
 import { CatalogContentKind } from '../catalog_content_kind';
 import { TestDatabase } from './test_database';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { normalizeProgramTitle } from '../../../utils/epg_text_normalization';
+import { normalizeProgramTitle } from '../../records/epg_text_normalization';
 import { CatalogContentKind } from '../catalog_content_kind';
 import { normalizeDbText } from '../catalog_text_normalizers';
 import { containsTokenSequence, liveCategoryMatchTokens } from './live_channel_search';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlaylistConfig } from '../../../playlist/playlist_config';
-import { PlaylistConnectionType } from '../../../playlist/playlist_connection_type';
-import { HeldDateTime } from '../../../utils/date_time';
+import { PlaylistConfig } from '../../records/playlist_config';
+import { PlaylistConnectionType } from '../../records/playlist_connection_type';
+import { HeldDateTime } from '../../../foundation/date_time';
 import { CatalogContentKind } from '../catalog_content_kind';
 import { TestDatabase } from './test_database';
 

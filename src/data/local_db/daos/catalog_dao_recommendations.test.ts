@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type {
   ExternalRecommendationCandidate,
   ExternalRecommendationLoadProgress,
-} from '../../../models/external_recommendation';
+} from '../../records/external_recommendation';
 import { CatalogContentKind } from '../catalog_content_kind';
 import type { MatchExternalRecommendationsArgs } from './external_recommendation_matcher';
 import type { TestItem } from './test_catalog_rows';

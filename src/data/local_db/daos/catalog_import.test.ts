@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalAccountDataScopeChangedException } from '../../../services/local_account_data_scope';
-import { ManualClock } from '../../../utils/clock';
+import { LocalAccountDataScopeChangedException } from '../local_account_data_scope';
+import { ManualClock } from '../../../foundation/clock';
 import type { AppDatabase } from '../app_database';
 import { openMemorySqliteEngine } from '../../../platform/node/memory_sqlite_engine';
 import { openMemoryAppDatabase } from '../test_support';

@@ -1,7 +1,7 @@
 import type { SqlStatement, SqlValue } from '../../../platform/sqlite_engine';
-import { AmbientScope } from '../../../utils/ambient_scope';
-import type { Clock } from '../../../utils/clock';
-import { tokenizeContentGenres } from '../../../utils/content_genres';
+import { AmbientScope } from '../../../foundation/ambient_scope';
+import type { Clock } from '../../../foundation/clock';
+import { tokenizeContentGenres } from '../../records/content_genres';
 import { CatalogContentKind } from '../catalog_content_kind';
 import {
   normalizeCatalogSearchText,
@@ -10,7 +10,24 @@ import {
   parseDbInt,
 } from '../catalog_text_normalizers';
 import { quoteIdentifier } from '../sqlite_dialect';
-import type { CatalogDao } from './catalog_dao';
+import type { AccountScopedDao } from './account_scoped_dao';
+import type { DaoDatabase } from '../dao_database';
+
+/** What an import uses of the catalogue access object that runs it. */
+export interface CatalogImportDao extends Pick<
+  AccountScopedDao,
+  | 'accountScope'
+  | 'db'
+  | 'transaction'
+  | 'batch'
+  | 'createOwnedStagingTable'
+  | 'customStatement'
+  | 'dropOwnedStagingTable'
+> {
+  upsertPlaylist(playlist: CatalogImportPlaylist, scope?: AmbientScope): Promise<void>;
+  rebuildSeriesGenreProjectionForPlaylist(playlistId: string, scope?: AmbientScope): Promise<void>;
+  pruneContentGenreProjection(playlistId: string, scope?: AmbientScope): Promise<void>;
+}
 
 /** The fields of a catalogue item (`XtreamContent`) that the import stores; absent is null. */
 export interface CatalogImportItem {
@@ -274,7 +291,7 @@ const defaultSearchIndexHashSize = 1024 * 1024;
 /** The size used while a catalogue fills the index in one statement. */
 const bulkSearchIndexHashSize = 8 * 1024 * 1024;
 
-function setSearchIndexHashSize(db: CatalogDao['db'], bytes: number, scope: AmbientScope): Promise<unknown> {
+function setSearchIndexHashSize(db: DaoDatabase, bytes: number, scope: AmbientScope): Promise<unknown> {
   return db.execute(
     "INSERT INTO content_search_fts (content_search_fts, rank) VALUES ('hashsize', ?)",
     [bytes],
@@ -314,7 +331,7 @@ export class CatalogContentImport {
   private lastStartMicros = 0;
 
   constructor(
-    private readonly dao: CatalogDao,
+    private readonly dao: CatalogImportDao,
     private readonly clockOf: () => Clock,
   ) {}
 

@@ -8,8 +8,8 @@ import {
   type SqlRunner,
   type SqlValue,
 } from '../sql_clause';
-import { HeldDateTime } from '../../../utils/date_time';
-import { XtreamContent } from '../../../playlist/xtream_content';
+import { HeldDateTime } from '../../../foundation/date_time';
+import { XtreamContent } from '../../records/xtream_content';
 import { materializedCount } from './content_window_reader';
 
 // Plain reads over the stored catalogue of one playlist. An action that names no content kind

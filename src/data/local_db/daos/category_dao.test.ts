@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { XtreamCategory } from '../../../playlist/xtream_category';
-import { LocalAccountDataScopeChangedException } from '../../../services/local_account_data_scope';
+import { XtreamCategory } from '../../records/xtream_category';
+import { LocalAccountDataScopeChangedException } from '../local_account_data_scope';
 import { TestDatabase } from './test_database';
 
 const cat = (id: string, name: string, parent = '0') => new XtreamCategory(id, name, parent);

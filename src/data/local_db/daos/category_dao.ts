@@ -1,5 +1,5 @@
-import { AmbientScope } from '../../../utils/ambient_scope';
-import type { XtreamCategory } from '../../../playlist/xtream_category';
+import { AmbientScope } from '../../../foundation/ambient_scope';
+import type { XtreamCategory } from '../../records/xtream_category';
 import { AccountScopedDao } from './account_scoped_dao';
 import { listCategories, replaceCategories, type ReplaceCategoriesArgs } from './category_statements';
 import { daoRunner, daoWriter } from './dao_sql';

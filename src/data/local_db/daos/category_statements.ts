@@ -1,6 +1,6 @@
 import { normalizeDbText } from '../catalog_text_normalizers';
 import { sqlText, type GuardedSqlWriter, type SqlRunner, type SqlStatementValues } from '../sql_clause';
-import { XtreamCategory } from '../../../playlist/xtream_category';
+import { XtreamCategory } from '../../records/xtream_category';
 
 // Statements of `CategoryDao`: per playlist and type two independent lists, the panel's own
 // (`is_display_category` 0) and the one prepared for display (1).

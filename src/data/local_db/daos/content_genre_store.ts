@@ -9,8 +9,8 @@ import {
   type SqlTransactionRunner,
 } from '../sql_clause';
 import { normalizedCategoryIds } from './content_window_reader';
-import { tokenizeContentGenres } from '../../../utils/content_genres';
-import type { Clock } from '../../../utils/clock';
+import { tokenizeContentGenres } from '../../records/content_genres';
+import type { Clock } from '../../../foundation/clock';
 
 /** Whether an item's genre is known, known to be empty, or to be looked up again. */
 export type ContentGenreStatus = 'available' | 'empty' | 'retry';

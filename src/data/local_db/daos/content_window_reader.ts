@@ -2,7 +2,7 @@ import { CatalogContentKind } from '../catalog_content_kind';
 import { normalizeCatalogSearchTextNullable } from '../catalog_text_normalizers';
 import { ContentWindow, type ContentWindowCursor, type ContentWindowSort } from '../content_window';
 import { placeholders, type SqlRunner, type SqlValue } from '../sql_clause';
-import { normalizeContentGenreKey } from '../../../utils/content_genres';
+import { normalizeContentGenreKey } from '../../records/content_genres';
 import {
   contentFromWindowRow,
   contentSearchHits,

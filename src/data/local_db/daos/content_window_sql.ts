@@ -2,7 +2,7 @@ import { CatalogContentKind } from '../catalog_content_kind';
 import { parseDbInt } from '../catalog_text_normalizers';
 import { ContentWindowCursor, type ContentWindowSort } from '../content_window';
 import { optionalSqlText, placeholders, sqlText, type SqlClause, type SqlValue } from '../sql_clause';
-import { XtreamContent } from '../../../playlist/xtream_content';
+import { XtreamContent } from '../../records/xtream_content';
 
 // The statements of the content windows, shared by the recommendation matching and the live
 // channel searches. Table and column names come only from `CatalogContentKind`; every input is

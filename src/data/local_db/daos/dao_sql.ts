@@ -1,4 +1,4 @@
-import { AmbientScope } from '../../../utils/ambient_scope';
+import { AmbientScope } from '../../../foundation/ambient_scope';
 import { sqlRunnerOf, type GuardedSqlWriter, type SqlTransactionRunner } from '../sql_clause';
 import type { AccountScopedDao } from './account_scoped_dao';
 

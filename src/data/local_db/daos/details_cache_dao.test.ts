@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalAccountDataScopeChangedException } from '../../../services/local_account_data_scope';
+import { LocalAccountDataScopeChangedException } from '../local_account_data_scope';
 import { TestDatabase } from './test_database';
 
 let t: TestDatabase;

@@ -1,4 +1,4 @@
-import { AmbientScope } from '../../../utils/ambient_scope';
+import { AmbientScope } from '../../../foundation/ambient_scope';
 import { placeholders } from '../sql_clause';
 import type { DetailsCacheRow } from '../tables/bookkeeping_tables';
 import { AccountScopedDao } from './account_scoped_dao';

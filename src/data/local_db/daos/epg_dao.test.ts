@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EpgProgram, EpgProgramBatch } from '../../../models/epg_program_batch';
+import { EpgProgram, EpgProgramBatch } from '../../records/epg_program_batch';
 import { epgIdChunks, minimumCacheProtectionCoverage } from './epg_dao';
 import { TestDatabase } from './test_database';
 

@@ -5,12 +5,12 @@ import {
   type EpgImportResult,
   type EpgProgramBatch,
   type EpgProgramBounds,
-} from '../../../models/epg_program_batch';
+} from '../../records/epg_program_batch';
 import type { SqlStatement, SqlValue } from '../../../platform/sqlite_engine';
-import { AmbientScope } from '../../../utils/ambient_scope';
-import { normalizeProgramTitle } from '../../../utils/epg_text_normalization';
-import { foldSearchText } from '../../../utils/search_text_fold';
-import { StateError } from '../../../utils/state_error';
+import { AmbientScope } from '../../../foundation/ambient_scope';
+import { normalizeProgramTitle } from '../../records/epg_text_normalization';
+import { foldSearchText } from '../../../foundation/search_text_fold';
+import { StateError } from '../../../foundation/state_error';
 import { normalizeDbText } from '../catalog_text_normalizers';
 import { quoteIdentifier } from '../sqlite_dialect';
 import { AccountScopedDao } from './account_scoped_dao';

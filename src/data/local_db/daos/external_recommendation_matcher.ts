@@ -5,10 +5,10 @@ import type {
   ExternalRecommendationCandidate,
   ExternalRecommendationLoadProgress,
   ExternalRecommendationMediaType,
-} from '../../../models/external_recommendation';
-import { XtreamContent } from '../../../playlist/xtream_content';
-import { normalizeVodMovieFallbackTitle } from '../../../playlist/vod_movie_fallback_resolver';
-import { foldDiacritics } from '../../../utils/diacritics';
+} from '../../records/external_recommendation';
+import { XtreamContent } from '../../records/xtream_content';
+import { normalizeVodMovieFallbackTitle } from '../../records/vod_movie_fallback_resolver';
+import { foldDiacritics } from '../../../foundation/diacritics';
 import { contentFromWindowRow, contentWindowProjection, type WindowRow } from './content_window_sql';
 
 // Finds the playlist's own copy of outside recommendations: by stored TMDB id, then by exact

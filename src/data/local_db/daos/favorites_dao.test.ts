@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { XtreamContent } from '../../../playlist/xtream_content';
-import { LocalAccountDataScopeChangedException } from '../../../services/local_account_data_scope';
-import { FavoritePlaylist } from '../../../user_data/favorite_playlist';
-import { FavoritePlaylistValidationException } from '../../../user_data/favorite_playlist_validation_exception';
+import { XtreamContent } from '../../records/xtream_content';
+import { LocalAccountDataScopeChangedException } from '../local_account_data_scope';
+import { FavoritePlaylist } from '../../records/favorite_playlist';
+import { FavoritePlaylistValidationException } from '../../records/favorite_playlist_validation_exception';
 import { CatalogContentKind } from '../catalog_content_kind';
 import { TestDatabase } from './test_database';
 

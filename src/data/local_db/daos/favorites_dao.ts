@@ -1,6 +1,6 @@
-import { AmbientScope } from '../../../utils/ambient_scope';
-import type { XtreamContent } from '../../../playlist/xtream_content';
-import type { FavoritePlaylist } from '../../../user_data/favorite_playlist';
+import { AmbientScope } from '../../../foundation/ambient_scope';
+import type { XtreamContent } from '../../records/xtream_content';
+import type { FavoritePlaylist } from '../../records/favorite_playlist';
 import { AccountScopedDao } from './account_scoped_dao';
 import { daoRunner } from './dao_sql';
 import {

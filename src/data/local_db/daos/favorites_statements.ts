@@ -9,14 +9,14 @@ import {
 } from '../sql_clause';
 import { parseDbInt } from '../catalog_text_normalizers';
 import { movieContentFromRow } from './catalog_reads';
-import { XtreamContent } from '../../../playlist/xtream_content';
-import { SeriesDetailsPayload, type SeriesEpisodeDetails } from '../../../playlist/series_details';
-import { FavoritePlaylist } from '../../../user_data/favorite_playlist';
+import { XtreamContent } from '../../records/xtream_content';
+import { SeriesDetailsPayload, type SeriesEpisodeDetails } from '../../records/series_details';
+import { FavoritePlaylist } from '../../records/favorite_playlist';
 import {
   normalizedFavoriteEntryName,
   validateMovieUniverseIdForCategory,
-} from '../../../user_data/favorite_playlist_policy';
-import { FavoritePlaylistValidationException } from '../../../user_data/favorite_playlist_validation_exception';
+} from '../../records/favorite_playlist_policy';
+import { FavoritePlaylistValidationException } from '../../records/favorite_playlist_validation_exception';
 
 // Statements of `FavoritesDao`. Lists are stored per playlist and content type word ("live",
 // "movie", "series") and shared by all profiles; entries keep no copy of their item and are

@@ -1,10 +1,10 @@
 import { CatalogContentKind } from '../catalog_content_kind';
 import { normalizeCatalogSearchText } from '../catalog_text_normalizers';
 import { escapeSqlLike, placeholders, sqlText, type SqlRunner, type SqlValue } from '../sql_clause';
-import { LiveChannelSearchCandidate } from '../../../ui/common/live_channel_similarity';
-import { LiveProgramTitleSearchResult } from '../../../models/live_program_title_search_result';
-import { normalizeProgramTitle } from '../../../utils/epg_text_normalization';
-import type { XtreamContent } from '../../../playlist/xtream_content';
+import { LiveChannelSearchCandidate } from '../../records/live_channel_similarity';
+import { LiveProgramTitleSearchResult } from '../../records/live_program_title_search_result';
+import { normalizeProgramTitle } from '../../records/epg_text_normalization';
+import type { XtreamContent } from '../../records/xtream_content';
 import { loadContentWindow, normalizedCategoryIds } from './content_window_reader';
 import {
   contentFromWindowRow,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { XtreamCategory } from '../../../playlist/xtream_category';
-import { XtreamContent } from '../../../playlist/xtream_content';
-import { LocalAccountDataScopeChangedException } from '../../../services/local_account_data_scope';
-import { PlaybackProgressCollection, PlaybackProgressEntry } from '../../../user_data/playback_progress';
-import { ReminderEntry } from '../../../user_data/reminder_entry';
-import { ReminderSchedule } from '../../../user_data/reminder_schedule';
-import { HeldDateTime } from '../../../utils/date_time';
+import { XtreamCategory } from '../../records/xtream_category';
+import { XtreamContent } from '../../records/xtream_content';
+import { LocalAccountDataScopeChangedException } from '../local_account_data_scope';
+import { PlaybackProgressCollection, PlaybackProgressEntry } from '../../records/playback_progress';
+import { ReminderEntry } from '../../records/reminder_entry';
+import { ReminderSchedule } from '../../records/reminder_schedule';
+import { HeldDateTime } from '../../../foundation/date_time';
 import { TestDatabase } from './test_database';
 
 let t: TestDatabase;

@@ -1,9 +1,9 @@
-import { AmbientScope } from '../../../utils/ambient_scope';
-import type { XtreamCategory } from '../../../playlist/xtream_category';
-import type { XtreamContent } from '../../../playlist/xtream_content';
-import type { HistoryEntry } from '../../../user_data/history_entry';
-import type { PlaybackProgressCollection, PlaybackProgressEntry } from '../../../user_data/playback_progress';
-import type { ReminderEntry } from '../../../user_data/reminder_entry';
+import { AmbientScope } from '../../../foundation/ambient_scope';
+import type { XtreamCategory } from '../../records/xtream_category';
+import type { XtreamContent } from '../../records/xtream_content';
+import type { HistoryEntry } from '../../records/history_entry';
+import type { PlaybackProgressCollection, PlaybackProgressEntry } from '../../records/playback_progress';
+import type { ReminderEntry } from '../../records/reminder_entry';
 import { AccountScopedDao } from './account_scoped_dao';
 import type { SqlValue } from '../sql_clause';
 import { daoRunner } from './dao_sql';

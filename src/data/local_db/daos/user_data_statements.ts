@@ -5,13 +5,13 @@ import {
   type SqlStatementValues,
   type SqlTransactionRunner,
 } from '../sql_clause';
-import { HeldDateTime } from '../../../utils/date_time';
-import { XtreamContent } from '../../../playlist/xtream_content';
-import { XtreamCategory } from '../../../playlist/xtream_category';
-import { HistoryEntry } from '../../../user_data/history_entry';
-import { PlaybackProgressCollection, PlaybackProgressEntry } from '../../../user_data/playback_progress';
-import { ReminderEntry } from '../../../user_data/reminder_entry';
-import { ReminderSchedule } from '../../../user_data/reminder_schedule';
+import { HeldDateTime } from '../../../foundation/date_time';
+import { XtreamContent } from '../../records/xtream_content';
+import { XtreamCategory } from '../../records/xtream_category';
+import { HistoryEntry } from '../../records/history_entry';
+import { PlaybackProgressCollection, PlaybackProgressEntry } from '../../records/playback_progress';
+import { ReminderEntry } from '../../records/reminder_entry';
+import { ReminderSchedule } from '../../records/reminder_schedule';
 
 // Statements of `UserDataDao`: the data of one playlist and profile key. Stored items are the
 // JSON text of `XtreamContent.toJson`; an unreadable item drops a progress or history row from

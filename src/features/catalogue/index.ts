@@ -1,0 +1,26 @@
+// The catalogue area's public surface: other areas and the app import only this file.
+export { DemoAwareXtreamService } from './demo/demo_aware_xtream_service';
+export { DemoPlaylistAvailabilityService } from './demo/demo_playlist_availability_service';
+export { DemoPlaylistRepository } from './demo/demo_playlist_repository';
+export { attachCacheMaintenance } from './services/cache_maintenance';
+export { CacheService } from './services/cache_service';
+export { CategoryService } from './services/category_service';
+export { DetailsCacheService } from './services/details_cache_service';
+export { WorkerJsonTaskRunner } from './services/json_tasks';
+export type { JsonTaskRunner } from './services/json_tasks';
+export { PlaylistStorageService } from './services/playlist_storage_service';
+export { StartupPlaylistBackgroundReloadStatus } from './services/startup_playlist_background_reload_status';
+export { XtreamApiClient } from './services/xtream_api_client';
+export { XtreamAuthService } from './services/xtream_auth_service';
+export { DefaultXtreamCatalogGateway } from './services/xtream_catalog_gateway';
+export { DefaultXtreamCategoryGateway } from './services/xtream_category_gateway';
+export { XtreamConnectivityProbeService } from './services/xtream_connectivity_probe_service';
+export { XtreamContentFacade } from './services/xtream_content_facade';
+export { XtreamDetailsService } from './services/xtream_details_service';
+export { XtreamDownloadService } from './services/xtream_download_service';
+export { DefaultXtreamLibraryGateway } from './services/xtream_library_gateway';
+export { DefaultXtreamMultiViewGateway } from './services/xtream_multi_view_gateway';
+export { DefaultXtreamPlaylistGateway } from './services/xtream_playlist_gateway';
+export { XtreamServiceBundle } from './services/xtream_service';
+export { XtreamSessionContext } from './services/xtream_session_context';
+export { XtreamUserDataFacade } from './services/xtream_user_data_facade';

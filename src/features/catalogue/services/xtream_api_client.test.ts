@@ -1,0 +1,302 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { NodeBackgroundWorkerFactory } from '../../../platform/node/node_background_worker';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { nodeHttpClientFactory } from '../../../platform/node/node_http_client';
+import { setAppLogSink } from '../../../foundation/app_logger';
+import { PanelSimulator } from '../../../../tools/panel_simulator/panel_simulator';
+import { inlineJsonTaskRunner } from './json_tasks';
+import { testPlaylistConfig } from './test_support';
+import { XtreamApiClient } from './xtream_api_client';
+import { TruncatedCatalogException, type XtreamContentBatch } from './xtream_content_stream_result';
+
+const password = 's3cr&t#pw';
+
+describe('XtreamApiClient against the panel simulator', () => {
+  const simulator = new PanelSimulator({ password });
+  const dataDir = mkdtempSync(join(tmpdir(), 'zavo-api-'));
+  const files = new NodeFileSystem(dataDir);
+  const logLines: string[] = [];
+  let restoreSink: ReturnType<typeof setAppLogSink> | null = null;
+  let config = testPlaylistConfig();
+
+  const newClient = () =>
+    new XtreamApiClient({
+      httpClients: nodeHttpClientFactory,
+      files,
+      workers: new NodeBackgroundWorkerFactory(),
+      jsonTasks: inlineJsonTaskRunner,
+    });
+  const spoolFiles = () =>
+    readdirSync(join(dataDir, 'tmp')).filter((n) => n.startsWith('zavo_borl_catalog_'));
+
+  beforeAll(async () => {
+    config = testPlaylistConfig({ baseUrl: await simulator.start(), password });
+    restoreSink = setAppLogSink((line) => logLines.push(line));
+    await files.directory('temporary');
+  });
+  afterEach(() => {
+    simulator.clearMisbehaviour();
+    simulator.configure({ gzip: false, contentLength: false });
+  });
+  afterAll(async () => {
+    if (restoreSink) setAppLogSink(restoreSink);
+    await simulator.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    // No log line of the whole suite may carry the password, raw or encoded.
+    expect(logLines.join('\n')).not.toContain(password);
+    expect(logLines.join('\n')).not.toContain(encodeURIComponent(password));
+  });
+
+  describe('categories', () => {
+    it('asks for the action of the label, sends the credentials intact and remembers the request', async () => {
+      const client = newClient();
+      const result = await client.fetchCategoriesResult(config, 'Filme');
+      expect(result.isSuccess).toBe(true);
+      expect(result.statusCode).toBe(200);
+      expect(result.data.map((c) => c.categoryName)).toEqual(['DE | Filme 1', 'UK | Filme 2', 'Filme Extra']);
+      expect(simulator.requests.at(-1)?.action).toBe('get_vod_categories');
+      expect([client.lastAction, client.lastStatusCode, client.lastError]).toEqual([
+        'get_vod_categories',
+        200,
+        null,
+      ]);
+    });
+
+    it.each([
+      ['an empty object', '{}', 0],
+      ['null', 'null', 0],
+      [
+        'a number among objects',
+        '[1,{"category_id":"5","category_name":"A"},{"category_id":"6","category_name":"B"}]',
+        3,
+      ],
+    ])('reads a reply of %s as a success', async (_name, body, count) => {
+      simulator.misbehave('get_live_categories', { kind: 'body', text: body });
+      const result = await newClient().fetchCategoriesResult(config, '');
+      expect(result.isSuccess).toBe(true);
+      expect(result.data).toHaveLength(count);
+      if (count === 3) expect(result.data[0]?.categoryId).toBe('');
+    });
+
+    it('fails with the status and "HTTP 401", which becomes the last error', async () => {
+      simulator.misbehave('get_series_categories', { kind: 'status', code: 401 });
+      const client = newClient();
+      const result = await client.fetchCategoriesResult(config, 'Serien');
+      expect([result.isSuccess, result.statusCode, result.error]).toEqual([false, 401, 'HTTP 401']);
+      expect(result.data).toEqual([]);
+      expect(client.lastError).toBe('HTTP 401');
+    });
+
+    it('turns a refused connection into a failure without status and without the password in its text', async () => {
+      const client = newClient();
+      const result = await client.fetchCategoriesResult(
+        testPlaylistConfig({ baseUrl: 'http://127.0.0.1:1', password }),
+        'Live TV',
+      );
+      expect([result.isSuccess, result.statusCode]).toEqual([false, null]);
+      expect(client.lastStatusCode).toBeNull();
+      expect(client.lastError).toMatch(/HttpSocketException/);
+      expect(client.lastError).not.toContain(password);
+    });
+  });
+
+  describe('account information', () => {
+    it('reads expiry, status, trial flag and connections', async () => {
+      const info = await newClient().fetchUserInfo(config);
+      expect(info?.expiry?.epochMs).toBe(1_900_000_000_000);
+      expect(info?.expiry?.isUtc).toBe(false);
+      expect([info?.status, info?.isTrial, info?.maxConnections, info?.activeConnections]).toEqual([
+        'Active',
+        false,
+        2,
+        0,
+      ]);
+      expect(simulator.requests.at(-1)?.action).toBe('');
+    });
+
+    it.each([
+      ['"0"', '"0"', null],
+      ['an empty text', '""', null],
+      ['a word', '"soon"', null],
+      ['a missing key', undefined, null],
+      ['whole seconds', '"1700000000"', 1_700_000_000_000],
+    ])('takes an exp_date of %s', async (_name, raw, expected) => {
+      const user = raw === undefined ? '{}' : `{"exp_date":${raw}}`;
+      simulator.misbehave('', { kind: 'body', text: `{"user_info":${user}}` });
+      const info = await newClient().fetchUserInfo(config);
+      expect(info?.expiry?.epochMs ?? null).toBe(expected);
+    });
+
+    it.each([
+      ['1', true],
+      ['"1"', true],
+      ['true', true],
+      ['"0"', false],
+      ['null', false],
+    ])('takes is_trial %s', async (raw, expected) => {
+      simulator.misbehave('', { kind: 'body', text: `{"user_info":{"is_trial":${raw}}}` });
+      expect((await newClient().fetchUserInfo(config))?.isTrial).toBe(expected);
+    });
+
+    it.each([
+      ['[]', 'Expected a JSON object.'],
+      ['{"server_info":{}}', 'Missing user_info payload.'],
+    ])('fails on the reply %s', async (body, message) => {
+      simulator.misbehave('', { kind: 'body', text: body });
+      const client = newClient();
+      const result = await client.fetchUserInfoResult(config);
+      expect(result.isSuccess).toBe(false);
+      expect(String(result.error)).toContain(message);
+      expect(client.lastAction).toBe('fetch_user_info');
+    });
+  });
+
+  describe('details', () => {
+    it.each([
+      ['get_vod_info', 'vod_id'],
+      ['get_series_info', 'series_id'],
+    ])('asks %s with the id key %s', async (action, key) => {
+      const result = await newClient().fetchDetailsResult(
+        config,
+        action,
+        action === 'get_vod_info' ? '50042' : '90001',
+      );
+      expect(result.isSuccess).toBe(true);
+      expect(simulator.requests.at(-1)?.query).toMatchObject({
+        action,
+        [key]: action === 'get_vod_info' ? '50042' : '90001',
+      });
+      expect(Object.keys(result.data)).toContain('info');
+    });
+
+    it('leaves the last-request memory alone without diagnostics, whatever the outcome', async () => {
+      const client = newClient();
+      await client.fetchCategoriesResult(config, 'Filme');
+      simulator.misbehave('get_vod_info', { kind: 'status', code: 500 });
+      const result = await client.fetchDetailsResult(config, 'get_vod_info', '1', {
+        recordDiagnostics: false,
+      });
+      expect([result.isSuccess, result.statusCode]).toEqual([false, 500]);
+      expect([client.lastAction, client.lastStatusCode, client.lastError]).toEqual([
+        'get_vod_categories',
+        200,
+        null,
+      ]);
+    });
+  });
+
+  describe('streamed catalogue', () => {
+    async function stream(action: string, client = newClient()) {
+      const batches: XtreamContentBatch[] = [];
+      const progress: [number, number | null][] = [];
+      const counts: ReadonlyMap<string, number>[] = [];
+      const httpClient = nodeHttpClientFactory();
+      const result = await client.streamContentResult(
+        config,
+        action,
+        httpClient,
+        (batch) => void batches.push(batch),
+        {
+          onDownloadProgress: (bytes, total) => progress.push([bytes, total]),
+          onCategoryCounts: (c) => counts.push(c),
+        },
+      );
+      return { result, batches, progress, counts, client };
+    }
+
+    it('parses a whole catalogue on the worker with counts and progress', async () => {
+      simulator.configure({ contentLength: true });
+      const { result, batches, progress, counts, client } = await stream('get_vod_streams');
+      expect(result.isFailure).toBe(false);
+      expect([result.statusCode, result.itemCount]).toEqual([200, 9]);
+      expect(batches.flatMap((b) => b.items.map((i) => i.type))).toEqual(Array(9).fill('movie'));
+      expect(batches[0]?.items[0]?.streamId).toBe('50000');
+      expect([...(counts[0] ?? [])]).toEqual([
+        ['101', 3],
+        ['102', 3],
+        ['103', 3],
+      ]);
+      const last = progress.at(-1)!;
+      expect(last[1]).toBe(last[0]);
+      expect(client.lastError).toBeNull();
+      expect(spoolFiles()).toEqual([]);
+    });
+
+    it('reports no total for a gzip-encoded reply', async () => {
+      simulator.configure({ gzip: true });
+      const { result, progress } = await stream('get_live_streams');
+      expect(result.itemCount).toBe(12);
+      expect(progress.every(([, total]) => total === null)).toBe(true);
+    });
+
+    it('fails a truncated document with TruncatedCatalogException and status 200', async () => {
+      simulator.misbehave('get_live_streams', { kind: 'truncate', afterBytes: 1500 });
+      const { result, batches, counts, client } = await stream('get_live_streams');
+      expect(result.error).toBeInstanceOf(TruncatedCatalogException);
+      const error = result.error as TruncatedCatalogException;
+      expect(String(error)).toBe(
+        `TruncatedCatalogException(operation: get_live_streams, itemsReceived: ${error.itemsReceived})`,
+      );
+      expect(error.itemsReceived).toBe(batches.flatMap((b) => b.items).length);
+      expect([result.statusCode, result.itemCount, counts.length]).toEqual([200, 0, 0]);
+      expect(client.lastError).toBe('truncated catalog response');
+      expect(spoolFiles()).toEqual([]);
+    });
+
+    it('fails malformed JSON through the worker and deletes the spool file', async () => {
+      simulator.misbehave('get_series', { kind: 'invalidJson' });
+      const { result, client } = await stream('get_series');
+      expect(result.statusCode).toBeNull();
+      expect(String(result.error)).toMatch(/catalog parse isolate failed: SyntaxError/);
+      expect(client.lastError).toMatch(/catalog parse isolate failed/);
+      expect(spoolFiles()).toEqual([]);
+    });
+
+    it('fails a non-200 status without creating a file', async () => {
+      simulator.misbehave('get_series', { kind: 'status', code: 503 });
+      const { result, client } = await stream('get_series');
+      expect([result.statusCode, result.error, client.lastError]).toEqual([503, 'HTTP 503', 'HTTP 503']);
+    });
+
+    it('sweeps spool files older than an hour before it spools', async () => {
+      const dir = join(dataDir, 'tmp');
+      const now = Date.now() / 1000;
+      for (const [name, ageMinutes] of [
+        ['zavo_borl_catalog_old.json', 61],
+        ['zavo_borl_catalog_recent.json', 59],
+        ['other_file.json', 120],
+      ] as const) {
+        writeFileSync(join(dir, name), '[]');
+        utimesSync(join(dir, name), now - ageMinutes * 60, now - ageMinutes * 60);
+      }
+      await stream('get_live_streams');
+      expect(readdirSync(dir).sort()).toEqual(['other_file.json', 'zavo_borl_catalog_recent.json']);
+      rmSync(join(dir, 'zavo_borl_catalog_recent.json'));
+      rmSync(join(dir, 'other_file.json'));
+    });
+
+    it('collects a whole catalogue into one list', async () => {
+      const result = await newClient().fetchContentResult(config, 'get_series', nodeHttpClientFactory());
+      expect(result.isSuccess).toBe(true);
+      expect(result.data.map((s) => s.name)).toEqual(['Serie 1', 'Serie 2', 'Serie 3', 'Serie 4']);
+    });
+  });
+
+  it('builds stream URLs unchanged for ordinary values and encodes the rest', () => {
+    const client = newClient();
+    const plain = testPlaylistConfig({
+      baseUrl: 'http://panel.test:8080',
+      username: 'max',
+      password: 'geheim',
+    });
+    expect(client.getStreamUrl(plain, '123', 'ts', 'live')).toBe(
+      'http://panel.test:8080/live/max/geheim/123.ts',
+    );
+    expect(client.getStreamUrl(config, '1/2?x', 'mkv', 'movie')).toBe(
+      `${config.baseUrl}/movie/user/s3cr%26t%23pw/1%2F2%3Fx.mkv`,
+    );
+  });
+});

@@ -1,0 +1,202 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PanelSimulator } from '../../../../tools/panel_simulator/panel_simulator';
+import { TestDatabase } from '../../../data/local_db/daos/test_database';
+import { MemoryPreferenceBackend } from '../../../platform/memory/memory_preference_backend';
+import { NodeBackgroundWorkerFactory } from '../../../platform/node/node_background_worker';
+import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { nodeHttpClientFactory } from '../../../platform/node/node_http_client';
+import { Preferences } from '../../../platform/preferences';
+import { epgFailureSummary, EpgService, minimumFreshCoverage } from './epg_service';
+import type { NativeLogLevel } from '../../../platform/native_log';
+import { testPlaylistConfig } from '../../catalogue/services/test_support';
+
+const simulator = new PanelSimulator();
+const workers = new NodeBackgroundWorkerFactory();
+let root: string;
+let files: NodeFileSystem;
+let t: TestDatabase;
+let prefs: Preferences;
+let nativeLines: { message: string; level: NativeLogLevel }[];
+
+beforeAll(async () => {
+  await simulator.start();
+  root = await mkdtemp(join(tmpdir(), 'zb-epg-service-'));
+  files = new NodeFileSystem(root);
+});
+afterAll(async () => {
+  await simulator.stop();
+  await rm(root, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  t = await TestDatabase.open();
+  prefs = await Preferences.open(new MemoryPreferenceBackend());
+  nativeLines = [];
+  simulator.clearMisbehaviour();
+  simulator.configure({
+    guide: { channels: 20, programmesPerChannel: 12 },
+    guideAsGzipFile: false,
+    gzip: false,
+  });
+});
+afterEach(() => t.close());
+
+function service(): EpgService {
+  return new EpgService({
+    epgDao: t.db.epgDao,
+    currentPlaylistId: () => 'playlist_test',
+    isFireTv: false,
+    extendedWindow: false,
+    httpClients: nodeHttpClientFactory,
+    files,
+    workers,
+    preferences: () => Promise.resolve(prefs),
+    nativeLog: (message, level = 'I') => {
+      nativeLines.push({ message, level });
+      return Promise.resolve();
+    },
+  });
+}
+
+const config = () =>
+  testPlaylistConfig({
+    baseUrl: simulator.baseUrl,
+    username: simulator.username,
+    password: simulator.password,
+  });
+const allChannels = new Set(Array.from({ length: 20 }, (_, i) => `kanal${i + 1}.de`));
+
+function download(epg: EpgService, allowed: ReadonlySet<string> = allChannels) {
+  return epg.downloadAndParseEpg({ config: config(), allowedChannelIds: allowed, applyToMemory: true });
+}
+
+const runs = () =>
+  t.rows("SELECT status, item_count FROM import_runs WHERE action = 'epg' ORDER BY started_at");
+
+describe('EpgService download', () => {
+  it('downloads, parses in the worker and replaces the stored guide, leaving no temporary file', async () => {
+    const epg = service();
+    const revisions: number[] = [];
+    epg.dataRevision.addListener(() => revisions.push(epg.dataRevision.value));
+    expect(await download(epg)).toBe(240);
+    expect(epg.hasData).toBe(true);
+    expect(epg.isLoading).toBe(false);
+    expect(epg.failedPlaylistId).toBeNull();
+    expect(revisions).toEqual([1]);
+    expect(await runs()).toEqual([{ status: 'success', item_count: 240 }]);
+    expect(prefs.getInt('epg_parser_version_playlist_test')).toBe(5);
+    expect(prefs.getInt('playlist_epg_download_bytes_playlist_test')).toBe(epg.bytesDownloaded);
+    expect(await readdir(await files.directory('temporary'))).toEqual([]);
+    const now = new Date();
+    const snapshot = await epg.getProgramsForWindowFromDb(
+      ['KANAL3.de'],
+      now,
+      new Date(now.getTime() + 3_600_000),
+    );
+    expect(snapshot.currentFor('kanal3.de', now)?.description).toMatch(/Kanal 3/);
+    expect(nativeLines.map((l) => l.message)).toContainEqual(
+      expect.stringMatching(/^download.parse-complete parsedPrograms=240 stagedPrograms=240 replaced=true$/),
+    );
+  });
+
+  it.each([
+    ['gzip content encoding', { gzip: true }],
+    ['a gzip file', { guideAsGzipFile: true }],
+  ])('imports a guide sent as %s', async (_label, options) => {
+    simulator.configure(options);
+    expect(await download(service())).toBe(240);
+  });
+
+  it('keeps the stored guide when a later download is cut off, recording a failed import', async () => {
+    const epg = service();
+    await download(epg);
+    simulator.misbehave('xmltv', { kind: 'truncate', afterBytes: 9_000 });
+    expect(await download(epg)).toBe(0);
+    expect(epg.failedPlaylistId).toBe('playlist_test');
+    expect(await runs()).toEqual([
+      { status: 'success', item_count: 240 },
+      { status: 'failed', item_count: expect.any(Number) as number },
+    ]);
+    expect((await t.rows('SELECT COUNT(*) AS n FROM epg_programs'))[0]?.['n']).toBe(240);
+    expect(nativeLines.find((l) => l.level === 'E')?.message).toMatch(/closing tv tag/);
+  });
+
+  it('answers 0 for a 404 and marks the failure without storing bytes', async () => {
+    simulator.misbehave('xmltv', { kind: 'status', code: 404 });
+    const epg = service();
+    expect(await download(epg)).toBe(0);
+    expect(epg.failedPlaylistId).toBe('playlist_test');
+    expect(prefs.getInt('playlist_epg_download_bytes_playlist_test')).toBeNull();
+    expect(await runs()).toEqual([]);
+  });
+
+  it('skips without contacting the server when no channel id is left', async () => {
+    const before = simulator.requests.length;
+    const epg = service();
+    expect(await download(epg, new Set(['  ', '']))).toBe(0);
+    expect(simulator.requests.length).toBe(before);
+    expect(epg.isLoading).toBe(false);
+  });
+
+  it('retains the stored guide when the new one covers fewer channels now', async () => {
+    const epg = service();
+    await download(epg);
+    simulator.configure({
+      guide: { channels: 20, programmesPerChannel: 4, startMs: Date.now() + 7_200_000 },
+    });
+    expect(await download(epg)).toBe(0);
+    expect(epg.hasData).toBe(true);
+    expect(epg.failedPlaylistId).toBeNull();
+    expect((await runs()).map((r) => r['status'])).toEqual(['success', 'retained']);
+  });
+
+  it('lets a background request return the last count while a download runs', async () => {
+    const epg = service();
+    simulator.misbehave('xmltv', { kind: 'delayHead', ms: 300 });
+    const first = download(epg);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(
+      await epg.downloadAndParseEpg({
+        config: config(),
+        allowedChannelIds: allChannels,
+        applyToMemory: false,
+      }),
+    ).toBe(0);
+    expect(await first).toBe(240);
+  });
+});
+
+describe('EpgService reads and rules', () => {
+  it('tells fresh guides from stale ones', async () => {
+    const epg = service();
+    await download(epg);
+    expect(await epg.hasFreshCachedEpgFor('playlist_test', ['kanal1.de'], 7_200_000)).toBe(true);
+    expect(await epg.hasFreshCachedEpgFor('playlist_test', ['kanal1.de'], 24 * 3_600_000)).toBe(false);
+    await prefs.setInt('epg_parser_version_playlist_test', 4);
+    expect(await epg.hasFreshCachedEpgFor('playlist_test', ['kanal1.de'], 0)).toBe(false);
+  });
+
+  it('clears a playlist guide and its preferences', async () => {
+    const epg = service();
+    await download(epg);
+    await epg.clearCacheForPlaylist('playlist_test', true);
+    expect(epg.hasData).toBe(false);
+    expect(await epg.hasCachedEpgFor('playlist_test')).toBe(false);
+    expect(prefs.getInt('epg_parser_version_playlist_test')).toBeNull();
+  });
+
+  it('decides refreshes, minimum coverage and failure summaries', () => {
+    const now = new Date(Date.UTC(2030, 0, 1, 12));
+    expect(EpgService.isCachedEpgRefreshDue(new Date(now.getTime() + 1), now, 60_000)).toBe(false);
+    expect(EpgService.isCachedEpgRefreshDue(new Date(now.getTime() - 60_000), now, 60_000)).toBe(true);
+    expect(EpgService.isCachedEpgRefreshDue(null, now, 60_000)).toBe(true);
+    expect(EpgService.isCachedEpgRefreshDue(null, now, null)).toBe(false);
+    expect([6, 300, 2000].map(minimumFreshCoverage)).toEqual([3, 6, 20]);
+    const long = epgFailureSummary(new Error(`p1 at http://h/x?password=secret ${'x'.repeat(700)}`), 'p1');
+    expect(long.startsWith('Error: <playlist> at <url> ')).toBe(true);
+    expect(long).toHaveLength(601);
+    expect(long).not.toContain('secret');
+  });
+});
