@@ -14,7 +14,8 @@ parentPort.on('message', (message) => {
 register();
 const module = await import(workerData.moduleUrl);
 const openFileSystem = async (descriptor) => {
-  if (descriptor.kind !== 'node') throw new Error(`a Node worker cannot open a ${descriptor.kind} file system`);
+  if (descriptor.kind !== 'node')
+    throw new Error(`a Node worker cannot open a ${descriptor.kind} file system`);
   const { NodeFileSystem } = await import('./node_file_system.ts');
   return new NodeFileSystem(descriptor.rootDir);
 };
