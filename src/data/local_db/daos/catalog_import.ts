@@ -12,6 +12,7 @@ import {
 import { quoteIdentifier } from '../sqlite_dialect';
 import type { AccountScopedDao } from './account_scoped_dao';
 import type { DaoDatabase } from '../dao_database';
+import { jsonRowInsertStatements, jsonRowsPerStatement, survivesJson } from './json_row_inserts';
 
 /** What an import uses of the catalogue access object that runs it. */
 export interface CatalogImportDao extends Pick<
@@ -233,18 +234,11 @@ export function stagingValues(
 }
 
 /** Rows bound as one JSON text per staging insert. */
-export const stagingRowsPerStatement = 500;
+export const stagingRowsPerStatement = jsonRowsPerStatement;
 
-/**
- * The staging inserts of one batch, in item order. Up to 500 rows travel as one bound JSON text of
- * value arrays that `jsonb_each` unpacks (in array order), so the bridge into SQLite is crossed
- * once per 500 rows instead of once per row. `jsonb_each` hands each row over in SQLite's binary
- * JSON form, so reading its columns walks the parsed row instead of parsing its text once per
- * column (which cost three times as much as everything else in the insert). JSON keeps texts and
- * whole numbers apart, so the stored values are those a row-by-row insert stores; a row with a
- * value JSON cannot carry as it is (a non-finite number, bytes, a big integer, a text with a lone
- * surrogate) goes in alone with bound parameters.
- */
+export { survivesJson };
+
+/** The staging inserts of one batch, in item order, as JSON row texts (see `jsonRowInsertStatements`). */
 export function stagingInsertStatements(
   kind: CatalogContentKind,
   items: readonly CatalogImportItem[],
@@ -254,36 +248,11 @@ export function stagingInsertStatements(
 ): SqlStatement[] {
   const columns = stagingColumnsOf(kind);
   const head = `INSERT OR REPLACE INTO ${quoteIdentifier(staging)} (${columns.join(', ')}) `;
-  const jsonSql = `${head}SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
-  const rowSql = `${head}VALUES (${columns.map(() => '?').join(', ')})`;
-  const statements: SqlStatement[] = [];
-  let chunk: SqlValue[][] = [];
-  const flush = () => {
-    if (chunk.length === 0) return;
-    statements.push({ sql: jsonSql, params: [JSON.stringify(chunk)] });
-    chunk = [];
-  };
-  items.forEach((item, i) => {
-    const values = stagingValues(kind, item, playlistId, offset + i);
-    if (!values.every(survivesJson)) {
-      flush();
-      statements.push({ sql: rowSql, params: values });
-      return;
-    }
-    chunk.push(values);
-    if (chunk.length >= stagingRowsPerStatement) flush();
-  });
-  flush();
-  return statements;
-}
-
-const loneSurrogate = /\p{Cs}/u;
-
-/** Whether `value` reads back from a JSON text as the same SQLite value it binds as. */
-export function survivesJson(value: SqlValue): boolean {
-  if (typeof value === 'string') return !loneSurrogate.test(value);
-  if (typeof value === 'number') return Number.isFinite(value);
-  return value === null;
+  return jsonRowInsertStatements(
+    head,
+    columns.length,
+    items.map((item, i) => stagingValues(kind, item, playlistId, offset + i)),
+  );
 }
 
 /** The full-text index's default in-memory size of pending terms, in bytes. */

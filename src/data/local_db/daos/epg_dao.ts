@@ -6,7 +6,7 @@ import {
   type EpgProgramBatch,
   type EpgProgramBounds,
 } from '../../records/epg_program_batch';
-import type { SqlStatement, SqlValue } from '../../../platform/sqlite_engine';
+import type { SqlValue } from '../../../platform/sqlite_engine';
 import { AmbientScope } from '../../../foundation/ambient_scope';
 import { normalizeProgramTitle } from '../../records/epg_text_normalization';
 import { foldSearchText } from '../../../foundation/search_text_fold';
@@ -14,6 +14,7 @@ import { StateError } from '../../../foundation/state_error';
 import { normalizeDbText } from '../catalog_text_normalizers';
 import { quoteIdentifier } from '../sqlite_dialect';
 import { AccountScopedDao } from './account_scoped_dao';
+import { jsonRowInsertStatements } from './json_row_inserts';
 
 /** Lists of ids go into statements in chunks of at most this many. */
 export const epgIdChunkSize = 200;
@@ -79,8 +80,6 @@ const programColumns =
  */
 const stagedProgramColumns = 'epg_channel_id, start_time, stop_time, title, normalized_title, description';
 const channelColumns = 'playlist_id, epg_channel_id, display_name, normalized_name, linked_stream_count';
-/** Rows per insert statement: at most 8 values each, well below the engine's parameter limit. */
-const rowsPerStatement = 100;
 
 /** Titles repeat a lot in a guide; their normalised form is computed once per distinct title. */
 class TitleKeyCache {
@@ -149,7 +148,8 @@ export class EpgDao extends AccountScopedDao {
     scope: AmbientScope,
   ): Promise<EpgImportResult> {
     const { playlistId, onPhase } = request;
-    const fileBacked = request.fileBackedStaging === true;
+    // Staging lives where the engine can keep it: in the file on OPFS, in memory otherwise.
+    const fileBacked = request.fileBackedStaging ?? this.db.createStagingTableSql === 'CREATE TABLE';
     const startMicros = this.nextStartMicros();
     const startedAt = Math.floor(startMicros / 1000);
     const runId = `${playlistId}::epg::${startedAt}`;
@@ -215,12 +215,14 @@ export class EpgDao extends AccountScopedDao {
         staged += programRows.length;
         await this.batch(
           [
-            ...rowStatements(
-              `INSERT OR REPLACE INTO ${quoteIdentifier(channelsTable)} (${channelColumns})`,
+            ...jsonRowInsertStatements(
+              `INSERT OR REPLACE INTO ${quoteIdentifier(channelsTable)} (${channelColumns}) `,
+              5,
               channelRows,
             ),
-            ...rowStatements(
-              `INSERT INTO ${quoteIdentifier(programsTable)} (${stagedProgramColumns})`,
+            ...jsonRowInsertStatements(
+              `INSERT INTO ${quoteIdentifier(programsTable)} (${stagedProgramColumns}) `,
+              6,
               programRows,
             ),
           ],
@@ -599,19 +601,4 @@ function yieldToEventLoop(): Promise<void> {
     });
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Multi-row insert statements of at most 100 rows each. */
-function rowStatements(prefix: string, rows: readonly SqlValue[][]): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  for (let i = 0; i < rows.length; i += rowsPerStatement) {
-    const slice = rows.slice(i, i + rowsPerStatement);
-    const width = slice[0]?.length ?? 0;
-    const group = `(${placeholders(width)})`;
-    statements.push({
-      sql: `${prefix} VALUES ${new Array<string>(slice.length).fill(group).join(', ')}`,
-      params: slice.flat(),
-    });
-  }
-  return statements;
 }

@@ -407,7 +407,6 @@ export class EpgService implements EpgDownloadTarget {
       onPhase: this.deps.isFireTv ? (phase) => this.log(`import.phase=${phase}`) : null,
       playlistId: request.config.id,
       importedAt,
-      fileBackedStaging: this.deps.isFireTv,
     });
     onStaged(imported.stagedProgramCount);
     const parsed = await session.result;

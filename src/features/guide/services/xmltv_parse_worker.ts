@@ -2,13 +2,23 @@ import type { WorkerChannel } from '../../../platform/background_worker';
 import { parseXmlTvFileStreamingBatches } from './xmltv_file_parser';
 import type { XmlTvParseInit } from './xmltv_parse_protocol';
 
+/** Batches the worker may have sent and not yet seen acknowledged. */
+const batchesInFlight = 2;
+
 /**
- * The guide parse worker: scans the XMLTV file and sends its programmes in batches, waiting after
- * each batch for the main side's acknowledgement, so at most one batch is in flight.
+ * The guide parse worker: scans the XMLTV file and sends its programmes in batches. The main
+ * side acknowledges a batch once it has stored it; the worker goes on scanning while up to two
+ * batches wait there, so scanning overlaps the inserts while memory stays bounded.
  */
 export async function workerMain(channel: WorkerChannel, init: unknown): Promise<void> {
-  const waiting: (() => void)[] = [];
-  channel.onMessage(() => waiting.shift()?.());
+  let unacknowledged = 0;
+  let waiting: (() => void) | null = null;
+  channel.onMessage(() => {
+    unacknowledged = Math.max(0, unacknowledged - 1);
+    const wake = waiting;
+    waiting = null;
+    wake?.();
+  });
   try {
     const start = init as XmlTvParseInit;
     channel.post(['ackPort']);
@@ -18,11 +28,11 @@ export async function workerMain(channel: WorkerChannel, init: unknown): Promise
       windowStartMs: start.windowStartMs,
       windowEndMs: start.windowEndMs,
       fileLength: start.fileLength,
-      onBatch: (batch) =>
-        new Promise<void>((resolve) => {
-          waiting.push(resolve);
-          channel.post(['batch', batch]);
-        }),
+      onBatch: async (batch) => {
+        channel.post(['batch', batch]);
+        unacknowledged++;
+        while (unacknowledged >= batchesInFlight) await new Promise<void>((resolve) => (waiting = resolve));
+      },
       onProgress: (fraction) => channel.post(['progress', fraction]),
     });
     channel.post(['result', result[0], result[1]]);

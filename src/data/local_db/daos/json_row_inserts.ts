@@ -1,0 +1,50 @@
+import type { SqlStatement, SqlValue } from '../../../platform/sqlite_engine';
+
+/** Rows bound as one JSON text per insert. */
+export const jsonRowsPerStatement = 500;
+
+const loneSurrogate = /\p{Cs}/u;
+
+/** Whether `value` reads back from a JSON text as the same SQLite value it binds as. */
+export function survivesJson(value: SqlValue): boolean {
+  if (typeof value === 'string') return !loneSurrogate.test(value);
+  if (typeof value === 'number') return Number.isFinite(value);
+  return value === null;
+}
+
+/**
+ * Inserts of `rows` into the columns that `head` ("INSERT … INTO t (a, b) ") names, in row
+ * order. Up to 500 rows travel as one bound JSON text of value arrays that `jsonb_each` unpacks
+ * in array order, so the bridge into SQLite is crossed once per 500 rows instead of once per
+ * value; `jsonb_each` hands each row over in SQLite's binary JSON form, so its columns are read
+ * from the parsed row. JSON keeps texts and whole numbers apart, so the stored values are those
+ * a bound insert stores; a row with a value JSON cannot carry as it is (a non-finite number,
+ * bytes, a big integer, a text with a lone surrogate) goes in alone with bound parameters.
+ */
+export function jsonRowInsertStatements(
+  head: string,
+  width: number,
+  rows: Iterable<readonly SqlValue[]>,
+): SqlStatement[] {
+  const columns = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
+  const jsonSql = `${head}SELECT ${columns} FROM jsonb_each(?)`;
+  const rowSql = `${head}VALUES (${Array.from({ length: width }, () => '?').join(', ')})`;
+  const statements: SqlStatement[] = [];
+  let chunk: (readonly SqlValue[])[] = [];
+  const flush = (): void => {
+    if (chunk.length === 0) return;
+    statements.push({ sql: jsonSql, params: [JSON.stringify(chunk)] });
+    chunk = [];
+  };
+  for (const values of rows) {
+    if (!values.every(survivesJson)) {
+      flush();
+      statements.push({ sql: rowSql, params: [...values] });
+      continue;
+    }
+    chunk.push(values);
+    if (chunk.length >= jsonRowsPerStatement) flush();
+  }
+  flush();
+  return statements;
+}
