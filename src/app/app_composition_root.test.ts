@@ -25,6 +25,8 @@ import { MemoryCloudServices } from '../platform/memory/memory_cloud';
 import { WorkerJsonTaskRunner } from '../features/catalogue/services/json_tasks';
 import { StartupPlaylistBackgroundReloadStatus } from '../features/catalogue/services/startup_playlist_background_reload_status';
 import { testPlaylistConfig } from '../features/catalogue/services/test_support';
+import { VodViewingStore } from '../features/recommendations/services/vod_viewing_store';
+import { base64UrlEncodeText } from '../foundation/base64_url';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zavo-root-'));
 const workers = new NodeBackgroundWorkerFactory();
@@ -288,6 +290,21 @@ describe('AppCompositionRoot panel services', () => {
     const late = await root.playlistGateway.reloadPlaylistCategoryWithResult(a, 'movies');
     expect(late).toMatchObject({ failed: true, itemCount: 0 });
     expect(await root.contentFacade.hasStoredContentForConfig(a, 'get_vod_streams')).toBe(false);
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it("deleting a playlist's data removes its viewing signals and recommendation preferences, and only its own", async () => {
+    const { root, a, b } = await rootWithSavedPlaylists();
+    const prefs = await root.prefs();
+    const keysOf = (playlistId: string) => {
+      const scope = VodViewingStore.scopeFor(playlistId, 'kids');
+      const encoded = base64UrlEncodeText(scope, { padding: true });
+      return [`vod_viewing_v1_${encoded}`, `personal_recommendations_v1_${encoded}`];
+    };
+    for (const key of [...keysOf(a.id), ...keysOf(b.id)]) await prefs.setString(key, '{}');
+    await root.playlistGateway.deleteAllDataForPlaylist(a.id);
+    expect(keysOf(a.id).map((key) => prefs.containsKey(key))).toEqual([false, false]);
+    expect(keysOf(b.id).map((key) => prefs.containsKey(key))).toEqual([true, true]);
     await root.disposeRuntimeSubscriptions();
   });
 

@@ -53,6 +53,7 @@ import { XtreamConnectivityProbeService } from '../features/catalogue';
 import { DefaultXtreamMultiViewGateway } from '../features/catalogue';
 import { DefaultXtreamPlaylistGateway } from '../features/catalogue';
 import { NativeLicenseNotices } from '../features/startup';
+import { RecommendationPreferencesStore, VodViewingStore } from '../features/recommendations';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
 export interface AppCompositionPlatform {
@@ -143,6 +144,9 @@ export class AppCompositionRoot {
   /** The library on the real user data; the demo-aware panel service wraps it. */
   readonly libraryGateway: DefaultXtreamLibraryGateway;
   readonly playlistStorage: PlaylistStorageService;
+  /** Per-playlist stores outside the database; deleting a playlist clears them too. */
+  readonly vodViewingStore: VodViewingStore;
+  readonly recommendationPreferences: RecommendationPreferencesStore;
   /** Whether the built-in demo playlist is selected; shared by every demo-aware gateway. */
   readonly demoPlaylistRepository: DemoPlaylistRepository;
   /** Every cloud read and write is reported to this one ledger. */
@@ -217,12 +221,18 @@ export class AppCompositionRoot {
       this.sessionContext,
       this.userDataFacade,
     );
+    this.vodViewingStore = new VodViewingStore(platform.prefs, platform.clock);
+    this.recommendationPreferences = new RecommendationPreferencesStore(platform.prefs);
     this.playlistStorage = new PlaylistStorageService({
       catalogDao: this.database.catalogDao,
       categoryDao: this.database.categoryDao,
       epgDao: this.database.epgDao,
       prefs: platform.prefs,
       credentials: platform.secureCredentials,
+      localDataCleaners: [
+        (id) => this.vodViewingStore.clearLocalDataForPlaylist(id),
+        (id) => this.recommendationPreferences.clearLocalDataForPlaylist(id),
+      ],
     });
     this.demoPlaylistRepository = new DemoPlaylistRepository(platform.prefs);
     this.cloudSyncCostLedger = CloudSyncCostLedger.instance;

@@ -47,9 +47,9 @@ class FakeService implements SimilarChannelService<Channel, { categoryId: string
   ) {}
 
   readonly categories = {
-    getCategoriesForDisplay: (contentType: string, options: { allowNetworkFetch: boolean }) => {
+    getCategoriesForDisplay: (contentType: string, allowNetworkFetch: boolean) => {
       expect(contentType).toBe('Live TV');
-      expect(options.allowNetworkFetch).toBe(false);
+      expect(allowNetworkFetch).toBe(false);
       return Promise.resolve(this.visible);
     },
   };
@@ -57,13 +57,15 @@ class FakeService implements SimilarChannelService<Channel, { categoryId: string
   readonly catalog = {
     getContentWindow: (
       action: string,
-      categories: readonly { categoryId: string }[],
-      limit: number,
-      offset: number,
+      categories: readonly { categoryId: string }[] | null,
+      query: { readonly limit: number; readonly offset?: number; readonly sort?: 'nameAsc' | null },
     ) => {
       this.windowCalls++;
       expect(action).toBe('get_live_streams');
-      const allowed = new Set(categories.map((c) => c.categoryId));
+      expect(query).toEqual({ limit: 160, offset: query.offset, sort: 'nameAsc' });
+      const { limit } = query;
+      const offset = query.offset ?? 0;
+      const allowed = new Set((categories ?? []).map((c) => c.categoryId));
       const matching = this.stored.filter((c) => allowed.has(c.categoryId));
       return Promise.resolve({ items: matching.slice(offset, offset + limit), totalCount: matching.length });
     },

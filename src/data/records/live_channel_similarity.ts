@@ -21,32 +21,34 @@ export interface SimilarChannelGuideSnapshot {
   programsFor(epgChannelId: string | null): readonly EpgProgram[];
 }
 
-/** The three gateways of the panel service that the search reads. */
+/**
+ * The three gateways of the panel service that the search reads, in the panel service's own
+ * signatures: the real service is assigned to this port in a type test, so a drift fails the
+ * type check. Function-typed members keep the parameter check strict.
+ */
 export interface SimilarChannelService<
   T extends SimilarChannelSource,
   C extends { readonly categoryId: string },
 > {
   readonly categories: {
-    getCategoriesForDisplay(
+    readonly getCategoriesForDisplay: (
       contentType: string,
-      options: { allowNetworkFetch: boolean },
-    ): Promise<readonly C[]>;
+      allowNetworkFetch: boolean,
+    ) => Promise<readonly C[]>;
   };
   readonly catalog: {
-    getContentWindow(
+    readonly getContentWindow: (
       action: string,
-      categories: readonly C[],
-      limit: number,
-      offset: number,
-      sort: 'nameAsc',
-    ): Promise<{ readonly items: readonly T[]; readonly totalCount: number }>;
+      categories: readonly C[] | null,
+      query: { readonly limit: number; readonly offset?: number; readonly sort?: 'nameAsc' | null },
+    ) => Promise<{ readonly items: readonly T[]; readonly totalCount: number }>;
   };
   readonly guide: {
-    getProgramsForWindow(
+    readonly getProgramsForWindow: (
       epgChannelIds: readonly string[],
       start: Date,
       end: Date,
-    ): Promise<SimilarChannelGuideSnapshot>;
+    ) => Promise<SimilarChannelGuideSnapshot>;
   };
 }
 
@@ -301,9 +303,8 @@ function yieldToEventLoop(): Promise<void> {
 async function visibleLiveCategories<C extends { readonly categoryId: string }>(
   service: SimilarChannelService<SimilarChannelSource, C>,
 ): Promise<{ categories: readonly C[]; ids: Set<string> }> {
-  const categories = await service.categories.getCategoriesForDisplay(LIVE_CONTENT_TYPE_LABEL, {
-    allowNetworkFetch: false,
-  });
+  // Only what is stored: the dialog must never wait for the panel.
+  const categories = await service.categories.getCategoriesForDisplay(LIVE_CONTENT_TYPE_LABEL, false);
   return { categories, ids: new Set(categories.map((c) => c.categoryId)) };
 }
 
@@ -319,13 +320,11 @@ async function pageStoredChannels<T extends SimilarChannelSource, C extends { re
 ): Promise<void> {
   let offset = 0;
   while (wanted()) {
-    const page = await service.catalog.getContentWindow(
-      LIVE_STREAMS_ACTION,
-      categories,
-      PAGE_SIZE,
+    const page = await service.catalog.getContentWindow(LIVE_STREAMS_ACTION, categories, {
+      limit: PAGE_SIZE,
       offset,
-      'nameAsc',
-    );
+      sort: 'nameAsc',
+    });
     if (!wanted() || page.items.length === 0) return;
     await scan(page.items);
     offset += PAGE_SIZE;

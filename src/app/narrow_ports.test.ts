@@ -1,0 +1,29 @@
+import { describe, expectTypeOf, it } from 'vitest';
+import type { SimilarChannelService } from '../data/records/live_channel_similarity';
+import type { XtreamCategory } from '../data/records/xtream_category';
+import type { XtreamContent } from '../data/records/xtream_content';
+import type { DemoAwareXtreamService } from '../features/catalogue/demo/demo_aware_xtream_service';
+import type { CacheMaintenanceHost } from '../features/catalogue/services/cache_maintenance';
+import type { VodLaunchService } from '../features/catalogue/services/vod_playback_launch_context';
+import type { PlaylistAccessInfo } from '../features/catalogue/model/playlist_access_info';
+import type { PlaylistAccessStatusSource } from '../features/catalogue/model/playlist_error_messages';
+import type { ProfileLocalDataCleaner } from '../features/profiles/services/profile_service';
+import type { RecommendationPreferencesStore } from '../features/recommendations/services/recommendation_preferences_store';
+import type { VodViewingStore } from '../features/recommendations/services/vod_viewing_store';
+import type { SeriesNewEpisodesPanel } from '../features/user_data/services/series_new_episodes_service';
+import type { AppCompositionRoot } from './app_composition_root';
+
+// A lower module declares the narrow view it needs of a higher class. Where no caller passes the
+// real class to it yet, only these assignments keep the two from drifting apart; the type check
+// of the test files is the proof, the runs themselves check nothing more.
+describe('narrow ports', () => {
+  it('are satisfied by the real classes', () => {
+    expectTypeOf<DemoAwareXtreamService>().toExtend<SimilarChannelService<XtreamContent, XtreamCategory>>();
+    expectTypeOf<DemoAwareXtreamService>().toExtend<SeriesNewEpisodesPanel>();
+    expectTypeOf<DemoAwareXtreamService>().toExtend<VodLaunchService>();
+    expectTypeOf<AppCompositionRoot>().toExtend<CacheMaintenanceHost>();
+    expectTypeOf<PlaylistAccessInfo>().toExtend<PlaylistAccessStatusSource>();
+    expectTypeOf<VodViewingStore>().toExtend<ProfileLocalDataCleaner>();
+    expectTypeOf<RecommendationPreferencesStore>().toExtend<ProfileLocalDataCleaner>();
+  });
+});
