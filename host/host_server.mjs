@@ -48,6 +48,19 @@ function serveIndex(res, file, token) {
   res.end(html);
 }
 
+/**
+ * Whether a request names this host as the page would: 127.0.0.1, localhost or [::1] with the
+ * port the host listens on (without it only on port 80). A page on any other name that merely
+ * resolves to loopback (DNS rebinding) must neither read the relay token nor reach the relay.
+ */
+function isOwnHostName(hostHeader, port) {
+  if (typeof hostHeader !== 'string') return false;
+  const name = hostHeader.toLowerCase();
+  return ['127.0.0.1', 'localhost', '[::1]'].some(
+    (own) => name === `${own}:${port}` || (port === 80 && name === own),
+  );
+}
+
 /** Creates the host server; `listen` it on 127.0.0.1. */
 export function createHostServer({
   root,
@@ -57,7 +70,12 @@ export function createHostServer({
 }) {
   const distRoot = resolve(root);
   const relay = createRelay({ token, log });
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
+    if (!isOwnHostName(req.headers.host, req.socket.localPort)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('host: unknown host name');
+      return;
+    }
     if (relay(req, res)) return;
     if (serveAppSettings(req, res, appSettings)) return;
     let file;
@@ -79,7 +97,22 @@ export function createHostServer({
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       ...isolationHeaders,
     });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      // A request must never end the host. The message may quote a target with its password,
+      // so only the error's code or name is logged.
+      log(`host: request failed (${error?.code ?? error?.name ?? 'error'})`);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end('host: request failed');
+      } else res.destroy();
+    }
   });
   return { server, token };
 }

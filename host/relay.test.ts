@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ describe('host relay', () => {
   const token = 'a'.repeat(64);
   const { server } = createHostServer({ root: dist, token, log: (line) => logLines.push(line) });
   let origin = '';
+  let port = 0;
   let panelUrl = '';
 
   beforeAll(async () => {
@@ -24,7 +26,8 @@ describe('host relay', () => {
     );
     panelUrl = await simulator.start();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    port = (server.address() as AddressInfo).port;
+    origin = `http://127.0.0.1:${port}`;
   });
 
   afterAll(async () => {
@@ -101,5 +104,131 @@ describe('host relay', () => {
     expect(all).not.toContain('s3cret');
     expect(all).not.toContain('player_api');
     expect(all).toContain('http://127.0.0.1:1');
+  });
+  /** A request with a Host header of the test's choice, which fetch does not allow. */
+  const rawGet = (path: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const sent = request({ host: '127.0.0.1', port, path, headers }, (answer) => {
+        let body = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (body += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body }));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+
+  it.each([
+    ['127.0.0.1 with the port', () => `127.0.0.1:${port}`, 200],
+    ['localhost with the port', () => `localhost:${port}`, 200],
+    ['LOCALHOST in capitals', () => `LOCALHOST:${port}`, 200],
+    ['[::1] with the port', () => `[::1]:${port}`, 200],
+    ['a foreign name that resolves to loopback', () => `rebind.example:${port}`, 403],
+    ['a loopback name on another port', () => `127.0.0.1:${port + 1}`, 403],
+    ['a loopback name without the port', () => '127.0.0.1', 403],
+    ['a sub-domain of localhost', () => `evil.localhost:${port}`, 403],
+  ])('answers the page for %s only with its token', async (_name, host, status) => {
+    const page = await rawGet('/', { host: host() });
+    expect(page.status).toBe(status);
+    expect(page.body.includes(token)).toBe(status === 200);
+  });
+
+  it('refuses the relay under a foreign host name even with the right token', async () => {
+    const before = simulator.requests.length;
+    const answer = await rawGet(`/relay?url=${encodeURIComponent(accountUrl())}`, {
+      host: `rebind.example:${port}`,
+      'x-zavo-relay-token': token,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain(token);
+    expect(simulator.requests).toHaveLength(before);
+  });
+});
+
+describe('host relay headers and redirects', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zavo-dist-'));
+  const token = 'c'.repeat(64);
+  const { server: host } = createHostServer({ root: dist, token, log: () => {} });
+  const seen: { server: string; path: string; headers: IncomingHttpHeaders }[] = [];
+  let relayOrigin = '';
+  let first = '';
+  let second = '';
+
+  // Two origins: "first" answers /to-second with a redirect to the other origin and /to-self with
+  // one to itself; every request either receives is recorded.
+  const recording = (label: string, redirect: (path: string) => string | null): Server =>
+    createServer((req, res) => {
+      seen.push({ server: label, path: req.url ?? '', headers: req.headers });
+      const location = redirect(req.url ?? '');
+      if (location !== null) res.writeHead(302, { Location: location });
+      else res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end('ok');
+    });
+  const firstServer = recording('first', (path) =>
+    path === '/to-second' ? `${second}/landed` : path === '/to-self' ? '/landed' : null,
+  );
+  const secondServer = recording('second', () => null);
+  const listen = async (server: Server) => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
+
+  beforeAll(async () => {
+    relayOrigin = await listen(host);
+    first = await listen(firstServer);
+    second = await listen(secondServer);
+  });
+
+  afterAll(async () => {
+    for (const server of [host, firstServer, secondServer])
+      await new Promise((resolve) => server.close(resolve));
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const viaRelay = (target: string, headers: Record<string, string>) =>
+    fetch(`${relayOrigin}/relay?url=${encodeURIComponent(target)}`, {
+      headers: { 'x-zavo-relay-token': token, ...headers },
+    });
+  const forwarded = (name: string) => `x-zavo-relay-header-${name}`;
+
+  it('forwards only headers a page may not set, never the ones that frame or route the message', async () => {
+    seen.length = 0;
+    const response = await viaRelay(`${first}/plain`, {
+      [forwarded('user-agent')]: 'ZavoBorl/1.0',
+      [forwarded('referer')]: 'http://panel.test/',
+      [forwarded('host')]: 'intranet.test',
+      [forwarded('content-length')]: '5',
+      [forwarded('transfer-encoding')]: 'chunked',
+      [forwarded('connection')]: 'close',
+      [forwarded('authorization')]: 'Basic dXNlcjpwdw==',
+    });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('ok');
+    const headers = seen[0]?.headers ?? {};
+    expect(headers['user-agent']).toBe('ZavoBorl/1.0');
+    expect(headers['referer']).toBe('http://panel.test/');
+    expect(headers['host']).toBe(first.slice('http://'.length));
+    expect(headers['authorization']).toBeUndefined();
+    expect(headers['transfer-encoding']).toBeUndefined();
+    expect(headers['content-length']).toBeUndefined();
+  });
+
+  it.each([
+    ['another origin', '/to-second', 'second', undefined],
+    ['the same origin', '/to-self', 'first', 'session=1'],
+  ])('on a redirect to %s keeps cookies only on the same origin', async (_name, path, server, cookie) => {
+    seen.length = 0;
+    const response = await viaRelay(`${first}${path}`, {
+      [forwarded('user-agent')]: 'ZavoBorl/1.0',
+      [forwarded('cookie')]: 'session=1',
+    });
+    expect(response.status).toBe(200);
+    expect(seen.map((r) => [r.server, r.path])).toEqual([
+      ['first', path],
+      [server, '/landed'],
+    ]);
+    expect(seen[0]?.headers['cookie']).toBe('session=1');
+    expect(seen[1]?.headers['cookie']).toBe(cookie);
+    expect(seen[1]?.headers['user-agent']).toBe('ZavoBorl/1.0');
   });
 });
