@@ -112,6 +112,21 @@ export class DatabaseNewerVersionException extends Error {
   }
 }
 
+/**
+ * A statement on the root scope (no transaction bound) issued from inside a transaction's own
+ * work. It would queue for the connection lock that very transaction holds, and the transaction
+ * would wait for it forever.
+ */
+export class RootScopeStatementInTransactionError extends Error {
+  constructor() {
+    super(
+      "A statement on the root scope was issued inside a transaction's own work: it would wait for the " +
+        'connection lock that transaction holds and never run. Pass the scope the transaction hands its action.',
+    );
+    this.name = 'RootScopeStatementInTransactionError';
+  }
+}
+
 let savepointCounter = 0;
 
 /**
@@ -141,6 +156,13 @@ export class AppDatabase implements MigrationDatabase {
 
   readonly clock: Clock;
   private persistentStaging = false;
+  /**
+   * Above zero while the synchronous part of a transaction's action runs. The browser offers no
+   * context that follows a flow across awaits, so this is the only stretch of a transaction's
+   * own work that can be told apart from other callers for certain: nothing else runs in between.
+   * Outside it, a root-scope statement may come from an unrelated caller and must simply queue.
+   */
+  private transactionActionDepth = 0;
 
   constructor(
     readonly connection: AppDatabaseConnection,
@@ -303,9 +325,32 @@ export class AppDatabase implements MigrationDatabase {
 
   // ---- statements ---------------------------------------------------------------------------
 
-  /** The executor of `scope`: its transaction, the opening's executor, or the database. */
+  /**
+   * The executor of `scope`: its transaction, the opening's executor, or the database. The
+   * database's own executor is refused inside a transaction's own work, where it would hang.
+   */
   executor(scope: AmbientScope = AmbientScope.root): Kysely<AppSchema> {
-    return scope.get(this.executorKey)?.executor ?? this.kysely;
+    const bound = scope.get(this.executorKey);
+    if (bound !== undefined) return bound.executor;
+    this.refuseRootStatementInTransactionAction();
+    return this.kysely;
+  }
+
+  private refuseRootStatementInTransactionAction(): void {
+    if (this.transactionActionDepth > 0) throw new RootScopeStatementInTransactionError();
+  }
+
+  /** Calls a transaction's action, marking its synchronous part as that transaction's own work. */
+  private runTransactionAction<T>(
+    action: (scope: AmbientScope) => Promise<T>,
+    scope: AmbientScope,
+  ): Promise<T> {
+    this.transactionActionDepth++;
+    try {
+      return action(scope);
+    } finally {
+      this.transactionActionDepth--;
+    }
   }
 
   /** Whether `scope` runs inside a transaction of this database. */
@@ -319,9 +364,13 @@ export class AppDatabase implements MigrationDatabase {
     params: readonly SqlValue[] = [],
     scope: AmbientScope = AmbientScope.root,
   ): Promise<QueryResult<StoredRow>> {
-    return this.executor(scope).executeQuery(
-      CompiledQuery.raw(sqlText, [...params]) as CompiledQuery<StoredRow>,
-    );
+    let executor: Kysely<AppSchema>;
+    try {
+      executor = this.executor(scope);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return executor.executeQuery(CompiledQuery.raw(sqlText, [...params]) as CompiledQuery<StoredRow>);
   }
 
   /** The rows of one query with bound parameters, unguarded. */
@@ -348,7 +397,7 @@ export class AppDatabase implements MigrationDatabase {
       const trx = bound.executor;
       await sql.raw(`SAVEPOINT ${name}`).execute(trx);
       try {
-        const result = await action(scope);
+        const result = await this.runTransactionAction(action, scope);
         await sql.raw(`RELEASE ${name}`).execute(trx);
         return result;
       } catch (error) {
@@ -357,10 +406,15 @@ export class AppDatabase implements MigrationDatabase {
         throw error;
       }
     }
-    const base = bound?.executor ?? this.kysely;
+    const base = this.executor(scope);
     return base
       .transaction()
-      .execute((trx) => action(scope.with(this.executorKey, { executor: trx, inTransaction: true })));
+      .execute((trx) =>
+        this.runTransactionAction(
+          action,
+          scope.with(this.executorKey, { executor: trx, inTransaction: true }),
+        ),
+      );
   }
 
   /** Runs the statements in order in one plain transaction (sent together to the engine). */

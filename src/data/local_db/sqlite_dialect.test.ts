@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openMemorySqliteEngine } from '../../platform/node/memory_sqlite_engine';
 import { hasSecondStatement, type SqliteEngine } from '../../platform/sqlite_engine';
 import { AmbientScope } from '../../foundation/ambient_scope';
-import { AppDatabase } from './app_database';
+import { AppDatabase, RootScopeStatementInTransactionError } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 import { openMemoryAppDatabase } from './test_support';
 
@@ -162,5 +162,85 @@ describe('one statement per execution', () => {
     expect(
       (await engine.execute({ sql: 'SELECT COUNT(*) AS n FROM sqlite_master', params: [] })).rows,
     ).toEqual([{ n: 0 }]);
+  });
+});
+
+/** Settles with the promise's outcome, or fails with 'hung' when it is still pending after `ms`. */
+function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('hung')), ms)),
+  ]);
+}
+
+describe('a root-scope statement inside a transaction', () => {
+  const forgetful: [string, (db: AppDatabase) => Promise<unknown>][] = [
+    ['execute', (db) => db.execute('INSERT INTO t VALUES (2)')],
+    ['select', (db) => db.select('SELECT v FROM t')],
+    ['a Kysely query', (db) => db.executor().selectFrom('playlists').selectAll().execute()],
+    ['a nested transaction', (db) => db.transaction((n) => db.execute('INSERT INTO t VALUES (2)', [], n))],
+    ['a batch', (db) => db.batch([{ sql: 'INSERT INTO t VALUES (?)', params: [2] }])],
+    [
+      'a helper reached through an await of its own',
+      async (db) => {
+        const helper = async (): Promise<unknown> => db.select('SELECT v FROM t');
+        return helper();
+      },
+    ],
+  ];
+
+  it.each(forgetful)(
+    'fails at once when %s is issued by the transaction itself, and the transaction rolls back',
+    async (_, statement) => {
+      const { db } = await openMemoryAppDatabase();
+      await db.execute('CREATE TABLE t (v INTEGER)');
+      const outcome = settledWithin(
+        db.transaction(async (s) => {
+          const inserted = db.execute('INSERT INTO t VALUES (1)', [], s);
+          await Promise.all([inserted, statement(db)]);
+        }),
+        1000,
+      );
+      await expect(outcome).rejects.toBeInstanceOf(RootScopeStatementInTransactionError);
+      await expect(outcome).rejects.toThrow(/root scope was issued inside a transaction's own work/);
+      // The lock was released: the database serves the next caller, and nothing of the failed
+      // transaction was kept.
+      expect(await settledWithin(db.select('SELECT v FROM t'), 1000)).toEqual([]);
+    },
+  );
+
+  it('queues a root-scope statement and transaction of another caller behind a running transaction', async () => {
+    const { db } = await openMemoryAppDatabase();
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    const firstMayEnd = new Promise<void>((r) => (releaseFirst = r));
+    let firstHoldsLock!: () => void;
+    const lockHeld = new Promise<void>((r) => (firstHoldsLock = r));
+    const first = db.transaction(async (s) => {
+      await db.execute('INSERT INTO t VALUES (1)', [], s);
+      firstHoldsLock();
+      await firstMayEnd;
+      await db.execute('INSERT INTO t VALUES (2)', [], s);
+      order.push('first ends');
+    });
+    // Another flow, woken while the first transaction holds the lock and between its statements.
+    const other = lockHeld.then(async () => {
+      expect(db.connection.lock.isHeld).toBe(true);
+      const read = db.select('SELECT COUNT(*) AS n FROM t').then((r) => {
+        order.push(`other reads ${String(r[0]?.['n'])}`);
+      });
+      const write = db.transaction(async (s) => {
+        await db.execute('INSERT INTO t VALUES (3)', [], s);
+        order.push('other writes');
+      });
+      await Promise.all([read, write]);
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual([]);
+    releaseFirst();
+    await settledWithin(Promise.all([first, other]), 1000);
+    expect(order).toEqual(['first ends', 'other reads 2', 'other writes']);
+    expect(await db.select('SELECT v FROM t ORDER BY v')).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
   });
 });
