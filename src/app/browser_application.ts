@@ -22,6 +22,7 @@ import { PrefsStore } from '../platform/prefs_store';
 import { WorkerJsonTaskRunner } from '../features/catalogue';
 import { AppLogger } from '../foundation/app_logger';
 import { systemClock } from '../foundation/clock';
+import { DeviceService } from '../features/start';
 
 const logger = new AppLogger('AppBootstrap');
 
@@ -39,6 +40,14 @@ async function loadSettings(): Promise<AppSettings> {
 let errorHooksFor: CrashReporter | null = null;
 
 /** Uncaught errors and rejections go to the crash reporter of the current cloud project. */
+/** The browser has no device build properties: the id comes from the host, the store or chance. */
+function deviceServiceOf(root: AppCompositionRoot): DeviceService {
+  return DeviceService.processInstance({
+    prefs: root.prefs,
+    readBuildProperties: () => Promise.reject(new Error('The browser reports no device build properties.')),
+  });
+}
+
 function installErrorHooks(crashReporter: CrashReporter): void {
   const first = errorHooksFor === null;
   errorHooksFor = crashReporter;
@@ -146,8 +155,7 @@ export async function startBrowserApplication(
         functions: root.cloud.services.functions,
         clock: systemClock,
         lifecycle: documentVisibilityLifecycle,
-        // The device identity service is not part of the browser build yet: reports go without it.
-        deviceId: () => Promise.resolve(''),
+        deviceId: () => deviceServiceOf(root).getDeviceId(),
       });
     },
   });
