@@ -3,9 +3,10 @@ import type { EpgService } from './epg_service';
 import {
   DefaultXtreamGuideGateway,
   DemoGuideGateway,
+  type GuideDownloadRunner,
   type XtreamConnectivityProbe,
 } from './xtream_guide_gateway';
-import type { XtreamDownloadService } from '../../catalogue/services/xtream_download_service';
+import type { EpgDownloadRequest } from '../model/epg_download_request';
 import { XtreamSessionContext } from '../../catalogue/services/xtream_session_context';
 import { testPlaylistConfig } from '../../catalogue/services/test_support';
 
@@ -16,12 +17,14 @@ function setup(probeAnswer = { serverReachable: true, internetReachable: false }
     failedPlaylistId: 'p1',
     hasFreshCachedEpgFor: () => Promise.resolve(true),
   } as unknown as EpgService;
-  const downloads = {
-    downloadAndParseEpg: (_epg: unknown, request: { config: { id: string } }, o: { watchdog: boolean }) => {
+  const requests: { request: EpgDownloadRequest; watchdog: boolean }[] = [];
+  const downloads: GuideDownloadRunner = {
+    downloadAndParseEpg: (_epg, request, o) => {
       calls.push(`${request.config.id} watchdog=${o.watchdog}`);
+      requests.push({ request, watchdog: o.watchdog });
       return Promise.resolve(7);
     },
-  } as unknown as XtreamDownloadService;
+  };
   const probe: XtreamConnectivityProbe = {
     checkConnectivity: (baseUrl) => {
       calls.push(`probe ${baseUrl}`);
@@ -29,7 +32,7 @@ function setup(probeAnswer = { serverReachable: true, internetReachable: false }
     },
   };
   const gateway = new DefaultXtreamGuideGateway(session, epg, downloads, probe);
-  return { session, gateway, calls };
+  return { session, gateway, calls, requests };
 }
 
 const request = { allowedChannelIds: new Set(['a']), applyToMemory: true, reportTimeout: true };
@@ -58,6 +61,45 @@ describe('DefaultXtreamGuideGateway', () => {
     expect(calls).toEqual(['p1 watchdog=true']);
     expect(await gateway.checkConnectivity()).toEqual({ serverReachable: true, hasInternet: true });
   });
+});
+
+describe('DefaultXtreamGuideGateway download request', () => {
+  // The background download gate relies on every one of these reaching the download service.
+  it.each([
+    { applyToMemory: true, reportTimeout: true, ids: ['a', 'b'] },
+    { applyToMemory: false, reportTimeout: false, ids: [] },
+  ])(
+    'hands the current playlist, $ids, applyToMemory=$applyToMemory and the callbacks to the download service',
+    async ({ applyToMemory, reportTimeout, ids }) => {
+      const { session, gateway, requests } = setup();
+      const config = testPlaylistConfig({ id: 'p1' });
+      session.currentConfig = config;
+      const allowedChannelIds = new Set(ids);
+      const waitForProcessingPermit = () => Promise.resolve();
+      const onDownloadStarted = () => undefined;
+      const onProcessingStarted = () => undefined;
+      const onProcessingProgress = (_: number) => undefined;
+      await gateway.downloadAndParseEpg({
+        allowedChannelIds,
+        applyToMemory,
+        reportTimeout,
+        waitForProcessingPermit,
+        onDownloadStarted,
+        onProcessingStarted,
+        onProcessingProgress,
+      });
+      expect(requests).toHaveLength(1);
+      const [{ request, watchdog }] = requests as [(typeof requests)[number]];
+      expect(watchdog).toBe(reportTimeout);
+      expect(request.config).toBe(config);
+      expect(request.allowedChannelIds).toBe(allowedChannelIds);
+      expect(request.applyToMemory).toBe(applyToMemory);
+      expect(request.waitForProcessingPermit).toBe(waitForProcessingPermit);
+      expect(request.onDownloadStarted).toBe(onDownloadStarted);
+      expect(request.onProcessingStarted).toBe(onProcessingStarted);
+      expect(request.onProcessingProgress).toBe(onProcessingProgress);
+    },
+  );
 });
 
 describe('DemoGuideGateway', () => {
