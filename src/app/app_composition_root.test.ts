@@ -308,6 +308,27 @@ describe('AppCompositionRoot panel services', () => {
     await root.disposeRuntimeSubscriptions();
   });
 
+  it('disposing the root cancels a running catalogue download; nothing of it is written afterwards', async () => {
+    const { root, a, saved } = await rootWithSavedPlaylists();
+    await root.playlistGateway.selectPlaylist(a, false);
+    panel.misbehave('get_vod_streams', { kind: 'stall', afterBytes: 900 });
+    const previousSink = setAppLogSink(() => undefined);
+    try {
+      const reload = root.playlistGateway.reloadPlaylistCategoryWithResult(a, 'movies');
+      await vi.waitFor(() => expect(root.downloadService.vodBytesDownloaded).toBeGreaterThan(0));
+      await root.disposeRuntimeSubscriptions();
+      expect(root.downloadService.isVodLoading).toBe(false);
+      expect(await reload).toMatchObject({ failed: true, itemCount: 0 });
+    } finally {
+      setAppLogSink(previousSink);
+      panel.clearMisbehaviour();
+    }
+    expect(await root.contentFacade.hasStoredContentForConfig(a, 'get_vod_streams')).toBe(false);
+    expect((await saved(a.id))?.lastUpdated).toBeNull();
+    const prefs = await root.prefs();
+    expect([...prefs.getKeys()].filter((key) => key.includes(a.id) && /duration|bytes/.test(key))).toEqual([]);
+  });
+
   it('keeps multi-view set-ups per current playlist through the multi-view gateway', async () => {
     const { root, a, b } = await rootWithSavedPlaylists();
     await root.playlistGateway.selectPlaylist(a, false);

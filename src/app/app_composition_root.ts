@@ -274,6 +274,8 @@ export class AppCompositionRoot {
       preferences: platform.prefs,
       clock: platform.clock,
     });
+    // A download still running would otherwise go on importing into the database after disposal.
+    this.addDisposal('XtreamDownloadService', () => this.downloadService.cancelAllContentDownloads());
     this.categoryService = new CategoryService(
       this.apiClient,
       this.userDataService,

@@ -202,8 +202,17 @@ export class XtreamDownloadService extends ChangeNotifier {
 
   /** Stops every running download of the playlist; downloads of other playlists go on. */
   cancelContentDownloadsForPlaylist(playlistId: string): void {
+    this.cancelDownloads((owner) => owner === playlistId);
+  }
+
+  /** Stops every running download; the composition root's disposal calls it. */
+  cancelAllContentDownloads(): void {
+    this.cancelDownloads(() => true);
+  }
+
+  private cancelDownloads(matches: (playlistId: string) => boolean): void {
     for (const [action, owner] of [...this.owners]) {
-      if (owner !== playlistId) continue;
+      if (!matches(owner)) continue;
       this.tokens.set(action, (this.tokens.get(action) ?? 0) + 1);
       this.owners.delete(action);
       this.clients.get(action)?.close();
