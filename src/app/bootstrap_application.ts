@@ -4,7 +4,7 @@ import type { HttpClientFactory } from '../platform/http_client';
 import type { Preferences } from '../platform/preferences';
 import type { SecureCredentialStore } from '../platform/secure_credential_store';
 import type { SqliteEngineOpener } from '../platform/sqlite_engine';
-import { processLocalDatabase, type LocalDatabaseProvider } from '../data/local_db/local_database_provider';
+import { LocalDatabaseProvider, processLocalDatabase } from '../data/local_db/local_database_provider';
 import { AppCompositionRoot } from './app_composition_root';
 import { AppPlatformPolicy } from '../platform/app_platform_policy';
 import {
@@ -62,11 +62,13 @@ async function resolveSnapshot(
  */
 const environmentDatabases = new WeakMap<BootstrapEnvironment, () => LocalDatabaseProvider>();
 
-function localDatabaseOf(env: BootstrapEnvironment): () => LocalDatabaseProvider {
+export function localDatabaseOf(env: BootstrapEnvironment): () => LocalDatabaseProvider {
   let database = environmentDatabases.get(env);
   if (database === undefined) {
     database = processLocalDatabase(env.openSqliteEngine, { clock: env.clock });
     environmentDatabases.set(env, database);
+    // A service that needs the database before the first root exists builds this same one.
+    LocalDatabaseProvider.configureProcessDatabase(database);
   }
   return database;
 }

@@ -1,6 +1,6 @@
 import { AppBootstrapController } from './app_bootstrap_controller';
 import { AppUiRoot } from '../features/settings';
-import { bootstrapApplication, type BootstrapEnvironment } from './bootstrap_application';
+import { bootstrapApplication, localDatabaseOf, type BootstrapEnvironment } from './bootstrap_application';
 import type { EarlyUpdateCheck } from './zavo_borl_app';
 import { hostChannelBus } from '../platform/host_channel_bus';
 import { Preferences } from '../platform/preferences';
@@ -122,6 +122,9 @@ export async function startBrowserApplication(
     getDevicePlatform: () => Promise.resolve('web'),
     installErrorHooks,
   };
+
+  // Services that need the database before the first bootstrap attempt reach the same one.
+  localDatabaseOf(environment);
 
   // The application object lives as long as the page; React only renders it.
   const uiRoot = new AppUiRoot();

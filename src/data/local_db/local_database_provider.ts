@@ -1,5 +1,6 @@
 import type { SqliteEngineOpener } from '../../platform/sqlite_engine';
 import type { Clock } from '../../foundation/clock';
+import { StateError } from '../../foundation/state_error';
 import { AppDatabase } from './app_database';
 import { openAppDatabaseConnection } from './app_database_connection';
 import type { CatalogDao } from './daos/catalog_dao';
@@ -10,6 +11,7 @@ import type { FavoritesDao } from './daos/favorites_dao';
 import type { UserDataDao } from './daos/user_data_dao';
 
 let defaultProvider: LocalDatabaseProvider | null = null;
+let defaultDatabase: (() => LocalDatabaseProvider) | null = null;
 
 /** Hands the database's access objects to the services. */
 export class LocalDatabaseProvider {
@@ -23,6 +25,28 @@ export class LocalDatabaseProvider {
   /** Registers `provider` as the process-wide default, replacing an earlier one. */
   static register(provider: LocalDatabaseProvider): void {
     defaultProvider = provider;
+  }
+
+  /**
+   * Sets how the process builds its one database when a service needs the default provider before
+   * any composition root registered one. The entry point hands the same memoised database it
+   * gives the roots, so both end up on one connection.
+   */
+  static configureProcessDatabase(database: () => LocalDatabaseProvider): void {
+    defaultDatabase = database;
+  }
+
+  /** The registered provider; without one, builds the process's database and registers it. */
+  static obtain(): LocalDatabaseProvider {
+    if (defaultProvider !== null) return defaultProvider;
+    if (defaultDatabase === null) {
+      throw new StateError(
+        'No local database provider is registered and no database is configured to build one.',
+      );
+    }
+    const provider = defaultDatabase();
+    LocalDatabaseProvider.register(provider);
+    return provider;
   }
 
   get catalogDao(): CatalogDao {

@@ -84,10 +84,7 @@ export class UserDataService extends UserDataServiceFeatures {
    * fails, and its owner builds a new one.
    */
   static scoped(options: Omit<UserDataServiceOptions, 'accountOrigin'> = {}): UserDataService {
-    const provider = LocalDatabaseProvider.instance;
-    if (provider === null) {
-      throw new Error('UserDataService.scoped: no local database provider is registered.');
-    }
+    const provider = LocalDatabaseProvider.obtain();
     const userDataDao = provider.userDataDao;
     return new UserDataService(
       () => 0,
