@@ -3,6 +3,7 @@
  * forms, used whatever the interface language. The forms take a `Date` (local fields) or a
  * `HeldDateTime` (its own fields: UTC ones when it is held in UTC).
  */
+import { defaultFormattingLocale } from './default_formatting_locale';
 import { Observable } from 'rxjs';
 import { HeldDateTime } from './date_time';
 import { systemClock, type Clock } from './clock';
@@ -131,7 +132,7 @@ function longMonthFormat(localeTag: string): Intl.DateTimeFormat {
  */
 export function formatGermanLongDate(
   time: DateLike,
-  { localeTag = 'de_DE' }: { localeTag?: string } = {},
+  { localeTag = defaultFormattingLocale() }: { localeTag?: string } = {},
 ): string {
   const month = longMonthFormat(localeTag)
     .formatToParts(localCalendarDate(time))

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
 import { setAppLogSink } from '../foundation/app_logger';
+import { formatGermanLongDate } from '../foundation/date_text';
+import { defaultFormattingLocale } from '../foundation/default_formatting_locale';
 import {
   AppLanguageNotifier,
   AppTextLocalizer,
@@ -194,6 +196,21 @@ describe('AppLanguageNotifier', () => {
     expect(documents.get('app_locale_tag')).toEqual({ type: 'string', value: 'it_IT' });
     expect(AppTextLocalizer.localeTag).toBe('it_IT');
     expect(notifier.intlLocaleTag).toBe('it_IT');
+  });
+
+  it('sets the formatting default, which formatters without a locale of their own follow', async () => {
+    const { prefs } = await prefsWith();
+    const notifier = new AppLanguageNotifier({ loadPrefs: () => Promise.resolve(prefs) });
+    await notifier.ready;
+    const march5 = new Date(2025, 2, 5, 20, 15);
+    await notifier.setLocaleTag('fr');
+    expect(defaultFormattingLocale()).toBe('fr_FR');
+    expect(formatGermanLongDate(march5)).toBe('5. mars');
+    await notifier.setLocaleTag('pl');
+    expect(formatGermanLongDate(march5)).toBe('5. marca');
+    await notifier.setLocaleTag('de');
+    expect(defaultFormattingLocale()).toBe('de_DE');
+    expect(formatGermanLongDate(march5)).toBe('5. März');
   });
 
   it('keeps a choice made before the slow first read finished', async () => {

@@ -1,3 +1,4 @@
+import { setDefaultFormattingLocale } from '../foundation/default_formatting_locale';
 import type { Preferences } from '../platform/preferences';
 import { PrefsStore } from '../platform/prefs_store';
 import { AppLogger } from '../foundation/app_logger';
@@ -391,6 +392,7 @@ export class AppTextLocalizer {
   static updateLocaleTag(tag: string): void {
     const normalized = normalizeAppLocaleTag(tag);
     AppTextLocalizer.tag = isSupportedAppLocaleTag(normalized) ? normalized : 'de';
+    setDefaultFormattingLocale(registryEntry(AppTextLocalizer.tag).intlLocale);
   }
 
   /** The locale that date and number formatting use, in the "de_DE" form. */

@@ -1,12 +1,13 @@
+import { defaultFormattingLocale } from '../../foundation/default_formatting_locale';
 import { AppTextKey } from '../../text/app_text_key';
 import { systemClock } from '../../foundation/clock';
 import { calendarDayDifference } from './date_only';
 import { type UiTextContext, tr } from '../../text/ui_text_context';
 
-/** The language tag of the UI locale ("de", "tr-TR"), or the platform's default locale. */
+/** The language tag of the UI locale ("de", "tr-TR"), or the application's formatting default. */
 export function currentLocaleTag(context: UiTextContext): string {
   const locale = context.locale;
-  if (locale === null || locale === undefined) return new Intl.DateTimeFormat().resolvedOptions().locale;
+  if (locale === null || locale === undefined) return defaultFormattingLocale().replace('_', '-');
   return locale.countryCode === null ? locale.languageCode : `${locale.languageCode}-${locale.countryCode}`;
 }
 

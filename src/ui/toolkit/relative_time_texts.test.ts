@@ -1,3 +1,4 @@
+import { setDefaultFormattingLocale } from '../../foundation/default_formatting_locale';
 import { describe, expect, it } from 'vitest';
 import { AppTextKey } from '../../text/app_text_key';
 import { calendarDayDifference, dateOnly, todayDateOnly } from './date_only';
@@ -95,9 +96,15 @@ describe('formatRelativeDayLabel', () => {
     expect(formatRelativeDayLabel(en, new Date(2025, 5, 21), { now })).toBe('Saturday');
   });
 
-  it('falls back to the platform locale without a UI locale', () => {
+  it("falls back to the application's formatting default without a UI locale", () => {
     const none: UiTextContext = { ...keys, locale: null };
-    expect(currentLocaleTag(none)).toBe(new Intl.DateTimeFormat().resolvedOptions().locale);
+    expect(currentLocaleTag(none)).toBe('de-DE');
+    setDefaultFormattingLocale('tr_TR');
+    try {
+      expect(currentLocaleTag(none)).toBe('tr-TR');
+    } finally {
+      setDefaultFormattingLocale('de_DE');
+    }
   });
 });
 

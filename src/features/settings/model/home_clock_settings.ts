@@ -1,3 +1,4 @@
+import { defaultFormattingLocale } from '../../../foundation/default_formatting_locale';
 import { format24HourClock, formatGermanDate, formatGermanLongDate } from '../../../foundation/date_text';
 
 /** What the header and player clocks show. */
@@ -31,7 +32,10 @@ export function formatHomeClock(
   time: Date,
   mode: HomeClockDisplayMode,
   format: HomeClockFormat,
-  { localeTag = 'de_DE', timeSuffix = 'Uhr' }: { localeTag?: string; timeSuffix?: string } = {},
+  {
+    localeTag = defaultFormattingLocale(),
+    timeSuffix = 'Uhr',
+  }: { localeTag?: string; timeSuffix?: string } = {},
 ): string {
   if (mode === 'hidden') return '';
   const clock = format24HourClock(time);
