@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { useFocusAttachment, useOwnedFocusNode } from './focus/focus_binding';
 import type { FocusNode } from './focus/focus_node';
 import { PressableTapDetector } from './pressable_tap_detector';
+import { TapTarget } from './responsive_build_context_elements';
 import { useResponsive } from './toolkit_scope';
 
 /**
@@ -33,7 +34,6 @@ export function FocusableTapDetector({
   const node = useOwnedFocusNode('focusable_tap_detector', focusNode);
   const ref = useRef<HTMLDivElement | null>(null);
   const label = (semanticLabel ?? '').trim();
-  const target = context.phoneTapTargetMinSize;
   node.onActivate = onTap;
   useFocusAttachment(node, ref, { autofocus: context.effectiveAutofocus(autofocus) });
   return (
@@ -54,12 +54,8 @@ export function FocusableTapDetector({
       onMouseLeave={() => onShowHoverHighlight?.(false)}
       style={{ outline: 'none', display: 'inline-flex' }}
     >
-      <PressableTapDetector
-        onTap={onTap}
-        pressedScale={0.96}
-        style={{ minWidth: target, minHeight: target, display: 'inline-flex' }}
-      >
-        {children}
+      <PressableTapDetector onTap={onTap} pressedScale={0.96} style={{ display: 'inline-flex' }}>
+        <TapTarget>{children}</TapTarget>
       </PressableTapDetector>
     </div>
   );
