@@ -13,47 +13,61 @@ import type { Clock } from '../foundation/clock';
 import { AppPlatformPolicy } from '../platform/app_platform_policy';
 import type { AppRuntimeSnapshot } from '../platform/app_runtime_snapshot';
 import type { AppSettings } from './app_settings';
-import type { CloudStartup } from '../features/account';
-import type { CloudAuth } from '../platform/cloud_ports';
-import { CloudPlaylistCatalogService } from '../features/account';
-import { CloudSyncCostLedger } from '../features/account';
-import { type AccountProfileRecord, FirestoreAccountIdentityStore } from '../features/account';
-import { FirestoreBoundarySupport } from '../features/account';
-import { DemoPlaylistAvailabilityService } from '../features/catalogue';
-import { XtreamAuthService } from '../features/catalogue';
-import { ProfileSession } from '../features/user_data';
-import { EpgService } from '../features/guide';
-import { UserDataService } from '../features/user_data';
-import { DemoPlaylistRepository } from '../features/catalogue';
-import { PlaylistStorageService } from '../features/catalogue';
-import { CategoryService } from '../features/catalogue';
-import { DetailsCacheService } from '../features/catalogue';
-import type { JsonTaskRunner } from '../features/catalogue';
-import { StartupPlaylistBackgroundReloadStatus } from '../features/catalogue';
-import { XtreamApiClient } from '../features/catalogue';
-import { XtreamContentFacade } from '../features/catalogue';
-import { XtreamDetailsService } from '../features/catalogue';
-import { XtreamDownloadService } from '../features/catalogue';
-import { XtreamSessionContext } from '../features/catalogue';
-import { DefaultXtreamLibraryGateway } from '../features/catalogue';
-import { XtreamUserDataFacade } from '../features/catalogue';
-import { LocalOnlyPremiumSyncLocalUpdates } from '../features/user_data';
 import type { SocketConnector } from '../foundation/latency_signal';
-import { MultiViewService } from '../features/user_data';
-import { DemoAwareXtreamService } from '../features/catalogue';
-import { BackgroundEpgDownloadCoordinator } from '../features/guide';
-import { CacheService } from '../features/catalogue';
-import { EpgBackgroundProcessingGate } from '../features/guide';
+
+import {
+  type CloudPlaylistCatalogService,
+  type CloudStartup,
+  type CloudSyncCostLedger,
+  createAccountModule,
+  type FirestoreAccountIdentityStore,
+  type FirestoreBoundarySupport,
+} from '../features/account';
+import {
+  type CacheService,
+  type CategoryService,
+  createCatalogueModule,
+  type DefaultXtreamCatalogGateway,
+  type DefaultXtreamCategoryGateway,
+  type DefaultXtreamLibraryGateway,
+  type DefaultXtreamMultiViewGateway,
+  type DefaultXtreamPlaylistGateway,
+  type DemoAwareXtreamService,
+  type DemoPlaylistAvailabilityService,
+  type DemoPlaylistRepository,
+  type DetailsCacheService,
+  type JsonTaskRunner,
+  type PlaylistStorageService,
+  type StartupPlaylistBackgroundReloadStatus,
+  type XtreamApiClient,
+  type XtreamAuthService,
+  type XtreamContentFacade,
+  type XtreamDetailsService,
+  type XtreamDownloadService,
+  type XtreamServiceBundle,
+  XtreamSessionContext,
+  type XtreamUserDataFacade,
+} from '../features/catalogue';
+import {
+  type BackgroundEpgDownloadCoordinator,
+  createBackgroundGuideRefresh,
+  createGuideModule,
+  type DefaultXtreamGuideGateway,
+  type EpgService,
+} from '../features/guide';
 import { PlayerScreenPresence } from '../features/player';
-import { XtreamServiceBundle } from '../features/catalogue';
-import { DefaultXtreamGuideGateway } from '../features/guide';
-import { DefaultXtreamCatalogGateway } from '../features/catalogue';
-import { DefaultXtreamCategoryGateway } from '../features/catalogue';
-import { XtreamConnectivityProbeService } from '../features/catalogue';
-import { DefaultXtreamMultiViewGateway } from '../features/catalogue';
-import { DefaultXtreamPlaylistGateway } from '../features/catalogue';
+import {
+  createRecommendationsModule,
+  type RecommendationPreferencesStore,
+  type VodViewingStore,
+} from '../features/recommendations';
 import { NativeLicenseNotices } from '../features/startup';
-import { RecommendationPreferencesStore, VodViewingStore } from '../features/recommendations';
+import {
+  createUserDataModule,
+  type MultiViewService,
+  type ProfileSession,
+  type UserDataService,
+} from '../features/user_data';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
 export interface AppCompositionPlatform {
@@ -82,12 +96,6 @@ export interface AppCompositionPlatform {
   readonly socketConnector?: SocketConnector;
 }
 
-/** Without TCP the probe cannot tell; it fails clearly instead of reporting no internet. */
-const unavailableSocketConnector: SocketConnector = {
-  connect: () =>
-    Promise.reject(new StateError('This platform offers no TCP connections for the reachability probe.')),
-};
-
 let activeRoot: AppCompositionRoot | null = null;
 
 /** The root whose runtime subscriptions run, for code that cannot reach the UI scope. */
@@ -99,15 +107,6 @@ export function activeAppCompositionRoot(): AppCompositionRoot | null {
 export function clearActiveAppCompositionRoot(root: AppCompositionRoot): void {
   if (activeRoot === root) activeRoot = null;
 }
-
-/** Without a cloud project nobody can be signed in. */
-const signedOutCloudAuth: Pick<CloudAuth, 'currentUser'> = { currentUser: null };
-
-/** Without a cloud project there is no account document to read. */
-const noAccountProfiles = {
-  fetchAccountProfileRecord: (): Promise<AccountProfileRecord> =>
-    Promise.reject(new StateError('No cloud project is configured: there is no account profile.')),
-};
 
 /** A synchronous disposal, run in order, each guarded. */
 interface Disposal {
@@ -190,6 +189,8 @@ export class AppCompositionRoot {
     readonly runtime: AppRuntimeSnapshot,
     readonly platform: AppCompositionPlatform,
   ) {
+    const policy = this.policy;
+    // 1. The database: every area below reads and writes through its access objects.
     this.databaseProvider =
       platform.localDatabase?.() ??
       new LocalDatabaseProvider(
@@ -198,128 +199,38 @@ export class AppCompositionRoot {
     this.database = this.databaseProvider.database;
     // User data services created without explicit access objects fall back to this one.
     LocalDatabaseProvider.register(this.databaseProvider);
-    this.profileSession = new ProfileSession();
-    this.userDataService = UserDataService.session(
-      this.profileSession,
-      this.database.favoritesDao,
-      this.database.userDataDao,
-      { prefs: platform.prefs },
-    );
+
+    // 2. The user's own data, under the profile in use.
+    const userData = createUserDataModule({
+      favoritesDao: this.database.favoritesDao,
+      userDataDao: this.database.userDataDao,
+      prefs: platform.prefs,
+    });
+    this.profileSession = userData.profileSession;
+    this.userDataService = userData.userDataService;
+    this.multiViewService = userData.multiViewService;
+
+    // 3. Stores outside the database that a playlist deletion clears.
+    const recommendations = createRecommendationsModule({ prefs: platform.prefs, clock: platform.clock });
+    this.vodViewingStore = recommendations.vodViewingStore;
+    this.recommendationPreferences = recommendations.recommendationPreferences;
+
+    // 4. The account's cloud side; guests get the signed-out stand-ins.
+    const account = createAccountModule(platform.cloud.mode === 'cloud' ? platform.cloud.services : null);
+    this.cloudSyncCostLedger = account.cloudSyncCostLedger;
+    this.firestoreBoundarySupport = account.firestoreBoundarySupport;
+    this.accountIdentityStore = account.accountIdentityStore;
+    this.cloudPlaylistCatalog = account.cloudPlaylistCatalog;
+
+    // 5. The panel session: the playlist in use, which the guide and the catalogue follow.
     this.sessionContext = new XtreamSessionContext();
     this.addDisposal('XtreamSessionContext', () => this.sessionContext.dispose());
-    this.userDataFacade = new XtreamUserDataFacade(
-      () => this.sessionContext.currentConfig,
-      this.userDataService,
-      new LocalOnlyPremiumSyncLocalUpdates(() =>
-        platform.cloud.mode === 'cloud' ? (platform.cloud.services.auth.currentUser?.uid ?? null) : null,
-      ),
-      this.sessionContext,
-      platform.clock,
-    );
-    this.libraryGateway = new DefaultXtreamLibraryGateway(
-      this.userDataService,
-      this.sessionContext,
-      this.userDataFacade,
-    );
-    this.vodViewingStore = new VodViewingStore(platform.prefs, platform.clock);
-    this.recommendationPreferences = new RecommendationPreferencesStore(platform.prefs);
-    this.playlistStorage = new PlaylistStorageService({
-      catalogDao: this.database.catalogDao,
-      categoryDao: this.database.categoryDao,
-      epgDao: this.database.epgDao,
-      prefs: platform.prefs,
-      credentials: platform.secureCredentials,
-      localDataCleaners: [
-        (id) => this.vodViewingStore.clearLocalDataForPlaylist(id),
-        (id) => this.recommendationPreferences.clearLocalDataForPlaylist(id),
-      ],
-    });
-    this.demoPlaylistRepository = new DemoPlaylistRepository(platform.prefs);
-    this.cloudSyncCostLedger = CloudSyncCostLedger.instance;
-    const cloudServices = platform.cloud.mode === 'cloud' ? platform.cloud.services : null;
-    const cloudAuth = cloudServices?.auth ?? signedOutCloudAuth;
-    this.firestoreBoundarySupport =
-      cloudServices === null
-        ? null
-        : new FirestoreBoundarySupport(this.cloudSyncCostLedger, { db: cloudServices.documents });
-    this.accountIdentityStore =
-      this.firestoreBoundarySupport === null
-        ? null
-        : new FirestoreAccountIdentityStore(this.firestoreBoundarySupport);
-    this.cloudPlaylistCatalog =
-      cloudServices === null
-        ? null
-        : new CloudPlaylistCatalogService(cloudServices.documents, { ledger: this.cloudSyncCostLedger });
-    this.xtreamAuthService = new XtreamAuthService(cloudAuth, this.cloudPlaylistCatalog);
-    this.demoPlaylistAvailability = new DemoPlaylistAvailabilityService({
-      auth: cloudAuth,
-      profiles: this.accountIdentityStore ?? noAccountProfiles,
-      repository: this.demoPlaylistRepository,
-      ownerUsername: platform.settings.demoOwnerUsername,
-    });
-
-    const policy = this.policy;
     const mobile = policy.isAndroidMobile || policy.isIphone || policy.isIpad;
-    const currentConfig = (): PlaylistConfig | null => this.sessionContext.currentConfig;
-    this.apiClient = new XtreamApiClient({
-      httpClients: platform.httpClientFactory,
-      files: platform.fileSystem,
-      workers: platform.workers,
-      jsonTasks: platform.jsonTasks,
-      clock: platform.clock,
-    });
-    this.downloadService = new XtreamDownloadService({
-      apiClient: this.apiClient,
-      httpClients: platform.httpClientFactory,
-      preferences: platform.prefs,
-      clock: platform.clock,
-    });
-    // A download still running would otherwise go on importing into the database after disposal.
-    this.addDisposal('XtreamDownloadService', () => this.downloadService.cancelAllContentDownloads());
-    this.categoryService = new CategoryService(
-      this.apiClient,
-      this.userDataService,
-      this.database.categoryDao,
-    );
-    this.detailsCache = new DetailsCacheService(
-      this.database.detailsCacheDao,
-      platform.jsonTasks,
-      platform.clock,
-    );
-    this.detailsService = new XtreamDetailsService(
-      currentConfig,
-      this.apiClient,
-      this.detailsCache,
-      this.database.catalogDao,
-      platform.clock,
-    );
-    this.contentFacade = new XtreamContentFacade({
-      catalogDao: this.database.catalogDao,
-      currentConfig,
-      fetchContentFromApi: (config, action) => this.downloadService.fetchContentFromApi(config, action),
-      displayCategories: (type, { allowNetworkFetch = true } = {}) => {
-        const config = currentConfig();
-        if (config === null) return Promise.resolve([]);
-        return this.categoryService.getCategoriesForDisplay(config, type, allowNetworkFetch);
-      },
-      categorySettings: (type) => {
-        const config = currentConfig();
-        if (config === null) return Promise.resolve({ active: [], inactive: [] });
-        return this.categoryService.getCategorySettings(config, type);
-      },
-      hasCustomCategories: (type) => {
-        const config = currentConfig();
-        if (config === null) return Promise.resolve(false);
-        return this.categoryService.hasCustomCategories(config, type);
-      },
-      reportsRetainedCatalogTime: mobile,
-      isFireTv: policy.isFireTv,
-      markUpdated: (config) => this.markPlaylistUpdated(config),
-      streamContentFromApi: (request) => this.downloadService.streamContentFromApi(request),
-    });
-    this.epgService = new EpgService({
+
+    // 6. The guide store's service.
+    this.epgService = createGuideModule({
       epgDao: this.database.epgDao,
-      currentPlaylistId: () => currentConfig()?.id ?? null,
+      currentPlaylistId: () => this.sessionContext.currentConfig?.id ?? null,
       isFireTv: policy.isFireTv,
       extendedWindow: mobile,
       httpClients: platform.httpClientFactory,
@@ -327,78 +238,65 @@ export class AppCompositionRoot {
       workers: platform.workers,
       preferences: platform.prefs,
       clock: platform.clock,
-    });
-    this.startupReloadStatus = StartupPlaylistBackgroundReloadStatus.processInstance;
+    }).epgService;
 
-    // The panel gateways. The playlist gateway asks the panel for account information with a
-    // client of its own, so those requests never show up as the catalogue's last request.
-    const accountInfoClient = new XtreamApiClient({
+    // 7. The panel client, the catalogue, the gateways and the demo-aware panel service.
+    const catalogue = createCatalogueModule({
+      session: this.sessionContext,
+      catalogDao: this.database.catalogDao,
+      categoryDao: this.database.categoryDao,
+      detailsCacheDao: this.database.detailsCacheDao,
+      epgDao: this.database.epgDao,
+      userData,
+      account,
+      epgService: this.epgService,
+      prefs: platform.prefs,
+      secureCredentials: platform.secureCredentials,
       httpClients: platform.httpClientFactory,
       files: platform.fileSystem,
       workers: platform.workers,
       jsonTasks: platform.jsonTasks,
       clock: platform.clock,
-    });
-    this.playlistGateway = new DefaultXtreamPlaylistGateway({
-      session: this.sessionContext,
-      storage: this.playlistStorage,
-      downloads: this.downloadService,
-      guide: this.epgService,
-      details: this.detailsService,
-      content: this.contentFacade,
-      account: this.xtreamAuthService,
-      prefetch: () => this.contentFacade.prefetchAllContent(),
+      ...(platform.socketConnector === undefined ? {} : { socketConnector: platform.socketConnector }),
+      demoOwnerUsername: platform.settings.demoOwnerUsername,
       isFireTv: policy.isFireTv,
-      prefs: platform.prefs,
-      fetchUserInfo: (config) => accountInfoClient.fetchUserInfo(config),
+      isMobile: mobile,
+      localDataCleaners: recommendations.localDataCleaners,
+      markPlaylistUpdated: (config) => this.markPlaylistUpdated(config),
     });
+    this.userDataFacade = catalogue.userDataFacade;
+    this.libraryGateway = catalogue.libraryGateway;
+    this.playlistStorage = catalogue.playlistStorage;
+    this.demoPlaylistRepository = catalogue.demoPlaylistRepository;
+    this.xtreamAuthService = catalogue.xtreamAuthService;
+    this.demoPlaylistAvailability = catalogue.demoPlaylistAvailability;
+    this.apiClient = catalogue.apiClient;
+    this.downloadService = catalogue.downloadService;
+    this.categoryService = catalogue.categoryService;
+    this.detailsCache = catalogue.detailsCache;
+    this.detailsService = catalogue.detailsService;
+    this.contentFacade = catalogue.contentFacade;
+    this.startupReloadStatus = catalogue.startupReloadStatus;
+    this.playlistGateway = catalogue.playlistGateway;
+    this.catalogGateway = catalogue.catalogGateway;
+    this.guideGateway = catalogue.guideGateway;
+    this.categoryGateway = catalogue.categoryGateway;
+    this.multiViewGateway = catalogue.multiViewGateway;
+    this.xtreamServiceBundle = catalogue.xtreamServiceBundle;
+    this.xtreamService = catalogue.xtreamService;
+    this.cacheService = catalogue.cacheService;
+    // A download still running would otherwise go on importing into the database after disposal.
+    this.addDisposal('XtreamDownloadService', () => this.downloadService.cancelAllContentDownloads());
     this.bindPlaylistUpdatedHook((config) => this.playlistGateway.markPlaylistUpdated(config));
-    this.catalogGateway = new DefaultXtreamCatalogGateway({
-      session: this.sessionContext,
-      apiClient: this.apiClient,
-      content: this.contentFacade,
-      details: this.detailsService,
-      downloads: this.downloadService,
-      isAmazonFlavor: policy.isFireTv,
+
+    // 8. The background guide refresh over the gateways screens use.
+    this.backgroundEpgDownloadCoordinator = createBackgroundGuideRefresh({
+      guide: this.xtreamService.guide,
+      channels: this.xtreamService.catalog,
+      mountedPlayerCount: PlayerScreenPresence.mountedCount,
+      livePreviewActive: PlayerScreenPresence.fireTvLivePreviewActive,
+      clock: platform.clock,
     });
-    this.guideGateway = new DefaultXtreamGuideGateway(
-      this.sessionContext,
-      this.epgService,
-      this.downloadService,
-      new XtreamConnectivityProbeService(platform.socketConnector ?? unavailableSocketConnector),
-    );
-    this.categoryGateway = new DefaultXtreamCategoryGateway({
-      session: this.sessionContext,
-      categories: this.categoryService,
-      resetRecommendationMatches: () => this.contentFacade.clearExternalRecommendationMatchCache(),
-    });
-    this.multiViewService = new MultiViewService(this.userDataService);
-    this.multiViewGateway = new DefaultXtreamMultiViewGateway(this.sessionContext, this.multiViewService);
-    this.xtreamServiceBundle = new XtreamServiceBundle(
-      this.playlistGateway,
-      this.catalogGateway,
-      this.guideGateway,
-      this.libraryGateway,
-      this.categoryGateway,
-      this.multiViewGateway,
-    );
-    this.xtreamService = new DemoAwareXtreamService(
-      this.demoPlaylistAvailability,
-      this.xtreamServiceBundle,
-      this.demoPlaylistRepository,
-    );
-    // The browser gives the app no handle on its image or player caches: those steps report
-    // that they were not attempted.
-    this.cacheService = new CacheService({ playlists: this.xtreamService.playlists });
-    this.backgroundEpgDownloadCoordinator = new BackgroundEpgDownloadCoordinator(
-      this.xtreamService.guide,
-      this.xtreamService.catalog,
-      new EpgBackgroundProcessingGate(
-        PlayerScreenPresence.mountedCount,
-        PlayerScreenPresence.fireTvLivePreviewActive,
-      ),
-      { clock: platform.clock },
-    );
   }
 
   /**

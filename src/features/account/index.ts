@@ -16,3 +16,5 @@ export {
 export type { AppLifecycle } from './services/firestore_app_presence_service';
 export { FirestoreBoundarySupport } from './services/firestore_boundary_support';
 export { UsernameIndexException } from './services/username_index_exception';
+export { createAccountModule } from './module';
+export type { AccountModule } from './module';

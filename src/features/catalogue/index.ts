@@ -24,3 +24,5 @@ export { DefaultXtreamPlaylistGateway } from './services/xtream_playlist_gateway
 export { XtreamServiceBundle } from './services/xtream_service';
 export { XtreamSessionContext } from './services/xtream_session_context';
 export { XtreamUserDataFacade } from './services/xtream_user_data_facade';
+export { createCatalogueModule } from './module';
+export type { CatalogueModule, CatalogueModuleDeps } from './module';

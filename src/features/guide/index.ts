@@ -9,3 +9,5 @@ export type {
   XtreamConnectivityProbe,
   XtreamGuideGateway,
 } from './services/xtream_guide_gateway';
+export { createBackgroundGuideRefresh, createGuideModule } from './module';
+export type { GuideModule } from './module';

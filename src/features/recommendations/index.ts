@@ -3,3 +3,5 @@ export { recommendationLookupTitle, recommendationLookupYear } from './model/rec
 export { RecommendationMatchCache } from './services/recommendation_match_cache';
 export { VodViewingStore } from './services/vod_viewing_store';
 export { RecommendationPreferencesStore } from './services/recommendation_preferences_store';
+export { createRecommendationsModule } from './module';
+export type { RecommendationsModule } from './module';

@@ -29,3 +29,5 @@ export type { PremiumSyncLocalUpdatesService } from './services/premium_sync_loc
 export { ProfileSession } from './services/profile_session';
 export { ReminderMutationCancelled } from './services/user_data_reminders_store';
 export { UserDataService } from './services/user_data_service';
+export { createUserDataModule } from './module';
+export type { UserDataModule, UserDataModuleDeps } from './module';
