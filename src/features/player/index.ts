@@ -1,3 +1,29 @@
 // The player area's public surface: other areas and the app import only this file.
 export { formatAudioInfoFromCandidates } from './model/movie_language_labels';
 export { PlayerScreenPresence } from './services/player_screen_presence';
+export type {
+  LivePlaybackBackend,
+  LiveOpenOptions,
+  StreamRequestHeaders,
+} from './model/live_playback_backend';
+export type { FullscreenLiveHandoffPreparer } from './model/playback_handoff';
+export { isFullscreenLiveHandoffPreparer } from './model/playback_handoff';
+export type { VodPlaybackBackend, VodPlaybackBackendKind } from './services/vod_playback_backend';
+export {
+  LiveBackendFactory,
+  UnsupportedLiveBackendError,
+  type LiveEngineConstructors,
+} from './services/live_backend_factory';
+export { WebLivePlaybackBackend, WebVodPlaybackBackend } from './services/web_playback_backends';
+export type { WebPlaybackOwnerPort } from './model/web_playback_owner_port';
+export {
+  LiveStreamTuning,
+  libmpvDemuxerLavfOptions,
+  type PlaybackCacheStorage,
+} from './services/live_stream_tuning';
+export { LiveStreamTuningSettings, type LiveStabilityPreset } from './model/live_stream_tuning_settings';
+export type { LibmpvPropertyTarget, PlayerPropertyResult } from './model/player_property_result';
+export { PlaybackConnectionReleaseBarrier } from './services/playback_connection_release_barrier';
+export { LiveChannelHintsService } from './services/live_channel_hints_service';
+export { LiveChannelHints } from './model/live_channel_hints';
+export { LiveBackendBlacklistStore } from './services/live_backend_blacklist_store';
