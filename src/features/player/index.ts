@@ -27,3 +27,12 @@ export { PlaybackConnectionReleaseBarrier } from './services/playback_connection
 export { LiveChannelHintsService } from './services/live_channel_hints_service';
 export { LiveChannelHints } from './model/live_channel_hints';
 export { LiveBackendBlacklistStore } from './services/live_backend_blacklist_store';
+export { LivePlaybackRuntimeState } from './model/live_playback_runtime_state';
+export * from './model/playback_log_utils';
+export { PlayerSessionController } from './controllers/player_session_controller';
+export { PlayerLiveStreamEventCoordinator } from './controllers/player_live_stream_event_coordinator';
+export {
+  FireTvDebugOverlayPreferences,
+  fireTvDebugOverlayPreferences,
+} from './services/fire_tv_debug_overlay_preferences';
+export { IosProgramReminderNotifications } from './services/ios_program_reminder_notifications';
