@@ -109,6 +109,26 @@ describe('EpgService download', () => {
     expect(await download(service())).toBe(240);
   });
 
+  it('sends user name and password encoded, so a password with & # % + still gets the guide', async () => {
+    const panel = new PanelSimulator({
+      username: 'user one&co',
+      password: 'p&w#50%+x',
+      guide: { channels: 20, programmesPerChannel: 12 },
+    });
+    const baseUrl = await panel.start();
+    try {
+      const count = await service().downloadAndParseEpg({
+        config: testPlaylistConfig({ baseUrl, username: panel.username, password: panel.password }),
+        allowedChannelIds: allChannels,
+        applyToMemory: true,
+      });
+      expect(panel.requests.map((r) => r.path)).toEqual(['/xmltv.php']);
+      expect(count).toBe(240);
+    } finally {
+      await panel.stop();
+    }
+  });
+
   it('keeps the stored guide when a later download is cut off, recording a failed import', async () => {
     const epg = service();
     await download(epg);

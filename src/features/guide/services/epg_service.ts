@@ -50,11 +50,18 @@ export interface EpgDownloadSink {
   flush(): Promise<void>;
 }
 
-/** The address of a playlist's guide: its own XMLTV address, else the panel's xmltv.php. */
+/**
+ * The address of a playlist's guide: its own XMLTV address, else the panel's xmltv.php. The
+ * credentials are encoded as the panel client encodes them, so that a password with "&", "#",
+ * "%" or "+" reaches the panel as it is.
+ */
 export function epgDownloadUrl(config: PlaylistConfig): URL {
   const own = config.xmltvUrl.trim();
   const text =
-    own !== '' ? own : `${config.baseUrl}/xmltv.php?username=${config.username}&password=${config.password}`;
+    own !== ''
+      ? own
+      : `${config.baseUrl}/xmltv.php?username=${encodeURIComponent(config.username)}` +
+        `&password=${encodeURIComponent(config.password)}`;
   return new URL(text);
 }
 
