@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskUrlCredentials } from './url_credentials';
+import { maskErrorCredentials, maskUrlCredentials } from './url_credentials';
 
 describe('maskUrlCredentials', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('maskUrlCredentials', () => {
     ['a URL without credentials', 'http://h.example/logo.png?w=100', 'http://h.example/logo.png?w=100'],
   ])('masks %s', (_label, input, expected) => {
     expect(maskUrlCredentials(input)).toBe(expected);
+  });
+});
+
+describe('maskErrorCredentials', () => {
+  it('masks the texts of an error and of its cause in place, keeping the object', () => {
+    const cause = new Error('GET http://h/get.php?username=u&password=pw failed');
+    const error = Object.assign(new TypeError('Invalid URL', { cause }), {
+      input: 'http://[h/x?password=pw',
+    });
+    expect(maskErrorCredentials(error)).toBe(error);
+    expect(error.input).toBe('http://[h/x?password=***');
+    expect(cause.message).toBe('GET http://h/get.php?username=***&password=*** failed');
+    expect(cause.stack).not.toContain('password=pw');
+    expect(maskErrorCredentials('http://h/live/u/pw/1.ts')).toBe('http://h/live/***/***/1.ts');
   });
 });

@@ -16,6 +16,40 @@ export function maskUrlCredentials(text: string): string {
     .replace(SINGLE_QUOTED_FIELD, "$1'***'");
 }
 
+/**
+ * Masks the texts an error carries, in place, and returns it: its message, its stack, every other
+ * own text field (Node's URL parse error keeps the whole URL in `input`) and, in turn, its cause.
+ * The object itself is kept, so that callers can still tell errors apart by their kind. A text
+ * is masked to a text; anything else is returned as it is.
+ */
+export function maskErrorCredentials(
+  error: unknown,
+  mask: (text: string) => string = maskUrlCredentials,
+): unknown {
+  if (typeof error === 'string') return mask(error);
+  maskErrorFields(error, mask, 0);
+  return error;
+}
+
+function maskErrorFields(error: unknown, mask: (text: string) => string, depth: number): void {
+  if (error === null || typeof error !== 'object' || depth > 3) return;
+  const fields = error as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(error)) {
+    const value = fields[key];
+    if (typeof value === 'string') {
+      const masked = mask(value);
+      if (masked === value) continue;
+      try {
+        fields[key] = masked;
+      } catch {
+        // A read-only field stays as it is; the texts logged and remembered are masked apart.
+      }
+    } else if (key === 'cause') {
+      maskErrorFields(value, mask, depth + 1);
+    }
+  }
+}
+
 /** The mask that replaces every credential. */
 export const maskedCredential = '***';
 

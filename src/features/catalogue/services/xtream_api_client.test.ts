@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, utimesSync, writeFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NodeBackgroundWorkerFactory } from '../../../platform/node/node_background_worker';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
@@ -282,6 +283,31 @@ describe('XtreamApiClient against the panel simulator', () => {
       const result = await newClient().fetchContentResult(config, 'get_series', nodeHttpClientFactory());
       expect(result.isSuccess).toBe(true);
       expect(result.data.map((s) => s.name)).toEqual(['Serie 1', 'Serie 2', 'Serie 3', 'Serie 4']);
+    });
+  });
+
+  describe('errors kept in results', () => {
+    // A base URL that is no URL: Node's parse error carries the whole request URL in `input`.
+    const broken = () => testPlaylistConfig({ baseUrl: 'http://[panel', password });
+    it.each([
+      ['categories', (c: XtreamApiClient) => c.fetchCategoriesResult(broken(), 'Live TV')],
+      ['account information', (c: XtreamApiClient) => c.fetchUserInfoResult(broken())],
+      ['details', (c: XtreamApiClient) => c.fetchDetailsResult(broken(), 'get_vod_info', '7')],
+      [
+        'a catalogue',
+        (c: XtreamApiClient) => c.fetchContentResult(broken(), 'get_series', nodeHttpClientFactory()),
+      ],
+    ])('keep the parse error of %s without the password', async (_name, request) => {
+      const client = newClient();
+      const result = await request(client);
+      expect(result.isSuccess).toBe(false);
+      expect(result.error).toBeInstanceOf(TypeError);
+      expect(result.error).toMatchObject({ code: 'ERR_INVALID_URL' });
+      const kept = inspect(result.error, { depth: 5 });
+      expect(kept).toContain('password=***');
+      expect(kept).not.toContain(encodeURIComponent(password));
+      expect(kept).not.toContain(password);
+      expect(client.lastError).not.toContain(encodeURIComponent(password));
     });
   });
 

@@ -11,7 +11,7 @@ import { XtreamRequestResult } from '../model/xtream_request_result';
 import { AppLogger } from '../../../foundation/app_logger';
 import { systemClock, type Clock } from '../../../foundation/clock';
 import { FormatError, HeldDateTime } from '../../../foundation/date_time';
-import { maskUrlCredentials } from '../../../foundation/url_credentials';
+import { maskErrorCredentials, maskUrlCredentials } from '../../../foundation/url_credentials';
 import { catalogSpoolFileName, sweepOrphanedCatalogSpools } from './catalog_spool_files';
 import { parseCatalogSpoolInWorker } from './catalog_spool_parse_runner';
 import type { JsonTaskRunner } from './json_tasks';
@@ -96,7 +96,8 @@ export class XtreamApiClient {
         response.cancel();
         result = XtreamRequestResult.failure([], `HTTP ${response.statusCode}`, response.statusCode);
       }
-    } catch (error) {
+    } catch (caught) {
+      const error = this.keptError(caught, config);
       logger.warn(`categories request failed operation=${action}`, {
         error: this.maskedError(error, config),
       });
@@ -123,7 +124,8 @@ export class XtreamApiClient {
         response.cancel();
         result = XtreamRequestResult.failure(null, `HTTP ${response.statusCode}`, response.statusCode);
       }
-    } catch (error) {
+    } catch (caught) {
+      const error = this.keptError(caught, config);
       if (!(error instanceof FormatError))
         logger.warn('user_info request failed', { error: this.maskedError(error, config) });
       result = XtreamRequestResult.failure(
@@ -168,7 +170,8 @@ export class XtreamApiClient {
         response.cancel();
         result = XtreamRequestResult.failure({}, `HTTP ${response.statusCode}`, response.statusCode);
       }
-    } catch (error) {
+    } catch (caught) {
+      const error = this.keptError(caught, config);
       logger.warn(`details request failed operation=${action} id=${itemId}`, {
         error: this.maskedError(error, config),
       });
@@ -224,7 +227,8 @@ export class XtreamApiClient {
       return XtreamContentStreamResult.failure(new TruncatedCatalogException(action, parsed.itemCount), {
         statusCode,
       });
-    } catch (error) {
+    } catch (caught) {
+      const error = this.keptError(caught, config);
       if (record) {
         this.lastError = this.errorText(error, config);
         logger.warn(`stream request failed operation=${action}`, { error: this.maskedError(error, config) });
@@ -356,11 +360,24 @@ export class XtreamApiClient {
 
   /** The error's text with URL credentials and the configuration's password masked. */
   private errorText(error: unknown, config: PlaylistConfig): string {
-    let text = maskUrlCredentials(String(error));
+    return this.maskedText(String(error), config);
+  }
+
+  private maskedText(raw: string, config: PlaylistConfig): string {
+    let text = maskUrlCredentials(raw);
     for (const secret of new Set([config.password, encodeURIComponent(config.password)])) {
       if (secret.length > 0) text = text.split(secret).join('***');
     }
     return text;
+  }
+
+  /**
+   * The error as a result keeps it, its credentials masked in place: Node's URL parse error
+   * carries the whole URL, password included, in its `input` field, and other errors quote it in
+   * their message, stack or cause. The object stays the same, so its kind still tells failures apart.
+   */
+  private keptError(error: unknown, config: PlaylistConfig): unknown {
+    return maskErrorCredentials(error, (text) => this.maskedText(text, config));
   }
 
   /** An error for a log entry: its masked text, since error texts may quote the request URL. */
