@@ -24,6 +24,26 @@ export class AppTextKey {
   private static readonly all: AppTextKey[] = [];
 
   static readonly abgelaufen = new AppTextKey('abgelaufen', 'Abgelaufen');
+  static readonly playlistGeladenHomescreenKonnteAberNichtGeoeffnetWerden = new AppTextKey(
+    'playlistGeladenHomescreenKonnteAberNichtGeoeffnetWerden',
+    'Playlist geladen, HomeScreen konnte aber nicht geöffnet werden.',
+    { en: 'Playlist loaded, but the home screen could not be opened.' },
+  );
+  static readonly playlistKonnteNichtGeladenWerdenBitteErneutVersuchen = new AppTextKey(
+    'playlistKonnteNichtGeladenWerdenBitteErneutVersuchen',
+    'Playlist konnte nicht geladen werden. Bitte erneut versuchen.',
+    { en: 'The playlist could not be loaded. Please try again.' },
+  );
+  static readonly quelleName = new AppTextKey('quelleName', 'Quelle: {name}', {
+    en: 'Source: {name}',
+    fr: 'Source : {name}',
+    tr_TR: 'Kaynak: {name}',
+    pl_PL: 'Źródło: {name}',
+    it_IT: 'Fonte: {name}',
+    pt_BR: 'Fonte: {name}',
+    es_419: 'Fuente: {name}',
+    es_ES: 'Fuente: {name}',
+  });
   static readonly abmelden = new AppTextKey('abmelden', 'Abmelden', { en: 'Sign out' });
   static readonly accountDeletionCleanupError = new AppTextKey(
     'accountDeletionCleanupError',

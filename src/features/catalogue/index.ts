@@ -2,6 +2,10 @@
 export { DemoAwareXtreamService } from './demo/demo_aware_xtream_service';
 export { DemoPlaylistAvailabilityService } from './demo/demo_playlist_availability_service';
 export { DemoPlaylistRepository } from './demo/demo_playlist_repository';
+export type { PlaylistAccessInfo } from './model/playlist_access_info';
+export { playlistErrorMessage } from './model/playlist_error_messages';
+export { playlistReloadCategoryAction } from './model/xtream_request_result';
+export type { PlaylistReloadCategory, PlaylistReloadPhase } from './model/xtream_request_result';
 export { attachCacheMaintenance } from './services/cache_maintenance';
 export { CacheService } from './services/cache_service';
 export { CategoryService } from './services/category_service';
@@ -10,6 +14,10 @@ export { WorkerJsonTaskRunner } from './services/json_tasks';
 export type { JsonTaskRunner } from './services/json_tasks';
 export { PlaylistStorageService } from './services/playlist_storage_service';
 export { StartupPlaylistBackgroundReloadStatus } from './services/startup_playlist_background_reload_status';
+export type {
+  StartupPlaylistBackgroundReloadCategory,
+  StartupPlaylistBackgroundReloadOutcome,
+} from './services/startup_playlist_background_reload_status';
 export { XtreamApiClient } from './services/xtream_api_client';
 export { XtreamAuthService } from './services/xtream_auth_service';
 export { DefaultXtreamCatalogGateway } from './services/xtream_catalog_gateway';

@@ -1,3 +1,19 @@
 // The start area's public surface: other areas and the app import only this file.
+export { StartHomeEntryFlow } from './controllers/start_home_entry_flow';
+export { StartScreenController } from './controllers/start_screen_controller';
+export { startupDebugLog, waitForStartupBootstrapSignals } from './controllers/startup_debug_log';
+export type { StartScreenKey, StartScreenStateFields } from './controllers/start_screen_controller';
 export { DeviceIdDisplay, DeviceService } from './services/device_service';
 export type { DeviceBuildProperties, DevicePlatform, DeviceServiceDeps } from './services/device_service';
+export { StartPlaylistAccessInfoCache } from './services/start_playlist_access_info_cache';
+export { GuestPremiumSync, signedOutStartAuth, timerFrames } from './services/start_screen_ports';
+export type {
+  HomeEntryArguments,
+  StartPremiumSync,
+  StartScreenDependencies,
+  StartScreenDialogs,
+  StartScreenNavigator,
+  StartScreenUi,
+} from './services/start_screen_ports';
+export { SequentialStartupReloadRunner } from './services/startup_reload_runner';
+export type { StartupReloadRunner } from './services/startup_reload_runner';

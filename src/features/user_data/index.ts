@@ -10,6 +10,7 @@ export type {
   PeekedFavoritePlaylists,
   PeekedFavoritePlaylistsDecoder,
 } from './model/peeked_favorite_playlists';
+export { PlaylistReloadPromptInterval } from './model/playlist_reload_prompt_interval';
 export { PremiumProgressSyncOrigin } from './model/premium_progress_sync_origin';
 export { SeriesDetailsData } from './model/series_details_data';
 export type { UserDataContext } from './model/user_data_context';

@@ -1,0 +1,5 @@
+// The profiles area's public surface: other areas and the app import only this file.
+export { AppProfile } from './model/app_profile';
+export { ProfileRuntimeState } from './model/profile_runtime_state';
+export { ProfileService } from './services/profile_service';
+export type { ProfileCloudPort } from './services/profile_service';
