@@ -58,12 +58,122 @@ function inputModelFor(app: ZavoPlatformApp): ZavoInputModel {
   }
 }
 
+/** The per-platform constants of a policy, at their values for most platforms. */
+const baseFlags = {
+  isFireTv: false,
+  isFireTvHardware: false,
+  isAndroidMobile: false,
+  isIphone: false,
+  isIpad: false,
+  isMacOs: false,
+  isWindows: false,
+  isWeb: false,
+  isMobileTouchPlatform: false,
+  supportsIosVisualPresentation: false,
+  suppressAutomaticFocus: false,
+  supportsLivePreview: false,
+  supportsDisplayModeMatching: false,
+  allowVodDisplayModeMatch: false,
+  useAndroidTabletTextInput: false,
+  supportsLiveFavoriteTemplates: true,
+  useStartupUpdateGate: false,
+  useAppScreenOnLock: false,
+  usePersistentFirestoreCache: true,
+  useExplicitFirebaseOptions: true,
+  runLegacyPreferencesCacheCleanup: false,
+  useWebAppCheck: false,
+  useAndroidAppCheck: false,
+  useAppleAppCheck: false,
+  firestoreCacheSizeBytes: defaultFirestoreCacheSizeBytes as number | null,
+  livePlaybackBackend: 'mediaKitMpv' as AppPlaybackBackend,
+  vodPlaybackBackend: 'mediaKitMpv' as AppPlaybackBackend,
+};
+
+/** The per-platform constants of a policy; everything else is derived from them. */
+export type AppPlatformFlags = Readonly<typeof baseFlags>;
+
+const applePhoneOrTablet: Partial<AppPlatformFlags> = {
+  isMobileTouchPlatform: true,
+  supportsIosVisualPresentation: true,
+  useAppleAppCheck: true,
+  livePlaybackBackend: 'hybridAppleAvPlayer',
+  vodPlaybackBackend: 'vlc',
+};
+
+/** Where each platform differs from the base flags; an unknown platform has no platform app. */
+const platformFlags: Readonly<Record<ZavoPlatformApp | 'unknown', AppPlatformFlags>> = {
+  fireTv: {
+    ...baseFlags,
+    isFireTv: true,
+    isFireTvHardware: true,
+    supportsLivePreview: true,
+    supportsDisplayModeMatching: true,
+    useStartupUpdateGate: true,
+    useAppScreenOnLock: true,
+    useExplicitFirebaseOptions: false,
+    livePlaybackBackend: 'androidMedia3',
+    vodPlaybackBackend: 'androidMedia3',
+  },
+  androidMobile: {
+    ...baseFlags,
+    isAndroidMobile: true,
+    isMobileTouchPlatform: true,
+    useAndroidTabletTextInput: true,
+    useExplicitFirebaseOptions: false,
+    useAndroidAppCheck: true,
+    livePlaybackBackend: 'androidMedia3',
+    vodPlaybackBackend: 'androidMedia3',
+  },
+  iosIphone: { ...baseFlags, ...applePhoneOrTablet, isIphone: true },
+  iosIpad: { ...baseFlags, ...applePhoneOrTablet, isIpad: true },
+  macos: {
+    ...baseFlags,
+    isMacOs: true,
+    supportsIosVisualPresentation: true,
+    suppressAutomaticFocus: true,
+    usePersistentFirestoreCache: false,
+    runLegacyPreferencesCacheCleanup: true,
+    useAppleAppCheck: true,
+    livePlaybackBackend: 'hybridAppleMediaKit',
+    firestoreCacheSizeBytes: null,
+  },
+  windows: { ...baseFlags, isWindows: true, supportsLiveFavoriteTemplates: false },
+  web: {
+    ...baseFlags,
+    isWeb: true,
+    supportsIosVisualPresentation: true,
+    suppressAutomaticFocus: true,
+    usePersistentFirestoreCache: false,
+    useWebAppCheck: true,
+    livePlaybackBackend: 'browserHtmlMedia',
+    vodPlaybackBackend: 'browserHtmlMedia',
+    firestoreCacheSizeBytes: null,
+  },
+  unknown: {
+    ...baseFlags,
+    supportsLiveFavoriteTemplates: false,
+    livePlaybackBackend: 'none',
+    vodPlaybackBackend: 'none',
+  },
+};
+
 /**
- * What the running platform does, asked instead of testing the operating system. Every flag is a
- * constant of the subclass; policies hold nothing but the snapshot and are made afresh on request.
+ * What the running platform does, asked instead of testing the operating system. Each platform's
+ * constants are one row of `platformFlags`; a policy holds its snapshot and that row and nothing
+ * else, and is made afresh on request.
  */
+// The flags are the row's own members, declared once through the merged interface.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AppPlatformPolicy extends AppPlatformFlags {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class AppPlatformPolicy {
-  constructor(readonly runtime: AppRuntimeSnapshot) {}
+  constructor(
+    readonly runtime: AppRuntimeSnapshot,
+    flags: AppPlatformFlags,
+  ) {
+    Object.assign(this, flags);
+  }
 
   static forRuntime(runtime: AppRuntimeSnapshot): AppPlatformPolicy {
     switch (platformAppFor(runtime.flavor, runtime.devicePlatform)) {
@@ -88,89 +198,6 @@ export abstract class AppPlatformPolicy {
 
   static forHostDevicePlatform(name: string): AppPlatformPolicy {
     return AppPlatformPolicy.forRuntime(new AppRuntimeSnapshot('play', name));
-  }
-
-  get isFireTv(): boolean {
-    return false;
-  }
-  get isFireTvHardware(): boolean {
-    return false;
-  }
-  get isAndroidMobile(): boolean {
-    return false;
-  }
-  get isIphone(): boolean {
-    return false;
-  }
-  get isIpad(): boolean {
-    return false;
-  }
-  get isMacOs(): boolean {
-    return false;
-  }
-  get isWindows(): boolean {
-    return false;
-  }
-  get isWeb(): boolean {
-    return false;
-  }
-  get isMobileTouchPlatform(): boolean {
-    return false;
-  }
-  get supportsIosVisualPresentation(): boolean {
-    return false;
-  }
-  get suppressAutomaticFocus(): boolean {
-    return false;
-  }
-  get supportsLivePreview(): boolean {
-    return false;
-  }
-  get supportsDisplayModeMatching(): boolean {
-    return false;
-  }
-  get allowVodDisplayModeMatch(): boolean {
-    return false;
-  }
-  get useAndroidTabletTextInput(): boolean {
-    return false;
-  }
-  get supportsLiveFavoriteTemplates(): boolean {
-    return true;
-  }
-  get useStartupUpdateGate(): boolean {
-    return false;
-  }
-  get useAppScreenOnLock(): boolean {
-    return false;
-  }
-  get usePersistentFirestoreCache(): boolean {
-    return true;
-  }
-  get useExplicitFirebaseOptions(): boolean {
-    return true;
-  }
-  get runLegacyPreferencesCacheCleanup(): boolean {
-    return false;
-  }
-  get useWebAppCheck(): boolean {
-    return false;
-  }
-  get useAndroidAppCheck(): boolean {
-    return false;
-  }
-  get useAppleAppCheck(): boolean {
-    return false;
-  }
-
-  get livePlaybackBackend(): AppPlaybackBackend {
-    return 'mediaKitMpv';
-  }
-  get vodPlaybackBackend(): AppPlaybackBackend {
-    return 'mediaKitMpv';
-  }
-  get firestoreCacheSizeBytes(): number | null {
-    return defaultFirestoreCacheSizeBytes;
   }
 
   get platformApp(): ZavoPlatformApp | null {
@@ -221,160 +248,49 @@ export abstract class AppPlatformPolicy {
 }
 
 export class FireTvPlatformPolicy extends AppPlatformPolicy {
-  override get isFireTv(): boolean {
-    return true;
-  }
-  override get isFireTvHardware(): boolean {
-    return true;
-  }
-  override get supportsLivePreview(): boolean {
-    return true;
-  }
-  override get supportsDisplayModeMatching(): boolean {
-    return true;
-  }
-  override get useStartupUpdateGate(): boolean {
-    return true;
-  }
-  override get useAppScreenOnLock(): boolean {
-    return true;
-  }
-  override get useExplicitFirebaseOptions(): boolean {
-    return false;
-  }
-  override get livePlaybackBackend(): AppPlaybackBackend {
-    return 'androidMedia3';
-  }
-  override get vodPlaybackBackend(): AppPlaybackBackend {
-    return 'androidMedia3';
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.fireTv);
   }
 }
 
 export class AndroidMobilePlatformPolicy extends AppPlatformPolicy {
-  override get isAndroidMobile(): boolean {
-    return true;
-  }
-  override get isMobileTouchPlatform(): boolean {
-    return true;
-  }
-  override get useAndroidTabletTextInput(): boolean {
-    return true;
-  }
-  override get useExplicitFirebaseOptions(): boolean {
-    return false;
-  }
-  override get useAndroidAppCheck(): boolean {
-    return true;
-  }
-  override get livePlaybackBackend(): AppPlaybackBackend {
-    return 'androidMedia3';
-  }
-  override get vodPlaybackBackend(): AppPlaybackBackend {
-    return 'androidMedia3';
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.androidMobile);
   }
 }
 
-abstract class ApplePhoneOrTabletPolicy extends AppPlatformPolicy {
-  override get isMobileTouchPlatform(): boolean {
-    return true;
-  }
-  override get supportsIosVisualPresentation(): boolean {
-    return true;
-  }
-  override get useAppleAppCheck(): boolean {
-    return true;
-  }
-  override get livePlaybackBackend(): AppPlaybackBackend {
-    return 'hybridAppleAvPlayer';
-  }
-  override get vodPlaybackBackend(): AppPlaybackBackend {
-    return 'vlc';
+export class IosIphonePlatformPolicy extends AppPlatformPolicy {
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.iosIphone);
   }
 }
 
-export class IosIphonePlatformPolicy extends ApplePhoneOrTabletPolicy {
-  override get isIphone(): boolean {
-    return true;
-  }
-}
-
-export class IosIpadPlatformPolicy extends ApplePhoneOrTabletPolicy {
-  override get isIpad(): boolean {
-    return true;
+export class IosIpadPlatformPolicy extends AppPlatformPolicy {
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.iosIpad);
   }
 }
 
 export class MacOsPlatformPolicy extends AppPlatformPolicy {
-  override get isMacOs(): boolean {
-    return true;
-  }
-  override get supportsIosVisualPresentation(): boolean {
-    return true;
-  }
-  override get suppressAutomaticFocus(): boolean {
-    return true;
-  }
-  override get usePersistentFirestoreCache(): boolean {
-    return false;
-  }
-  override get runLegacyPreferencesCacheCleanup(): boolean {
-    return true;
-  }
-  override get useAppleAppCheck(): boolean {
-    return true;
-  }
-  override get livePlaybackBackend(): AppPlaybackBackend {
-    return 'hybridAppleMediaKit';
-  }
-  override get firestoreCacheSizeBytes(): number | null {
-    return null;
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.macos);
   }
 }
 
 export class WindowsPlatformPolicy extends AppPlatformPolicy {
-  override get isWindows(): boolean {
-    return true;
-  }
-  override get supportsLiveFavoriteTemplates(): boolean {
-    return false;
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.windows);
   }
 }
 
 export class WebPlatformPolicy extends AppPlatformPolicy {
-  override get isWeb(): boolean {
-    return true;
-  }
-  override get supportsIosVisualPresentation(): boolean {
-    return true;
-  }
-  override get suppressAutomaticFocus(): boolean {
-    return true;
-  }
-  override get usePersistentFirestoreCache(): boolean {
-    return false;
-  }
-  override get useWebAppCheck(): boolean {
-    return true;
-  }
-  override get livePlaybackBackend(): AppPlaybackBackend {
-    return 'browserHtmlMedia';
-  }
-  override get vodPlaybackBackend(): AppPlaybackBackend {
-    return 'browserHtmlMedia';
-  }
-  override get firestoreCacheSizeBytes(): number | null {
-    return null;
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.web);
   }
 }
 
 export class UnknownPlatformPolicy extends AppPlatformPolicy {
-  override get supportsLiveFavoriteTemplates(): boolean {
-    return false;
-  }
-  override get livePlaybackBackend(): AppPlaybackBackend {
-    return 'none';
-  }
-  override get vodPlaybackBackend(): AppPlaybackBackend {
-    return 'none';
+  constructor(runtime: AppRuntimeSnapshot) {
+    super(runtime, platformFlags.unknown);
   }
 }
