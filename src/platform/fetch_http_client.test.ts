@@ -1,8 +1,11 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
 import { FetchHttpClient } from './fetch_http_client';
 import {
   HttpClientClosedException,
+  HttpRequestAbortedException,
   HttpSocketException,
   HttpTimeoutException,
   isConnectionFailure,
@@ -87,5 +90,77 @@ describe('FetchHttpClient against a local panel', () => {
     simulator.misbehave('get_live_streams', { kind: 'dropConnection', afterBytes: 50 });
     const response = await new FetchHttpClient().send({ url: url('get_live_streams') });
     await expect(response.text()).rejects.toBeInstanceOf(HttpSocketException);
+  });
+});
+
+describe('FetchHttpClient redirects, ranges and per-request abort', () => {
+  let server: Server;
+  let origin = '';
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === '/moved') {
+        res.writeHead(302, { location: '/target' });
+        res.end();
+      } else if (req.url === '/target') {
+        const range = req.headers.range;
+        if (range === 'bytes=2-5') {
+          res.writeHead(206, { 'content-range': 'bytes 2-5/10', 'content-length': '4' });
+          res.end('2345');
+        } else {
+          res.writeHead(200, { 'content-length': '10' });
+          res.end('0123456789');
+        }
+      } else if (req.url === '/hang') {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('x');
+      } else {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('hands a redirect to the caller when asked, and follows it otherwise', async () => {
+    const client = new FetchHttpClient();
+    const manual = await client.send({ url: `${origin}/moved`, followRedirects: false });
+    expect(manual.statusCode).toBe(302);
+    expect(manual.header('location')).toBe('/target');
+    manual.cancel();
+    const followed = await client.send({ url: `${origin}/moved` });
+    expect([followed.statusCode, await followed.text()]).toEqual([200, '0123456789']);
+  });
+
+  it('passes a Range header and its 206 answer through', async () => {
+    const response = await new FetchHttpClient().send({
+      url: `${origin}/target`,
+      headers: { Range: 'bytes=2-5' },
+    });
+    expect([response.statusCode, response.header('content-range'), await response.text()]).toEqual([
+      206,
+      'bytes 2-5/10',
+      '2345',
+    ]);
+  });
+
+  it('aborts one request through its own signal and leaves the client usable', async () => {
+    const client = new FetchHttpClient();
+    const controller = new AbortController();
+    const response = await client.send({ url: `${origin}/hang`, signal: controller.signal });
+    const reading = response.text().catch((e: unknown) => e);
+    controller.abort();
+    expect(await reading).toBeInstanceOf(HttpRequestAbortedException);
+    const early = new AbortController();
+    early.abort();
+    expect(
+      await client.send({ url: `${origin}/target`, signal: early.signal }).catch((e: unknown) => e),
+    ).toBeInstanceOf(HttpRequestAbortedException);
+    expect(client.isClosed).toBe(false);
+    expect((await client.send({ url: `${origin}/target` })).statusCode).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
 import {
   charsetOf,
   HttpClientClosedException,
+  HttpRequestAbortedException,
   HttpSocketException,
   HttpTimeoutException,
   type HttpClient,
@@ -59,7 +60,7 @@ export class FetchHttpClient implements HttpClient {
         headers: prepared.headers,
         body: (request.body ?? null) as BodyInit | null,
         signal: exchange.controller.signal,
-        redirect: 'follow',
+        redirect: request.followRedirects === false ? 'manual' : 'follow',
       });
     } catch (error) {
       exchange.finish();
@@ -78,6 +79,7 @@ class Exchange {
   private totalTimer: ReturnType<typeof setTimeout> | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private done = false;
+  private detachCallerSignal: (() => void) | null = null;
 
   constructor(
     readonly request: HttpRequest,
@@ -88,6 +90,16 @@ class Exchange {
       const reason: unknown = this.controller.signal.reason;
       this.failure ??= reason instanceof Error ? reason : new HttpClientClosedException();
     });
+    const callerSignal = request.signal;
+    if (callerSignal !== undefined) {
+      if (callerSignal.aborted) {
+        this.fail(new HttpRequestAbortedException());
+      } else {
+        const onAbort = () => this.fail(new HttpRequestAbortedException());
+        callerSignal.addEventListener('abort', onAbort, { once: true });
+        this.detachCallerSignal = () => callerSignal.removeEventListener('abort', onAbort);
+      }
+    }
     if (request.headTimeoutMs !== undefined) {
       const limit = request.headTimeoutMs;
       this.headTimer = setTimeout(() => this.fail(new HttpTimeoutException('head', limit)), limit);
@@ -120,6 +132,7 @@ class Exchange {
   finish(): void {
     if (this.done) return;
     this.done = true;
+    this.detachCallerSignal?.();
     for (const timer of [this.headTimer, this.totalTimer, this.idleTimer])
       if (timer !== null) clearTimeout(timer);
     this.running.delete(this.controller);

@@ -11,6 +11,13 @@ export interface HttpRequest {
   readonly idleTimeoutMs?: number;
   /** Longest time for the whole exchange including the body, in milliseconds. */
   readonly totalTimeoutMs?: number;
+  /**
+   * False hands every 3xx answer with its Location to the caller instead of following it, so the
+   * caller decides what a redirect may carry. True by default.
+   */
+  readonly followRedirects?: boolean;
+  /** Aborts this request alone, head or body, with `HttpRequestAbortedException`. */
+  readonly signal?: AbortSignal;
 }
 
 /** The response head with a body that is read once, either as text or as chunks. */
@@ -77,6 +84,14 @@ export class HttpClientClosedException extends Error {
   constructor() {
     super('Connection closed by the client');
     this.name = 'HttpClientClosedException';
+  }
+}
+
+/** A request that its caller aborted through the request's own signal. */
+export class HttpRequestAbortedException extends Error {
+  constructor() {
+    super('Request aborted by its caller');
+    this.name = 'HttpRequestAbortedException';
   }
 }
 

@@ -36,3 +36,27 @@ export {
   fireTvDebugOverlayPreferences,
 } from './services/fire_tv_debug_overlay_preferences';
 export { IosProgramReminderNotifications } from './services/ios_program_reminder_notifications';
+export type {
+  MovieStreamTrack,
+  MovieStreamTrackKind,
+  MovieStreamTrackParseResult,
+  MovieStreamTrackParseStatus,
+} from './model/movie_stream_track';
+export { MovieStreamTrackParser } from './services/movie_stream_track_parser';
+export {
+  MovieStreamTrackProbeResult,
+  movieStreamTrackProbeBudget,
+  type MovieStreamTrackProbeStatus,
+} from './model/movie_stream_track_probe_result';
+export { MovieStreamTrackProbeService } from './services/movie_stream_track_probe_service';
+export {
+  probeVodContainerExtension,
+  inferVodContainerExtensionFromBytes,
+} from './services/vod_container_probe';
+export { MovieTrackSelectionResolver } from './services/movie_track_selection_resolver';
+export {
+  PlayerTrackPreferencesCoordinator,
+  type PlayerTrackPreferenceStore,
+  type PlayerTrackPreferencesLoadResult,
+} from './services/player_track_preferences_coordinator';
+export { SubtitleSettingsService } from './services/subtitle_settings_service';

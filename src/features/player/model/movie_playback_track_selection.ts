@@ -1,4 +1,4 @@
-import type { MovieStreamTrack, MovieStreamTrackKind } from '../services/movie_stream_track_parser';
+import type { MovieStreamTrack, MovieStreamTrackKind } from './movie_stream_track';
 import { ArgumentError } from '../../../foundation/argument_error';
 
 const CANONICAL_LANGUAGES: ReadonlyMap<string, string> = new Map(
