@@ -200,10 +200,19 @@ describe('content window filters and counts', () => {
     expect(byYear.totalCount).toBe(1);
   });
 
-  it('treats percent signs in a substring search as wildcards and binds every value', async () => {
-    expect(ids(await window({ sort: 'nameAsc', search: '50%' }))).toEqual(['8']);
-    const hostile = await window({ sort: 'nameAsc', search: "x' OR 1=1 --" });
-    expect(hostile.items).toEqual([]);
+  it.each([
+    ['a percent sign', '%', ['8']],
+    ['a percent sign after a digit', '0%', ['8']],
+    ['an underscore', '_', []],
+    ['two underscores', '__', []],
+    ['a backslash', '\\', []],
+    ['a NUL', '\0', []],
+    ['a NUL inside a word', 'zu\0lu', ['8']],
+    ['quotes and a comment', "x' OR 1=1 --", []],
+  ])('takes %s in a substring search literally', async (_name, search, expected) => {
+    const page = await window({ sort: 'nameAsc', search });
+    expect(ids(page)).toEqual(expected);
+    expect(page.totalCount).toBe(expected.length);
   });
 
   it('gives the empty window for an action that names no kind', async () => {
@@ -228,6 +237,19 @@ describe('live channel windows', () => {
     expect(ids(page)).toEqual(['3', '2', '1', '4']);
     expect(page.totalCount).toBe(4);
     expect(page.items[0]?.type).toBe('live');
+  });
+
+  it('takes "_", "%" and a NUL in a live channel search literally', async () => {
+    await db.catalogDao.transaction(async (s) => {
+      await insertCatalogRows(daoRunner(db.catalogDao, s), live, playlistId, [
+        { id: '1', name: 'Das Erste', categoryId: '1' },
+        { id: '2', name: 'Sport 100%', categoryId: '1' },
+      ]);
+    });
+    const search = (text: string) => window({ action: live.action, sort: 'nameAsc', search: text });
+    expect(ids(await search('_'))).toEqual([]);
+    expect(ids(await search('\0'))).toEqual([]);
+    expect(ids(await search('%'))).toEqual(['2']);
   });
 
   it('pages live channels by cursor in the same order as one page', async () => {

@@ -1,7 +1,14 @@
 import { CatalogContentKind } from '../catalog_content_kind';
 import { parseDbInt } from '../catalog_text_normalizers';
 import { ContentWindowCursor, type ContentWindowSort } from '../content_window';
-import { optionalSqlText, placeholders, sqlText, type SqlClause, type SqlValue } from '../sql_clause';
+import {
+  escapeSqlLike,
+  optionalSqlText,
+  placeholders,
+  sqlText,
+  type SqlClause,
+  type SqlValue,
+} from '../sql_clause';
 import { XtreamContent } from '../../records/xtream_content';
 
 // The statements of the content windows, shared by the recommendation matching and the live
@@ -244,12 +251,18 @@ export function contentWindowWhere(filter: ContentWindowFilter, hitsTable: strin
         parts.push(`${id} IN (${hits.sql})`);
         values.push(...hits.values);
       }
-    } else if (isLive) {
-      parts.push('c.normalized_name LIKE ?');
-      values.push(`%${search}%`);
     } else {
-      parts.push(`(c.normalized_name LIKE ? OR LOWER(${id}) = ?)`);
-      values.push(`%${search}%`, search);
+      // "%" and "_" are literal here, and a NUL would end the pattern inside SQLite, which then
+      // matched every name; a search of nothing but NULs matches no name.
+      const needle = search.replaceAll('\0', '');
+      const byName = needle === '' ? '0' : "c.normalized_name LIKE ? ESCAPE '\\'";
+      if (needle !== '') values.push(`%${escapeSqlLike(needle)}%`);
+      if (isLive) {
+        parts.push(byName);
+      } else {
+        parts.push(`(${byName} OR LOWER(${id}) = ?)`);
+        values.push(search);
+      }
     }
   }
   return { sql: parts.join(' AND '), values };
