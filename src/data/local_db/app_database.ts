@@ -95,9 +95,10 @@ export class DatabaseFormatException extends Error {
 }
 
 /**
- * The database file was written by a newer version of the app. It is left exactly as it is: an
- * older app that rewrote its schema version would hide the newer tables' changes from the newer
- * app and lose data.
+ * The database file was written by a newer version of the app, or carries a negative schema
+ * version that no version of it writes. It is left exactly as it is: an older app that rewrote
+ * its schema version would hide the newer tables' changes from the newer app and lose data, and
+ * an upgrade from a negative version would drop and rebuild tables of a file this app never wrote.
  */
 export class DatabaseNewerVersionException extends Error {
   constructor(
@@ -105,8 +106,11 @@ export class DatabaseNewerVersionException extends Error {
     readonly supportedVersion: number,
   ) {
     super(
-      `The local database has schema version ${storedVersion}, newer than version ${supportedVersion} this app knows. ` +
-        'It was left unchanged; update the app to open it.',
+      storedVersion < 0
+        ? `The local database has schema version ${storedVersion}, which no version of this app writes. ` +
+            'It was left unchanged.'
+        : `The local database has schema version ${storedVersion}, newer than version ${supportedVersion} this app knows. ` +
+            'It was left unchanged; update the app to open it.',
     );
     this.name = 'DatabaseNewerVersionException';
   }
@@ -444,12 +448,12 @@ export class AppDatabase implements MigrationDatabase {
       executor: this.openingKysely,
       inTransaction: false,
     });
-    // The stored version is read before the journal mode is set, so a file from a newer app is
-    // refused before anything of it (not even its header) has been changed.
+    // The stored version is read before the journal mode is set, so a file from a newer app (or
+    // with a version no app writes) is refused before anything of it, not even its header, changed.
     await this.execute('PRAGMA busy_timeout = 5000;', [], opening);
     const versionRows = await this.select('PRAGMA user_version', [], opening);
     const stored = Number(versionRows[0]?.['user_version'] ?? 0);
-    if (stored > AppDatabase.schemaVersion) {
+    if (stored > AppDatabase.schemaVersion || stored < 0) {
       throw new DatabaseNewerVersionException(stored, AppDatabase.schemaVersion);
     }
     if (engine.capabilities.wal) await this.execute('PRAGMA journal_mode = WAL;', [], opening);

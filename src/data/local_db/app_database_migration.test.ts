@@ -261,29 +261,35 @@ describe('upgrades to version 21', () => {
     expect(await db.select('SELECT item_count FROM content_category_counts')).toEqual([{ item_count: 2 }]);
   });
 
-  it('a stored version above 21 is refused with a clear error and the file is left unchanged', async () => {
-    const engine = await olderDatabase(30, allCurrent(v21Tables));
-    await exec(
-      engine,
-      "INSERT INTO movies (playlist_id, stream_id, name, normalized_name, sort_name) VALUES ('p', '1', 'A', 'KEPT', 'a')",
-    );
-    const schemaBefore = await exec(engine, 'SELECT type, name, sql FROM sqlite_master ORDER BY name');
-    const db = new AppDatabase(openAppDatabaseConnection(() => Promise.resolve(engine)));
+  it.each([
+    ['above 21', 30, /schema version 30, newer than version 21/],
+    ['below 0', -1, /schema version -1, which no version of this app writes/],
+  ])(
+    'a stored version %s is refused with a clear error and the file is left unchanged',
+    async (_name, version, message) => {
+      const engine = await olderDatabase(version, allCurrent(v21Tables));
+      await exec(
+        engine,
+        "INSERT INTO movies (playlist_id, stream_id, name, normalized_name, sort_name) VALUES ('p', '1', 'A', 'KEPT', 'a')",
+      );
+      const schemaBefore = await exec(engine, 'SELECT type, name, sql FROM sqlite_master ORDER BY name');
+      const db = new AppDatabase(openAppDatabaseConnection(() => Promise.resolve(engine)));
 
-    const refusal = db.select('SELECT 1');
-    await expect(refusal).rejects.toBeInstanceOf(DatabaseNewerVersionException);
-    await expect(refusal).rejects.toThrow(/schema version 30, newer than version 21/);
-    // Every later statement keeps failing with the same error instead of trying again.
-    await expect(db.select('SELECT normalized_name FROM movies')).rejects.toBeInstanceOf(
-      DatabaseNewerVersionException,
-    );
+      const refusal = db.select('SELECT 1');
+      await expect(refusal).rejects.toBeInstanceOf(DatabaseNewerVersionException);
+      await expect(refusal).rejects.toThrow(message);
+      // Every later statement keeps failing with the same error instead of trying again.
+      await expect(db.select('SELECT normalized_name FROM movies')).rejects.toBeInstanceOf(
+        DatabaseNewerVersionException,
+      );
 
-    expect(await exec(engine, 'PRAGMA user_version')).toEqual([{ user_version: 30 }]);
-    expect(await exec(engine, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(
-      schemaBefore,
-    );
-    expect(await exec(engine, 'SELECT normalized_name FROM movies')).toEqual([{ normalized_name: 'KEPT' }]);
-  });
+      expect(await exec(engine, 'PRAGMA user_version')).toEqual([{ user_version: version }]);
+      expect(await exec(engine, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(
+        schemaBefore,
+      );
+      expect(await exec(engine, 'SELECT normalized_name FROM movies')).toEqual([{ normalized_name: 'KEPT' }]);
+    },
+  );
 
   it('a version 6 database gains playback_progress.completed and marks titles watched to 95 %', async () => {
     const tables = allCurrent(v21Tables);
