@@ -11,3 +11,11 @@ export type {
 } from './services/xtream_guide_gateway';
 export { createBackgroundGuideRefresh, createGuideModule } from './module';
 export type { GuideModule } from './module';
+export { EpgChannelSection } from './model/epg_channel_section';
+export {
+  normalizeSenderGroupLabel,
+  normalizeSenderNameWordSeparators,
+  senderNameDisplayGroupLabel,
+  stripTrailingGroupSeparators,
+  trailingNumberOf,
+} from './model/sender_name_grouping';

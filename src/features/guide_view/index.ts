@@ -32,3 +32,44 @@ export {
 } from './model/epg_query_channels';
 export type { ChannelColumnScroll } from './model/epg_query_channels';
 export * from './model/epg_view_enums';
+export { EpgChannelEntriesBuilder } from './controllers/epg_channel_entries_builder';
+export type {
+  EpgChannelEntriesBuildArgs,
+  EpgChannelEntriesDeps,
+} from './controllers/epg_channel_entries_builder';
+export {
+  EpgChannelPagingController,
+  PendingEpgChannelNavigation,
+  epgEndOfScrollThreshold,
+} from './controllers/epg_channel_paging';
+export type {
+  ChannelScrollMetrics,
+  EpgChannelPagingHost,
+  EpgPagingInputs,
+  RequestLoadMoreOptions,
+} from './controllers/epg_channel_paging';
+export {
+  NumericChannelInputController,
+  numericChannelCommitDelayMs,
+  numericChannelMissDurationMs,
+  numericDigitForKeyEvent,
+} from './controllers/numeric_channel_input';
+export type {
+  NumericChannelFocusTarget,
+  NumericChannelInputHost,
+  NumericKeyEvent,
+} from './controllers/numeric_channel_input';
+export {
+  GroupingSourceSignature,
+  applyStoredGroupOrder,
+  buildResolutionGroupingSnapshot,
+  buildSenderNameGroupingSnapshot,
+  hasResolutionLabel,
+  noResolutionLabel,
+  resolutionGroupId,
+  resolutionGroupLabel,
+  resolutionGroupRank,
+  senderGroupId,
+  sortResolutionGroupLabels,
+} from './model/epg_channel_grouping';
+export type { ResolutionGroupingSnapshot, SenderNameGroupingSnapshot } from './model/epg_channel_grouping';

@@ -96,7 +96,8 @@ function stripTrailingSenderChannelIndex(text: string): string {
   return NUMBERED_STATION_WORDS.has(lastWord) ? text : head;
 }
 
-function senderNameDisplayGroupLabel(baseLabel: string): string {
+/** The label shown for a sender group ("Sky Sport-News HD" gives "SKY SPORT-NEWS"). */
+export function senderNameDisplayGroupLabel(baseLabel: string): string {
   const trimmed = baseLabel.trim();
   if (trimmed === '') return trimmed;
   const t = stripTrailingGroupSeparators(
@@ -126,7 +127,8 @@ export function normalizeSenderGroupLabel(baseLabel: string): string {
   return label.trim().toUpperCase();
 }
 
-function trailingNumberOf(label: string): string | null {
+/** The trailing channel number of a label ("Sport 2" gives "2"), or null. */
+export function trailingNumberOf(label: string): string | null {
   return TRAILING_NUMBER.exec(normalizeSenderNameWordSeparators(label).trim())?.[1] ?? null;
 }
 
