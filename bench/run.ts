@@ -2,6 +2,7 @@
 import { runCatalogImportBench } from './catalog_import_bench';
 import { runContentWindowBench } from './content_window_bench';
 import { runGuideImportBench } from './guide_import_bench';
+import { runGuideWindowBench } from './guide_window_bench';
 import { runPanelPipelineBench } from './panel_pipeline_bench';
 
 const benches: readonly [string, (log: (line: string) => void) => Promise<void>][] = [
@@ -9,6 +10,7 @@ const benches: readonly [string, (log: (line: string) => void) => Promise<void>]
   ['content windows', runContentWindowBench],
   ['panel download and import pipeline', runPanelPipelineBench],
   ['guide download and import', runGuideImportBench],
+  ['guide windows', runGuideWindowBench],
 ];
 
 for (const [name, run] of benches) {

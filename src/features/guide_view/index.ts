@@ -73,3 +73,44 @@ export {
   sortResolutionGroupLabels,
 } from './model/epg_channel_grouping';
 export type { ResolutionGroupingSnapshot, SenderNameGroupingSnapshot } from './model/epg_channel_grouping';
+export {
+  isCategoryTitleChannel,
+  repairFocusedChannelAfterCategoryTitleFilter,
+  resolveFirstChannelAfterCategoryTitleFilter,
+  shouldIncludeChannel,
+  syncCategoryTitleFilter,
+} from './controllers/epg_category_title_filter';
+export type { CategoryTitleFocusRepair, CategoryTitleSources } from './controllers/epg_category_title_filter';
+export {
+  EpgGeometryController,
+  defaultLandscapeChannelColumnWidth,
+  maxChannelColumnWidth,
+  minChannelColumnWidth,
+  mobileHomeLogoOnlyFrameTargetWidth,
+} from './controllers/epg_geometry';
+export type { DragBounds, EpgGeometryHost, EpgGeometrySettings } from './controllers/epg_geometry';
+export {
+  EpgTimelineNavigator,
+  epgTimelineLeftTimeForNow,
+  timelineFollowAnimationMs,
+  timelineJumpAnimationMs,
+} from './controllers/epg_timeline_navigator';
+export type {
+  EpgTimelineDays,
+  EpgTimelineHost,
+  TimelinePositionStore,
+  TimelineScrollPosition,
+} from './controllers/epg_timeline_navigator';
+export { EpgViewPreferencesController } from './controllers/epg_view_preferences_controller';
+export type {
+  EpgPreferencesFavoriteList,
+  EpgViewPreferenceStore,
+  EpgViewPreferencesOptions,
+} from './controllers/epg_view_preferences_controller';
+export {
+  EpgColumnWidths,
+  encodeEpgColumnWidthsByMode,
+  epgColumnWidthSlots,
+  parseEpgColumnWidthsByMode,
+} from './model/epg_column_widths';
+export type { EpgColumnWidthSlot } from './model/epg_column_widths';
