@@ -114,3 +114,12 @@ export {
   parseEpgColumnWidthsByMode,
 } from './model/epg_column_widths';
 export type { EpgColumnWidthSlot } from './model/epg_column_widths';
+export {
+  EpgProgramTitleSearchController,
+  UnsupportedOperationError,
+  programTitleRefreshAfterEpgChangeMs,
+} from './controllers/epg_program_title_search';
+export type {
+  EpgProgramTitleSearchHost,
+  LiveProgramTitleSearchResult,
+} from './controllers/epg_program_title_search';
