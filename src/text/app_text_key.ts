@@ -24,6 +24,16 @@ export class AppTextKey {
   private static readonly all: AppTextKey[] = [];
 
   static readonly abgelaufen = new AppTextKey('abgelaufen', 'Abgelaufen');
+  static readonly aktionFehlgeschlagen = new AppTextKey(
+    'aktionFehlgeschlagen',
+    'Aktion fehlgeschlagen. Bitte erneut versuchen.',
+    { en: 'Action failed. Please try again.' },
+  );
+  static readonly diesePlaylistWirdVonDeinemHaendlerVerwaltetUndKannNichtGeloeschtWerden = new AppTextKey(
+    'diesePlaylistWirdVonDeinemHaendlerVerwaltetUndKannNichtGeloeschtWerden',
+    'Diese Playlist wird von deinem Händler verwaltet und kann nicht gelöscht werden.',
+    { en: 'This playlist is managed by your dealer and cannot be deleted.' },
+  );
   static readonly playlistGeladenHomescreenKonnteAberNichtGeoeffnetWerden = new AppTextKey(
     'playlistGeladenHomescreenKonnteAberNichtGeoeffnetWerden',
     'Playlist geladen, HomeScreen konnte aber nicht geöffnet werden.',

@@ -1,7 +1,7 @@
 // The catalogue area's public surface: other areas and the app import only this file.
 export { DemoAwareXtreamService } from './demo/demo_aware_xtream_service';
 export { DemoPlaylistAvailabilityService } from './demo/demo_playlist_availability_service';
-export { DemoPlaylistRepository } from './demo/demo_playlist_repository';
+export { DemoPlaylistRepository, isDemoPlaylistId } from './demo/demo_playlist_repository';
 export type { PlaylistAccessInfo } from './model/playlist_access_info';
 export { playlistErrorMessage } from './model/playlist_error_messages';
 export { playlistReloadCategoryAction } from './model/xtream_request_result';

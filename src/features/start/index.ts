@@ -17,3 +17,6 @@ export type {
 } from './services/start_screen_ports';
 export { SequentialStartupReloadRunner } from './services/startup_reload_runner';
 export type { StartupReloadRunner } from './services/startup_reload_runner';
+export { shouldUseMobileStartupLoadingScreen } from './model/mobile_startup_loading';
+export type { StartAccountServices } from './services/start_account_ports';
+export type { StartCloudPlaylistState, StartLogoutSession } from './services/start_screen_ports';

@@ -10,7 +10,13 @@ import { playlistErrorMessage, type PlaylistAccessInfo } from '../../catalogue';
 import type { AppProfile } from '../../profiles';
 import { StartPlaylistAccessInfoCache } from '../services/start_playlist_access_info_cache';
 import type { StartScreenDependencies, StartScreenUi } from '../services/start_screen_ports';
+import type { Subscription } from 'rxjs';
 import { StartHomeEntryFlow, type StartHomeEntryHost } from './start_home_entry_flow';
+import { StartAccountBootstrapCoordinator } from './start_account_bootstrap_coordinator';
+import { StartPlaylistBootstrapFlow } from './start_playlist_bootstrap_flow';
+import { StartPlaylistActionsCoordinator } from './start_playlist_actions_coordinator';
+import type { StartBootstrapHost } from '../model/start_bootstrap_host';
+import type { StartAccountServices } from '../services/start_account_ports';
 import type { RunIsCurrent, StartScreenKey, StartScreenStateFields } from '../model/start_screen_state';
 import { detailText, startupDebugLog } from './startup_debug_log';
 
@@ -20,13 +26,19 @@ import { detailText, startupDebugLog } from './startup_debug_log';
  * information, and the profile choice. Every change goes through `setStateSafe`, which does
  * nothing once the screen is gone; asynchronous work re-checks generations after each wait.
  */
-export class StartScreenController extends ChangeNotifier implements StartHomeEntryHost {
+export class StartScreenController extends ChangeNotifier implements StartHomeEntryHost, StartBootstrapHost {
   readonly localPlaybackAccess = new ValueNotifier<boolean>(false);
   readonly homeEntry: StartHomeEntryFlow;
   private readonly s: StartScreenStateFields;
   private readonly accessInfoCache = new StartPlaylistAccessInfoCache();
   private readonly profileAccountOrigin: LocalAccountDataOrigin;
-  private abandonAccountBootstrap: (() => void) | null = null;
+  abandonAccountBootstrap: (() => void) | null = null;
+  userProfileSubscription: Subscription | null = null;
+  playlistCatalogSubscription: Subscription | null = null;
+  readonly playlistBootstrap: StartPlaylistBootstrapFlow;
+  readonly playlistActions: StartPlaylistActionsCoordinator;
+  private exitDialogOpen = false;
+  private readonly accountBootstrap: StartAccountBootstrapCoordinator;
   private mounted = true;
 
   constructor(
@@ -64,8 +76,13 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
       profiles: [],
       activeProfileId: null,
       playlistAccessInfoById: new Map(),
+      centralPlaylists: [],
+      accountPlaylistCatalogAuthoritative: false,
     };
     this.homeEntry = new StartHomeEntryFlow(this);
+    this.playlistBootstrap = new StartPlaylistBootstrapFlow(this);
+    this.playlistActions = new StartPlaylistActionsCoordinator(this);
+    this.accountBootstrap = new StartAccountBootstrapCoordinator(this, this.playlistBootstrap);
   }
 
   /** Starts the screen's work: the profile state and the account bootstrap, side by side. */
@@ -250,6 +267,18 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
     this.abandonAccountBootstrap = null;
     this.s.accountBootstrapGeneration += 1;
     startupDebugLog('beginHomeNavigationHandoff');
+    this.cancelSubscriptions();
+  }
+
+  private cancelSubscriptions(): void {
+    this.userProfileSubscription?.unsubscribe();
+    this.userProfileSubscription = null;
+    this.playlistCatalogSubscription?.unsubscribe();
+    this.playlistCatalogSubscription = null;
+  }
+
+  get account(): StartAccountServices | null {
+    return this.deps.account;
   }
 
   override dispose(): void {
@@ -259,75 +288,29 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
     this.abandonAccountBootstrap?.();
     this.abandonAccountBootstrap = null;
     this.s.accountBootstrapGeneration += 1;
+    this.cancelSubscriptions();
     super.dispose();
   }
 
   // ---- account bootstrap
 
-  private currentUid(): string | null {
+  currentUid(): string | null {
     return this.deps.auth.currentUser?.uid ?? null;
   }
 
-  /**
-   * One account bootstrap run: device facts, the saved playlists, then the route may go on. A
-   * signed-in account's cloud preparation belongs to the account services, which this start
-   * screen does not have yet, so a signed-in run ends here as well.
-   */
-  async initDeviceAndAccount(): Promise<void> {
-    if (!this.mounted) return;
-    this.abandonAccountBootstrap?.();
-    const generation = ++this.s.accountBootstrapGeneration;
-    const scope = this.deps.userDataService.accountDataScope;
-    const origin = scope.capture();
-    const ownsRun = () =>
-      this.mounted &&
-      this.s.accountBootstrapGeneration === generation &&
-      !this.s.homeNavigationHandoffStarted;
-    const runIsCurrent: RunIsCurrent = () => ownsRun() && scope.isCurrent(origin);
-    let abandoned = false;
-    const abandon = () => {
-      abandoned = true;
-    };
-    this.abandonAccountBootstrap = abandon;
-    const abortCancelledRun = () => {
-      if (!ownsRun()) return;
-      abandon();
-      this.s.accountBootstrapGeneration += 1;
-    };
-    this.setStateSafe((s) => (s.isCheckingAccount = true));
-    try {
-      await scope.run(
-        async () => {
-          const deviceId = await this.deps.deviceService.getDeviceId();
-          if (!runIsCurrent()) return;
-          const devicePlatform = await this.deps.deviceService.getDevicePlatform();
-          if (!runIsCurrent()) return;
-          this.setStateSafe((s) => {
-            s.deviceId = deviceId;
-            s.devicePlatform = devicePlatform;
-          });
-          this.setStateSafe((s) => (s.isCheckingAccount = false));
-          await this.loadPlaylists(runIsCurrent);
-          if (!runIsCurrent() || abandoned) return;
-          this.completeDirectHomeAccountBootstrap();
-          this.queueStartupRouteResolution();
-        },
-        { origin },
-      );
-    } catch (error) {
-      if (error instanceof LocalAccountDataScopeChangedException) {
-        abortCancelledRun();
-        return;
-      }
-      if (!runIsCurrent()) {
-        abortCancelledRun();
-        return;
-      }
-      this.logBootstrapError('accountBootstrap', error, error instanceof Error ? error.stack : undefined);
-      this.setStateSafe((s) => (s.isCheckingAccount = false));
-      this.completeDirectHomeAccountBootstrap();
-      this.queueStartupRouteResolution();
-    }
+  /** Starts an account bootstrap run; it never fails. */
+  initDeviceAndAccount(): Promise<void> {
+    return this.accountBootstrap.initDeviceAndAccount();
+  }
+
+  bumpAccountBootstrapGeneration(): number {
+    this.s.accountBootstrapGeneration += 1;
+    return this.s.accountBootstrapGeneration;
+  }
+
+  async resolveCurrentLocalPlaylists(): Promise<readonly PlaylistConfig[]> {
+    if (this.s.playlists.length > 0) return [...this.s.playlists];
+    return this.deps.service.playlists.getSavedPlaylists();
   }
 
   /** The bootstrap's error log: one event per failed step, a second one with the stack. */
@@ -538,6 +521,49 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
       });
       this.detached(this.ignoringScopeChange(this.loadPlaylists()), 'loadPlaylists');
     });
+  }
+
+  // ---- leaving the start screen
+
+  get isOpeningFromWelcome(): boolean {
+    return this.s.isOpeningFromWelcome;
+  }
+
+  get isExitDialogOpen(): boolean {
+    return this.exitDialogOpen;
+  }
+
+  /** Signs out and returns to the sign-in gate; a stopped sign-out leaves everything as it was. */
+  async logout(): Promise<void> {
+    const signedIn = this.deps.auth.currentUser !== null;
+    const completed = await this.deps.logout.signOutClearingRememberedLogin(signedIn);
+    if (!completed) return;
+    await this.deps.logout.setGuestModeEnabled(false);
+    if (this.mounted) this.ui.navigator.replaceWithSignInGate();
+  }
+
+  /** The back key on the start content: exit or log out, asked once at a time. */
+  async handleWelcomeBackRequest(): Promise<void> {
+    const s = this.s;
+    if (
+      s.isCheckingAccount ||
+      s.isLoadingProfiles ||
+      this.showStartupRoutingLoading ||
+      s.isOpeningFromWelcome ||
+      this.exitDialogOpen ||
+      (s.profileModeEnabled && s.showProfileChooser) ||
+      !this.mounted
+    )
+      return;
+    this.exitDialogOpen = true;
+    try {
+      const answer = await this.ui.dialogs.showExitDialog();
+      if (!this.mounted) return;
+      if (answer === 'logout') await this.logout();
+      else if (answer === 'exit') this.ui.navigator.closeApp();
+    } finally {
+      this.exitDialogOpen = false;
+    }
   }
 
   // ---- helpers

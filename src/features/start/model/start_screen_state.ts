@@ -1,4 +1,5 @@
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
+import type { PlaylistCatalogEntry } from '../../account';
 import type { PlaylistAccessInfo } from '../../catalogue';
 import type { AppProfile } from '../../profiles';
 
@@ -32,6 +33,8 @@ export interface StartScreenStateFields {
   profiles: readonly AppProfile[];
   activeProfileId: string | null;
   playlistAccessInfoById: ReadonlyMap<string, PlaylistAccessInfo>;
+  centralPlaylists: readonly PlaylistCatalogEntry[];
+  accountPlaylistCatalogAuthoritative: boolean;
 }
 
 /** Whether a run of the account bootstrap is still the screen's current one. */

@@ -10,6 +10,7 @@ import type { PlaylistReloadPromptInterval } from '../../user_data';
 import type { AppTextKey } from '../../../text/app_text_key';
 import type { DeviceService } from './device_service';
 import type { StartupReloadRunner } from './startup_reload_runner';
+import type { StartAccountServices } from './start_account_ports';
 
 /** The playlist gateway of the demo-aware panel service, as far as the start flow uses it. */
 export type StartPlaylistGateway = Pick<
@@ -26,6 +27,9 @@ export type StartPlaylistGateway = Pick<
   | 'reloadPlaylistCategoryWithResult'
   | 'syncAccountPlaylists'
   | 'syncDevicePlaylists'
+  | 'capturePlaylistMutationScope'
+  | 'deleteAllDataForPlaylist'
+  | 'deletePlaylist'
 >;
 
 /** The demo-aware panel service as the start flow uses it. */
@@ -142,7 +146,19 @@ export interface StartScreenDialogs {
     request: StartupSequentialReloadRequest,
   ): Promise<StartupSequentialReloadResult | null>;
   /** A snack bar; `text` is already in the current language. */
-  showSnackBar(text: string, options?: { readonly durationMs?: number }): void;
+  showSnackBar(text: string, options?: { readonly durationMs?: number; readonly tone?: 'warning' }): void;
+  /** "Demo ausblenden?": true for the hide answer, false for cancel or a dismissal. */
+  confirmHideDemoPlaylist(): Promise<boolean>;
+  /** The delete dialog with its keep-or-delete-data checkbox; none when dismissed. */
+  confirmDeletePlaylist(
+    playlist: PlaylistConfig,
+  ): Promise<{ readonly confirmed: boolean; readonly deleteData: boolean } | null>;
+  /** The add-playlist form; true when it saved a playlist. */
+  showAddPlaylistForm(): Promise<boolean>;
+  /** The edit form of a playlist; true when it saved; its delete request runs `onDelete`. */
+  showEditPlaylistForm(playlist: PlaylistConfig, onDelete: () => Promise<void>): Promise<boolean>;
+  /** The exit dialog of the back key with its log-out action. */
+  showExitDialog(): Promise<'logout' | 'exit' | null>;
 }
 
 /** Exactly what the home screen receives from the start screen. */
@@ -152,8 +168,12 @@ export interface HomeEntryArguments {
   readonly allowBootShellTimeout: boolean;
 }
 
-/** Replaces the start screen by the home screen. */
+/** Replaces the start screen by the home screen, or leaves the app. */
 export interface StartScreenNavigator {
+  /** Replaces the whole navigation stack by a new sign-in gate. */
+  replaceWithSignInGate(): void;
+  /** Asks the platform to close the application. */
+  closeApp(): void;
   replaceWithHome(
     args: HomeEntryArguments,
     transition: { readonly durationMs: number; readonly fade: boolean },
@@ -179,6 +199,22 @@ export interface StartSeriesNewEpisodes {
 /** The language of the screen: turns text keys into shown texts. */
 export type StartScreenTexts = (key: AppTextKey, args?: Readonly<Record<string, string>>) => string;
 
+/** The account's cloud copy of a playlist's user data. */
+export interface StartCloudPlaylistState {
+  deletePlaylistDataDeep(identity: string, uid: string): Promise<void>;
+}
+
+/** Sign-out of the sign-in subsystem. */
+export interface StartLogoutSession {
+  /**
+   * Revokes recordings, switches remembered login off, clears the remembered credentials and,
+   * when someone is signed in, signs out. False when it stopped because remembered login could
+   * not be switched off.
+   */
+  signOutClearingRememberedLogin(signedIn: boolean): Promise<boolean>;
+  setGuestModeEnabled(enabled: boolean): Promise<void>;
+}
+
 /** The long-lived services the start screen needs, handed over by the composition root. */
 export interface StartScreenDependencies {
   readonly service: StartPanelService;
@@ -198,6 +234,10 @@ export interface StartScreenDependencies {
   >;
   readonly seriesNewEpisodesController: StartSeriesNewEpisodes;
   readonly reloadRunner: StartupReloadRunner;
+  /** The cloud side of a signed-in start; none without a cloud project. */
+  readonly account: StartAccountServices | null;
+  readonly cloudPlaylistState: StartCloudPlaylistState | null;
+  readonly logout: StartLogoutSession;
   readonly clock: Clock;
   /** True on devices of the Fire TV class. */
   readonly isFireTv: boolean;
