@@ -27,6 +27,10 @@ import { StartupPlaylistBackgroundReloadStatus } from '../features/catalogue/ser
 import { testPlaylistConfig } from '../features/catalogue/services/test_support';
 import { VodViewingStore } from '../features/recommendations/services/vod_viewing_store';
 import { base64UrlEncodeText } from '../foundation/base64_url';
+import {
+  findSimilarChannelsForPlayerDialog,
+  preloadSimilarChannelsForPlayerDialog,
+} from '../data/records/live_channel_similarity';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zavo-root-'));
 const workers = new NodeBackgroundWorkerFactory();
@@ -326,7 +330,9 @@ describe('AppCompositionRoot panel services', () => {
     expect(await root.contentFacade.hasStoredContentForConfig(a, 'get_vod_streams')).toBe(false);
     expect((await saved(a.id))?.lastUpdated).toBeNull();
     const prefs = await root.prefs();
-    expect([...prefs.getKeys()].filter((key) => key.includes(a.id) && /duration|bytes/.test(key))).toEqual([]);
+    expect([...prefs.getKeys()].filter((key) => key.includes(a.id) && /duration|bytes/.test(key))).toEqual(
+      [],
+    );
   });
 
   it('keeps multi-view set-ups per current playlist through the multi-view gateway', async () => {
@@ -343,6 +349,63 @@ describe('AppCompositionRoot panel services', () => {
     await root.playlistGateway.selectPlaylist(a, false);
     await root.multiViewGateway.deleteMultiViewHistoryItem(entry?.id ?? '');
     expect(await root.multiViewGateway.getMultiViewHistory()).toEqual([]);
+    await root.disposeRuntimeSubscriptions();
+  });
+
+  it('the similar-channel search runs on the real panel service and reads stored channels only', async () => {
+    let httpClients = 0;
+    const counting = {
+      ...platform,
+      httpClientFactory: () => {
+        httpClients += 1;
+        return nodeHttpClientFactory();
+      },
+    };
+    const root = await AppCompositionRoot.bootstrap(counting, fireTv);
+    root.bindPlaylistUpdatedHook(() => Promise.resolve());
+    const playlist = config();
+    root.sessionContext.currentConfig = playlist;
+    await root.categoryService.getCategoriesForDisplay(playlist, 'Live TV', true);
+    const reload = await root.contentFacade.reloadPlaylistActionWithResult(
+      playlist,
+      'get_live_streams',
+      () => undefined,
+      () => undefined,
+    );
+    expect(reload.failed).toBe(false);
+    const stored = await root.database.catalogDao.contentForAction(playlist.id, 'get_live_streams');
+    const playing = stored[0];
+    if (playing === undefined) throw new Error('the panel has live channels');
+    // The same station in another resolution, in the list the player was opened with.
+    const variant = new XtreamContent({
+      streamId: 'variant',
+      name: playing.name.replace(/ HD$/, ' FHD'),
+      type: 'live',
+      categoryId: playing.categoryId,
+    });
+    const before = httpClients;
+    const service = root.xtreamService;
+    const preload = await preloadSimilarChannelsForPlayerDialog(
+      playing,
+      [variant],
+      playing.streamId,
+      () => true,
+      service,
+    );
+    const found = await findSimilarChannelsForPlayerDialog(
+      playing,
+      null,
+      [variant],
+      playing.streamId,
+      service,
+      {
+        includeProgramMatches: false,
+      },
+    );
+    expect(preload.liveCategoryIds.size).toBeGreaterThan(0);
+    expect(preload.channels.map((c) => c.streamId)).toEqual(['variant']);
+    expect(found.resolutionMatches.map((m) => m.channel.streamId)).toEqual(['variant']);
+    expect(httpClients).toBe(before);
     await root.disposeRuntimeSubscriptions();
   });
 
