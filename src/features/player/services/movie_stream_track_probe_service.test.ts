@@ -84,6 +84,33 @@ describe('MovieStreamTrackProbeService against a local server', () => {
     expect(result.status).toBe('incomplete');
   });
 
+  it('stays within six requests and 2 MiB, one request at a time, on a file that needs more', async () => {
+    // Ten MB of 300 KB "free" boxes and no moov: every box header lies in a range not yet fetched.
+    const boxSize = 300_000;
+    const bytes = new Uint8Array(boxSize * 34);
+    for (let offset = 0; offset < bytes.length; offset += boxSize) {
+      new DataView(bytes.buffer).setUint32(offset, boxSize);
+      bytes.set([0x66, 0x72, 0x65, 0x65], offset + 4);
+    }
+    const serve = fileRoute(bytes);
+    let open = 0;
+    let mostOpen = 0;
+    let served = 0;
+    server.routes.set('/big.mp4', (req, res) => {
+      open += 1;
+      mostOpen = Math.max(mostOpen, open);
+      res.on('finish', () => (open -= 1));
+      const [first, last] = rangeOf(req.headers.range);
+      served += last - first + 1;
+      serve(req, res);
+    });
+    const result = await new MovieStreamTrackProbeService(factory).probe({}, `${server.origin}/big.mp4`);
+    expect(result.status).toBe('incomplete');
+    expect(server.requests).toHaveLength(6);
+    expect(mostOpen).toBe(1);
+    expect(served).toBeLessThanOrEqual(2_097_152);
+  });
+
   it('follows a relative redirect with the panel headers on the same origin', async () => {
     server.routes.set('/movie/1.mkv', (_req, res) => {
       res.writeHead(302, { location: '../files/1.mkv' });
