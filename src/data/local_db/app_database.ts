@@ -142,7 +142,7 @@ let savepointCounter = 0;
  * before anything else is served.
  */
 export class AppDatabase implements MigrationDatabase {
-  static readonly schemaVersion = 21;
+  static readonly schemaVersion = 22;
   readonly schemaVersion = AppDatabase.schemaVersion;
 
   readonly accountDataScope = new LocalAccountDataScope();
@@ -590,6 +590,7 @@ export class AppDatabase implements MigrationDatabase {
       }
       await this.execute('DELETE FROM content_category_counts', [], t);
       await this.execute('DELETE FROM content_search_fts', [], t);
+      await this.execute('DELETE FROM content_rowid_ranges', [], t);
       await this.dropOrphanedStagingTables(t);
     }, scope);
   }

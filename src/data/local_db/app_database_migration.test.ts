@@ -74,12 +74,12 @@ const v21Tables = [
 ];
 
 describe('schema creation', () => {
-  it('a new database has the 19 tables, the 39 declared and 6 open-step indexes, both performance tables and version 21', async () => {
+  it('a new database has the 19 tables, the 39 declared and 6 open-step indexes, the performance tables and version 22', async () => {
     const { db } = await openMemoryAppDatabase();
     const tables = (await db.select("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) =>
       String(r['name']),
     );
-    for (const t of [...v21Tables, 'content_category_counts', 'content_search_fts'])
+    for (const t of [...v21Tables, 'content_category_counts', 'content_search_fts', 'content_rowid_ranges'])
       expect(tables).toContain(t);
     const indexes = (
       await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
@@ -87,7 +87,7 @@ describe('schema creation', () => {
     expect(indexes).toHaveLength(45);
     for (const index of declaredIndexes) expect(indexes).toContain(index.name);
     expect(indexes).toContain('idx_live_az_sort');
-    expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(21);
+    expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(22);
     const fts = await db.select("SELECT sql FROM sqlite_master WHERE name = 'content_search_fts'");
     expect(String(fts[0]?.['sql'])).toContain('trigram');
   });
@@ -145,7 +145,7 @@ describe('schema creation', () => {
   });
 });
 
-describe('upgrades to version 21', () => {
+describe('upgrades to version 22', () => {
   it('upgrades a version 1 database of catalogue tables to the full schema, keeping its rows', async () => {
     const engine = await olderDatabase(1, {
       playlists: [],
@@ -186,14 +186,14 @@ describe('upgrades to version 21', () => {
     const tables = (await db.select("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) =>
       String(r['name']),
     );
-    for (const t of [...v21Tables, 'content_category_counts', 'content_search_fts'])
+    for (const t of [...v21Tables, 'content_category_counts', 'content_search_fts', 'content_rowid_ranges'])
       expect(tables).toContain(t);
     expect(tables).not.toContain('series_episodes');
     expect(await columns(db, 'movies')).toEqual(expect.arrayContaining(['duration_seconds', 'tmdb_id']));
     expect(await columns(db, 'series')).toEqual(expect.arrayContaining(['genre', 'genre_keys', 'tmdb_id']));
     expect(await columns(db, 'categories')).toContain('is_custom'); // recreated by the v < 4 block
     expect(await columns(db, 'history_entries')).toContain('visited_at_ms');
-    expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(21);
+    expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(22);
 
     expect(await db.select('SELECT normalized_name FROM movies')).toEqual([{ normalized_name: 'heat' }]);
     expect(await db.select('SELECT normalized_name, added_sort FROM series')).toEqual([
@@ -262,7 +262,7 @@ describe('upgrades to version 21', () => {
   });
 
   it.each([
-    ['above 21', 30, /schema version 30, newer than version 21/],
+    ['above 22', 30, /schema version 30, newer than version 22/],
     ['below 0', -1, /schema version -1, which no version of this app writes/],
   ])(
     'a stored version %s is refused with a clear error and the file is left unchanged',
@@ -350,7 +350,7 @@ describe('upgrades to version 21', () => {
     // The missing table appears (as a later start would find it after a repair): the same steps run again.
     await exec(engine, createLiveChannelsTable().createStatement);
     const again = await openOn(engine);
-    expect((await again.select('PRAGMA user_version'))[0]?.['user_version']).toBe(21);
+    expect((await again.select('PRAGMA user_version'))[0]?.['user_version']).toBe(22);
   });
 });
 

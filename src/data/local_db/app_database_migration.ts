@@ -25,6 +25,7 @@ import {
   catalogSortIndexStatements,
   contentCategoryCountsCreateStatement,
   contentCategoryCountsIndexStatement,
+  contentRowidRangesCreateStatement,
   contentSearchFtsTrigramStatement,
   contentSearchFtsUnicodeStatement,
   liveEpgSearchIndexStatement,
@@ -181,6 +182,9 @@ export class AppDatabaseMigration {
     if (v < 19) await this.addColumnIfMissing(db.dbReminderEntries, 'multi_view_pip_position_index', scope);
     if (v < 20) await this.addColumnIfMissing(db.dbFavoriteLists, 'movie_universe_id', scope);
     if (v < 21) await this.addColumnIfMissing(db.dbHistoryEntries, 'visited_at_ms', scope);
+    // Version 22 files may hold import rowid ranges, which an older build would leave stale when
+    // it re-imports; the version keeps such builds off the file. The table itself is made by the
+    // open step, so an older file simply starts without ranges.
   }
 
   /** The open step: pragmas, the staging sweep, the performance tables and the extra indexes. */
@@ -203,6 +207,7 @@ export class AppDatabaseMigration {
   async ensureCatalogPerformanceTables(scope: AmbientScope): Promise<void> {
     await this.run(contentCategoryCountsCreateStatement, scope);
     await this.run(contentCategoryCountsIndexStatement, scope);
+    await this.run(contentRowidRangesCreateStatement, scope);
     try {
       await this.run(contentSearchFtsTrigramStatement, scope);
     } catch {
@@ -226,6 +231,8 @@ export class AppDatabaseMigration {
   async rebuildCatalogPerformanceTables(scope: AmbientScope): Promise<void> {
     await this.run('DELETE FROM content_category_counts', scope);
     await this.run('DELETE FROM content_search_fts', scope);
+    // The rebuilt index rows take fresh rowids, so no import range describes them any more.
+    await this.run('DELETE FROM content_rowid_ranges', scope);
     for (const t of catalogPerformanceTables) {
       await this.rebuildCatalogPerformanceForTable(t.action, t.idColumn, t.table, scope);
     }

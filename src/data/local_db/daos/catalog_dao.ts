@@ -136,6 +136,7 @@ export class CatalogDao extends AccountScopedDao implements CatalogImportDao {
       }
       await this.db.execute('DELETE FROM content_category_counts WHERE playlist_id = ?', [playlistId], s);
       await this.db.execute('DELETE FROM content_search_fts WHERE playlist_id = ?', [playlistId], s);
+      await this.db.execute('DELETE FROM content_rowid_ranges WHERE playlist_id = ?', [playlistId], s);
     }, scope);
   }
 

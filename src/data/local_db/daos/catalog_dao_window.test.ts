@@ -346,3 +346,149 @@ describe('full-text filter as one id set', () => {
     expect(await db.select("SELECT LOWER('ÄÖÜ KNIGHT') AS v")).toEqual([{ v: 'ÄÖÜ knight' }]);
   });
 });
+
+describe('full-text windows over the rowid range of an import', () => {
+  const playlist = (id: string) => ({
+    id,
+    url: 'http://panel.example',
+    name: id,
+    username: 'u',
+    baseUrl: 'http://panel.example',
+  });
+  const names = [
+    'Knight Rider',
+    'knight moves (2019)',
+    '# Knight club',
+    'Zorro',
+    'Dark Knight',
+    'Alien knight',
+  ];
+  const movieItems: CatalogImportItem[] = names.flatMap((name, i) => [
+    {
+      streamId: `m${i}`,
+      name,
+      categoryId: String(i % 3),
+      added: String(100 + ((i * 7) % 5)),
+      rating: String(i),
+    },
+    { streamId: `n${i}`, name: `${name} II`, categoryId: String((i + 1) % 3), added: String(100 + i) },
+  ]);
+  // A later duplicate of m0 under another name: it must win and be found under that name only.
+  movieItems.push({ streamId: 'm0', name: 'Knightfall', categoryId: '2', added: '90' });
+  movieItems.push({ streamId: 'knight', name: 'Unrelated title', categoryId: '1' });
+  const liveItems: CatalogImportItem[] = names.map((name, i) => ({
+    streamId: `l${i}`,
+    name: `${name} HD`,
+    categoryId: String(i % 2),
+  }));
+
+  beforeEach(async () => {
+    for (const id of ['p3', 'p4']) {
+      await db.catalogDao.replaceContentFromBatches(movie.action, [{ items: movieItems }], playlist(id));
+      await db.catalogDao.replaceContentFromBatches(live.action, [{ items: liveItems }], playlist(id));
+    }
+    // A re-import moves p3's movies to a new range above p4's rows.
+    await db.catalogDao.replaceContentFromBatches(movie.action, [{ items: movieItems }], playlist('p3'));
+    for (const id of ['m1', 'n1', 'm3'])
+      await db.catalogDao.storeContentGenres(id, 'p3', 'Action', 'detailsCache');
+  });
+
+  it('numbers each import in name order and gives the index rows the same rowids', async () => {
+    const ranges = await db.select(
+      'SELECT playlist_id, action, first_rowid, last_rowid FROM content_rowid_ranges ORDER BY first_rowid',
+    );
+    expect(ranges.map((r) => `${String(r['playlist_id'])} ${String(r['action'])}`)).toEqual([
+      'p3 get_live_streams',
+      'p4 get_vod_streams',
+      'p4 get_live_streams',
+      'p3 get_vod_streams',
+    ]);
+    for (const range of ranges) {
+      const kind = CatalogContentKind.fromAction(String(range['action']))!;
+      const order = kind === live ? 'sort_name' : 'sort_name, stream_id';
+      const byName = await db.select(
+        `SELECT rowid FROM ${kind.tableName} WHERE playlist_id = ? ORDER BY ${kind === live ? "CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END, " : ''}${order}`,
+        [range['playlist_id'] ?? null],
+      );
+      const rowids = byName.map((r) => Number(r['rowid']));
+      expect(rowids).toEqual([...rowids].sort((a, b) => a - b));
+      expect(rowids[0]).toBe(range['first_rowid']);
+      expect(rowids[rowids.length - 1]).toBe(range['last_rowid']);
+      const indexed = await db.select(
+        'SELECT f.rowid FROM content_search_fts f JOIN ' +
+          `${kind.tableName} c ON c.rowid = f.rowid AND c.${kind.idColumn} = f.content_id ` +
+          'WHERE f.playlist_id = ? AND f.action = ?',
+        [range['playlist_id'] ?? null, range['action'] ?? null],
+      );
+      expect(indexed).toHaveLength(rowids.length);
+    }
+  });
+
+  // The same request answered through the range and, with the range removed, through the
+  // playlist and action columns of the index: pages, counts and cursors agree.
+  type RangeRequest = readonly [
+    string,
+    {
+      sort: ContentWindowSort;
+      flag?: boolean;
+      categoryIds?: Set<string>;
+      offset?: number;
+      genre?: string;
+      releaseYear?: number;
+      action?: string;
+      search: string;
+      limit?: number;
+    },
+  ];
+  const requests: RangeRequest[] = [
+    ...contentWindowSorts.map((sort): RangeRequest => [sort, { sort, search: 'knight' }]),
+    ['name order, a-z first', { sort: 'nameAsc', flag: true, search: 'knight' }],
+    ['offset and a short page', { sort: 'nameAsc', search: 'knight', offset: 3, limit: 4 }],
+    ['past the end', { sort: 'nameAsc', search: 'knight', offset: 50 }],
+    ['two words', { sort: 'nameAsc', search: 'knight ii' }],
+    ['categories', { sort: 'nameAsc', search: 'knight', categoryIds: new Set(['1', '2']) }],
+    ['release year', { sort: 'dateNewest', search: 'knight', releaseYear: 2019 }],
+    ['genre', { sort: 'nameAsc', search: 'knight', genre: 'Action' }],
+    ['an id', { sort: 'nameAsc', search: 'm3' }],
+    ['no hit, then substring', { sort: 'nameAsc', search: 'xyz' }],
+    ['live channels', { sort: 'nameAsc', search: 'knight', action: live.action }],
+    [
+      'live channels in categories',
+      { sort: 'dateNewest', search: 'knight hd', categoryIds: new Set(['0']), action: live.action },
+    ],
+  ];
+
+  it.each(requests)('answers as the index columns do (%s)', async (label, request) => {
+    const load = () =>
+      db.catalogDao.contentWindow(
+        request.action ?? movie.action,
+        request.categoryIds ?? null,
+        request.limit ?? 100,
+        'p3',
+        request.flag ?? false,
+        request.sort,
+        {
+          search: request.search,
+          offset: request.offset ?? 0,
+          genre: request.genre ?? null,
+          releaseYear: request.releaseYear ?? null,
+        },
+      );
+    const throughRange = await load();
+    expect(throughRange.totalCount > 0).toBe(label !== 'no hit, then substring');
+    await db.execute('DELETE FROM content_rowid_ranges');
+    const throughColumns = await load();
+    expect(throughRange.items.map((i) => [i.streamId, i.name])).toEqual(
+      throughColumns.items.map((i) => [i.streamId, i.name]),
+    );
+    expect(throughRange.totalCount).toBe(throughColumns.totalCount);
+    expect(throughRange.nextCursor).toEqual(throughColumns.nextCursor);
+  });
+
+  it('finds the later duplicate under its own name only', async () => {
+    const hits = async (search: string) =>
+      ids(await db.catalogDao.contentWindow(movie.action, null, 100, 'p3', false, 'nameAsc', { search }));
+    expect(await hits('knightfall')).toEqual(['m0']);
+    expect(await hits('knight rider')).toEqual(['n0']);
+  });
+});

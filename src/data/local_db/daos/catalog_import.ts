@@ -12,6 +12,7 @@ import {
 import { quoteIdentifier } from '../sqlite_dialect';
 import type { AccountScopedDao } from './account_scoped_dao';
 import type { DaoDatabase } from '../dao_database';
+import { azBucketOf } from './content_window_sql';
 import { jsonRowInsertStatements, jsonRowsPerStatement, survivesJson } from './json_row_inserts';
 
 /** What an import uses of the catalogue access object that runs it. */
@@ -268,6 +269,12 @@ function setSearchIndexHashSize(db: DaoDatabase, bytes: number, scope: AmbientSc
   );
 }
 
+/** The order of a kind's default window (its id last), in which an import numbers the rows. */
+function rowidOrderOf(kind: CatalogContentKind): string {
+  const byName = `sort_name, ${kind.idColumn}`;
+  return kind === CatalogContentKind.live ? `${azBucketOf('sort_name')}, ${byName}` : byName;
+}
+
 /**
  * One turn of the event loop, without a timer where the platform has another way: a zero-length
  * timer waits at least a millisecond in Node and, once nested, four in browsers, which over the
@@ -459,14 +466,25 @@ export class CatalogContentImport {
   ): Promise<void> {
     const db = this.dao.db;
     const table = kind.tableName;
+    const id = kind.idColumn;
+    const firstRowid = await this.nextContentRowid(scope);
     const indexSql = await this.dropSecondaryIndexes(table, scope);
     await db.execute(`DELETE FROM ${table} WHERE playlist_id = ?`, [playlistId], scope);
     const columns = stagingColumnsOf(kind).join(', ');
+    const stagingTable = quoteIdentifier(staging);
+    // The rows get consecutive rowids in the kind's name order, so that a search confined to the
+    // range reads its name-ordered page straight off the index. Of two staged rows with the same
+    // id the later one is kept, as row by row replacement would.
     await db.execute(
-      `INSERT OR REPLACE INTO ${table} (${columns}) SELECT ${columns} FROM ${quoteIdentifier(staging)} WHERE playlist_id = ?`,
-      [playlistId],
+      `INSERT OR REPLACE INTO ${table} (rowid, ${columns}) ` +
+        `SELECT ? + row_number() OVER (ORDER BY ${rowidOrderOf(kind)}) - 1, ${columns} ` +
+        `FROM ${stagingTable} WHERE playlist_id = ? AND rowid IN ` +
+        `(SELECT max(rowid) FROM ${stagingTable} WHERE playlist_id = ? GROUP BY ${id})`,
+      [firstRowid, playlistId, playlistId],
       scope,
     );
+    const lastRows = await db.select(`SELECT max(rowid) AS last_rowid FROM ${table}`, [], scope);
+    const lastRowid = Number(lastRows[0]?.['last_rowid'] ?? firstRowid - 1);
     for (const statement of indexSql) await db.execute(statement, [], scope);
     await db.execute(
       'DELETE FROM content_category_counts WHERE playlist_id = ? AND action = ?',
@@ -491,17 +509,38 @@ export class CatalogContentImport {
     // configuration, restored to the default before the swap commits (and rolled back with it).
     await setSearchIndexHashSize(db, bulkSearchIndexHashSize, scope);
     await db.execute(
-      'INSERT INTO content_search_fts (playlist_id, action, content_id, category_id, name, normalized_name) ' +
-        `SELECT playlist_id, ?, ${kind.idColumn}, category_id, normalized_name, normalized_name FROM ${table} WHERE playlist_id = ?`,
-      [kind.action, playlistId],
+      'INSERT INTO content_search_fts (rowid, playlist_id, action, content_id, category_id, name, normalized_name) ' +
+        `SELECT rowid, playlist_id, ?, ${id}, category_id, normalized_name, normalized_name FROM ${table} ` +
+        'WHERE rowid BETWEEN ? AND ?',
+      [kind.action, firstRowid, lastRowid],
       scope,
     );
     await setSearchIndexHashSize(db, defaultSearchIndexHashSize, scope);
+    await db.execute(
+      'INSERT OR REPLACE INTO content_rowid_ranges (playlist_id, action, first_rowid, last_rowid) VALUES (?, ?, ?, ?)',
+      [playlistId, kind.action, firstRowid, lastRowid],
+      scope,
+    );
     if (kind === CatalogContentKind.series) {
       await this.dao.rebuildSeriesGenreProjectionForPlaylist(playlistId, scope);
     } else if (kind === CatalogContentKind.movie) {
       await this.dao.pruneContentGenreProjection(playlistId, scope);
     }
+  }
+
+  /**
+   * The first rowid of a new import: above every rowid of the three content tables and of the
+   * search index, which holds the rows of all three, so that no import's range meets another row.
+   */
+  private async nextContentRowid(scope: AmbientScope): Promise<number> {
+    const rows = await this.dao.db.select(
+      'SELECT max(COALESCE((SELECT max(rowid) FROM live_channels), 0), ' +
+        'COALESCE((SELECT max(rowid) FROM movies), 0), COALESCE((SELECT max(rowid) FROM series), 0), ' +
+        'COALESCE((SELECT rowid FROM content_search_fts ORDER BY rowid DESC LIMIT 1), 0)) + 1 AS next_rowid',
+      [],
+      scope,
+    );
+    return Number(rows[0]?.['next_rowid'] ?? 1);
   }
 
   /** Drops the live table's explicit indexes before the bulk copy; answers their SQL to recreate them. */

@@ -5,6 +5,7 @@ import { placeholders, type SqlRunner, type SqlValue } from '../sql_clause';
 import { normalizeContentGenreKey } from '../../records/content_genres';
 import {
   contentFromWindowRow,
+  contentIdHits,
   contentSearchHits,
   contentWindowCursorWhere,
   contentWindowOrderBy,
@@ -12,6 +13,7 @@ import {
   contentWindowWhere,
   cursorFromWindowRow,
   ftsQueryForSearch,
+  importRowidOrder,
   type ContentWindowFilter,
 } from './content_window_sql';
 
@@ -97,7 +99,11 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
     (filter.genreKey != null && filter.genreKey !== '') ||
     filter.releaseYear != null;
   const hits = contentSearchHits(filter);
-  if (hits != null) return loadSearchWindow(runner, plan, hits, limit, offset);
+  if (hits != null) {
+    const range = await importRowidRange(runner, filter);
+    if (range != null) return loadRangeSearchWindow(runner, plan, range, limit, offset);
+    return loadSearchWindow(runner, plan, hits, limit, offset);
+  }
   const totalCount = needsRowCount
     ? await countContentWindow(runner, filter)
     : await materializedCount(runner, kind.action, filter.playlistId, filter.categoryIds);
@@ -150,6 +156,97 @@ async function loadSearchWindow(
   const first = rows[0];
   const totalCount =
     first == null ? await countContentWindow(runner, filter) : Number(first.zb_total_count ?? 0);
+  const items = rows.map((row) => contentFromWindowRow(kind, row));
+  const last = rows[rows.length - 1];
+  return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));
+}
+
+interface RowidRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The rowids the last import gave the window's playlist and kind, or absent (see the table). */
+async function importRowidRange(runner: SqlRunner, filter: ContentWindowFilter): Promise<RowidRange | null> {
+  const rows = await runner.rows(
+    'SELECT first_rowid, last_rowid FROM content_rowid_ranges WHERE playlist_id = ? AND action = ?',
+    [filter.playlistId, filter.kind.action],
+  );
+  const row = rows[0];
+  if (row == null) return null;
+  return { first: Number(row.first_rowid), last: Number(row.last_rowid) };
+}
+
+/**
+ * A full-text window over the rows of one import. The index rows carry their content rows' rowids,
+ * so the range alone confines the hits to the playlist and kind and the index is never asked for
+ * its unindexed columns; the content rows are read by rowid. Where the import's numbering is the
+ * window's order and nothing else filters, the page is the first hits in rowid order and the count
+ * is counted off the index alone.
+ */
+async function loadRangeSearchWindow(
+  runner: SqlRunner,
+  plan: WindowPlan,
+  range: RowidRange,
+  limit: number,
+  offset: number,
+): Promise<ContentWindow> {
+  const { filter, sort } = plan;
+  const kind = filter.kind;
+  const fts = ftsQueryForSearch(filter.search ?? '') ?? '';
+  const ftsHits =
+    'SELECT rowid AS rid FROM content_search_fts WHERE content_search_fts MATCH ? AND rowid BETWEEN ? AND ?';
+  const hitValues: SqlValue[] = [fts, range.first, range.last];
+  const idHits = contentIdHits(filter);
+  const idRows = idHits == null ? [] : await runner.rows(idHits.sql, idHits.values);
+  const others = contentWindowWhere({ ...filter, search: null });
+  const isLive = kind === CatalogContentKind.live;
+  const unfiltered =
+    (filter.categoryIds == null || filter.categoryIds.size === 0) &&
+    (isLive || ((filter.genreKey == null || filter.genreKey === '') && filter.releaseYear == null));
+  const projection = contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort);
+  const rowidOrder = importRowidOrder(kind, sort, plan.prioritizeAsciiAZThenSpecial);
+  let rows: Record<string, unknown>[];
+  let count: { readonly sql: string; readonly values: readonly SqlValue[] };
+  if (unfiltered && idRows.length === 0 && rowidOrder != null) {
+    count = { sql: `SELECT COUNT(*) AS item_count FROM (${ftsHits})`, values: hitValues };
+    rows = await runner.rows(
+      `SELECT (${count.sql}) AS zb_total_count, ${projection} ` +
+        `FROM content_search_fts f CROSS JOIN ${kind.tableName} c ON c.rowid = f.rowid ` +
+        'WHERE f.content_search_fts MATCH ? AND f.rowid BETWEEN ? AND ? ' +
+        `ORDER BY f.rowid ${rowidOrder} LIMIT ? OFFSET ?`,
+      [...hitValues, ...hitValues, limit, offset],
+    );
+  } else {
+    // The id hits are rows of the same import, found by key; bound as one JSON list of rowids.
+    const ids = idRows.map((row) => Number(row.rid));
+    const hitSet = ids.length === 0 ? ftsHits : `${ftsHits} UNION SELECT value FROM json_each(?)`;
+    const hitSetValues = ids.length === 0 ? hitValues : [...hitValues, JSON.stringify(ids)];
+    const hitsCte = `WITH zb_hits(rid) AS MATERIALIZED (${hitSet}) `;
+    const from = `zb_hits h CROSS JOIN ${kind.tableName} c ON c.rowid = h.rid WHERE ${others.sql}`;
+    // Without other filters every hit counts, and the index counts its hits without the rows.
+    count =
+      unfiltered && ids.length === 0
+        ? { sql: `SELECT COUNT(*) AS item_count FROM (${ftsHits})`, values: hitValues }
+        : {
+            sql: `${hitsCte}SELECT COUNT(*) AS item_count FROM ${from}`,
+            values: [...hitSetValues, ...others.values],
+          };
+    const countSql = count.sql.startsWith('WITH')
+      ? `SELECT COUNT(*) FROM ${from}`
+      : `SELECT COUNT(*) FROM (${ftsHits})`;
+    const countValues = count.sql.startsWith('WITH') ? others.values : hitValues;
+    rows = await runner.rows(
+      `${hitsCte}SELECT (${countSql}) AS zb_total_count, ${projection} FROM ${from} ` +
+        `ORDER BY ${contentWindowOrderBy(kind, sort, plan.prioritizeAsciiAZThenSpecial)} LIMIT ? OFFSET ?`,
+      [...hitSetValues, ...countValues, ...others.values, limit, offset],
+    );
+  }
+  const first = rows[0];
+  const totalCount =
+    first == null
+      ? Number((await runner.rows(count.sql, count.values))[0]?.item_count ?? 0)
+      : Number(first.zb_total_count ?? 0);
   const items = rows.map((row) => contentFromWindowRow(kind, row));
   const last = rows[rows.length - 1];
   return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));

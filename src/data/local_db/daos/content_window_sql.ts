@@ -19,7 +19,11 @@ import { XtreamContent } from '../../records/xtream_content';
 export type WindowRow = Readonly<Record<string, unknown>>;
 
 /** Names that begin with a letter a to z (after leading blanks) sort before all others. */
-const azBucketExpression = "CASE WHEN substr(ltrim(c.sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END";
+export function azBucketOf(sortName: string): string {
+  return `CASE WHEN substr(ltrim(${sortName}), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END`;
+}
+
+const azBucketExpression = azBucketOf('c.sort_name');
 
 /**
  * A trailing "(1999)" in the name, else the first four characters of the trimmed release date
@@ -213,6 +217,35 @@ export function contentSearchHits(filter: ContentWindowFilter): SqlClause | null
       search,
     ],
   };
+}
+
+/**
+ * The rowids of the rows whose lower-cased id is the search (see `contentSearchHits`) as `rid`, or
+ * absent where the kind is not found by id or the filter has no full-text search.
+ */
+export function contentIdHits(filter: ContentWindowFilter): SqlClause | null {
+  const { kind, search } = filter;
+  if (kind === CatalogContentKind.live || contentSearchHits(filter) == null || search == null) return null;
+  const column = kind.idColumn;
+  return {
+    sql:
+      `SELECT x.rowid AS rid FROM ${kind.tableName} x ` +
+      `WHERE x.playlist_id = ? AND x.${column} BETWEEN ? AND ? AND LOWER(x.${column}) = ?`,
+    values: [filter.playlistId, upperCaseAsciiLetters(search), search, search],
+  };
+}
+
+/**
+ * "ASC" where a window's order is the order in which an import numbers the rowids of the kind
+ * (live channels always; movies and series by name without the a-to-z bucket), else absent.
+ */
+export function importRowidOrder(
+  kind: CatalogContentKind,
+  sort: ContentWindowSort,
+  prioritizeAsciiAZThenSpecial: boolean,
+): 'ASC' | null {
+  if (kind === CatalogContentKind.live) return 'ASC';
+  return sort === 'nameAsc' && !prioritizeAsciiAZThenSpecial ? 'ASC' : null;
 }
 
 /**

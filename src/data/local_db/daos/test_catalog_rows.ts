@@ -84,6 +84,11 @@ export async function insertCatalogRows(
       columns.map((c) => common[c] ?? null),
     );
   }
+  // Rows written here take the table's next rowids, outside any import's range.
+  await tx.execute('DELETE FROM content_rowid_ranges WHERE playlist_id = ? AND action = ?', [
+    playlistId,
+    kind.action,
+  ]);
   if (options.searchIndex !== false) {
     await tx.execute('DELETE FROM content_search_fts WHERE playlist_id = ? AND action = ?', [
       playlistId,

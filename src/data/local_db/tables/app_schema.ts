@@ -26,6 +26,19 @@ export interface ContentCategoryCountsTable {
   item_count: number;
 }
 
+/**
+ * `content_rowid_ranges`: the rowids one import gave a playlist's rows of one kind. The import
+ * numbers them consecutively in the kind's name order and gives each search index row the rowid of
+ * its content row, so a search confined to the range needs no look at the index's unindexed
+ * columns. A playlist and kind without a row has rows written some other way.
+ */
+export interface ContentRowidRangesTable {
+  playlist_id: string;
+  action: string;
+  first_rowid: number;
+  last_rowid: number;
+}
+
 /** `content_search_fts`: the FTS5 index of catalogue names (both text columns hold `normalized_name`). */
 export interface ContentSearchFtsTable {
   playlist_id: string;
@@ -59,6 +72,7 @@ export interface AppSchema {
   user_category_entries: UserCategoryEntriesTable;
   content_category_counts: ContentCategoryCountsTable;
   content_search_fts: ContentSearchFtsTable;
+  content_rowid_ranges: ContentRowidRangesTable;
 }
 
 /** The SQL names of the declared tables, in creation order. */
@@ -178,6 +192,11 @@ export const contentCategoryCountsCreateStatement =
 
 export const contentCategoryCountsIndexStatement =
   'CREATE INDEX IF NOT EXISTS idx_content_category_counts_lookup ON content_category_counts (playlist_id, action)';
+
+/** The rowid range table, created by the open step beside the count table. */
+export const contentRowidRangesCreateStatement =
+  'CREATE TABLE IF NOT EXISTS content_rowid_ranges (playlist_id TEXT NOT NULL, action TEXT NOT NULL, ' +
+  'first_rowid INTEGER NOT NULL, last_rowid INTEGER NOT NULL, PRIMARY KEY (playlist_id, action))';
 
 function searchFtsStatement(tokenize: string): string {
   return (
