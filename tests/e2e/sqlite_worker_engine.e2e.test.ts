@@ -64,7 +64,7 @@ describe('the OPFS worker engine', () => {
 });
 
 describe('the database on the OPFS worker engine', () => {
-  it('creates the schema of version 21 and opens it again from the file', async () => {
+  it('creates the schema of version 22 and opens it again from the file', async () => {
     const page = await browser.newPage();
     await page.goto(baseUrl);
     const result = await page.evaluate<{
@@ -90,7 +90,7 @@ describe('the database on the OPFS worker engine', () => {
       await again.close();
       return { version, journal, fts, movies };
     })()`);
-    expect(result.version).toBe(21);
+    expect(result.version).toBe(22);
     expect(result.journal).not.toBe('wal');
     expect(result.fts).toContain('trigram');
     expect(result.movies).toEqual([{ stream_id: '1' }]);
@@ -153,7 +153,7 @@ describe('the app database in browser tabs', () => {
         return { ...reading, imported: movies.itemCount };
       })()`,
     );
-    expect(first).toEqual({ imported: 3, found: ['1', '3'], indexed: ['1', '3'], live: 2, version: 21 });
+    expect(first).toEqual({ imported: 3, found: ['1', '3'], indexed: ['1', '3'], live: 2, version: 22 });
 
     // A second tab of the app is turned away with the reason; the first keeps working.
     const second = await context.newPage();
@@ -179,7 +179,7 @@ describe('the app database in browser tabs', () => {
     const again = await page.evaluate<{ found: string[]; indexed: string[]; live: number; version: number }>(
       `(async () => { ${open} ${readBack} return reading; })()`,
     );
-    expect(again).toEqual({ found: ['1', '3'], indexed: ['1', '3'], live: 2, version: 21 });
+    expect(again).toEqual({ found: ['1', '3'], indexed: ['1', '3'], live: 2, version: 22 });
     await context.close();
   });
 });
