@@ -74,7 +74,7 @@ const v21Tables = [
 ];
 
 describe('schema creation', () => {
-  it('a new database has the 19 tables, the 39 declared and 6 open-step indexes, the performance tables and version 22', async () => {
+  it('a new database has the 19 tables, the 38 declared and 6 open-step indexes, the performance tables and version 22', async () => {
     const { db } = await openMemoryAppDatabase();
     const tables = (await db.select("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) =>
       String(r['name']),
@@ -84,7 +84,7 @@ describe('schema creation', () => {
     const indexes = (
       await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
     ).map((r) => String(r['name']));
-    expect(indexes).toHaveLength(45);
+    expect(indexes).toHaveLength(44);
     for (const index of declaredIndexes) expect(indexes).toContain(index.name);
     expect(indexes).toContain('idx_live_az_sort');
     expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(22);
@@ -243,6 +243,24 @@ describe('upgrades to version 22', () => {
     expect(await db.select('SELECT stream_id, visited_at_ms FROM history_entries')).toEqual([
       { stream_id: '1', visited_at_ms: null },
     ]);
+  });
+
+  it('a version 21 database drops the guide index that the channel window index covers', async () => {
+    const engine = await olderDatabase(21, allCurrent(v21Tables));
+    await exec(
+      engine,
+      'CREATE INDEX idx_epg_programs_channel_start ON epg_programs (playlist_id, epg_channel_id, start_time)',
+    );
+    await exec(
+      engine,
+      "INSERT INTO epg_programs (playlist_id, epg_channel_id, start_time, stop_time, title, normalized_title) VALUES ('p', 'e', 1, 2, 'T', 't')",
+    );
+    const db = await openOn(engine);
+    const indexes = (
+      await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'epg_programs'")
+    ).map((r) => String(r['name']));
+    expect(indexes).not.toContain('idx_epg_programs_channel_start');
+    expect(await db.select('SELECT title FROM epg_programs')).toEqual([{ title: 'T' }]);
   });
 
   it('a version 7 database rebuilds the performance tables without duplicating search rows', async () => {

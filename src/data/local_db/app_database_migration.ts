@@ -184,7 +184,10 @@ export class AppDatabaseMigration {
     if (v < 21) await this.addColumnIfMissing(db.dbHistoryEntries, 'visited_at_ms', scope);
     // Version 22 files may hold import rowid ranges, which an older build would leave stale when
     // it re-imports; the version keeps such builds off the file. The table itself is made by the
-    // open step, so an older file simply starts without ranges.
+    // open step, so an older file simply starts without ranges. The guide's channel and start
+    // index is a leading part of the channel window index, which serves every query it served,
+    // and each guide import rebuilt both.
+    if (v < 22) await this.run('DROP INDEX IF EXISTS idx_epg_programs_channel_start', scope);
   }
 
   /** The open step: pragmas, the staging sweep, the performance tables and the extra indexes. */

@@ -17,7 +17,7 @@ describe('LocalDatabaseProvider', () => {
     );
     expect(db.catalogDao.ownedStagingTables.has('tmp_catalog_shared')).toBe(true);
     expect(db.dbMovies).toBe(db.dbMovies);
-    expect(db.allSchemaEntities).toHaveLength(58);
+    expect(db.allSchemaEntities).toHaveLength(57);
   });
 
   it('registers a process-wide default, replacing an earlier one', async () => {

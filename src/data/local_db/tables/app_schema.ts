@@ -111,7 +111,7 @@ function index(name: string, tableName: DeclaredTableName, columns: readonly str
   return { name, tableName, createStatement: `CREATE INDEX ${name} ON ${tableName} (${columns.join(', ')})` };
 }
 
-/** The 39 declared indexes, in creation order. A column written `"action"` is quoted. */
+/** The 38 declared indexes, in creation order. A column written `"action"` is quoted. */
 export const declaredIndexes: readonly IndexDefinition[] = [
   index('idx_playlists_name', 'playlists', ['normalized_name']),
   index('idx_categories_parent_sort', 'categories', ['playlist_id', 'type', 'parent_id', 'sort_index']),
@@ -145,7 +145,6 @@ export const declaredIndexes: readonly IndexDefinition[] = [
     'retry_after_ms',
   ]),
   index('idx_epg_channels_normalized', 'epg_channels', ['playlist_id', 'normalized_name']),
-  index('idx_epg_programs_channel_start', 'epg_programs', ['playlist_id', 'epg_channel_id', 'start_time']),
   index('idx_epg_programs_channel_stop', 'epg_programs', ['playlist_id', 'epg_channel_id', 'stop_time']),
   index('idx_epg_programs_channel_window', 'epg_programs', [
     'playlist_id',
