@@ -127,8 +127,7 @@ export async function runContentWindowBench(log: (line: string) => void): Promis
     [count, page(" AND c.category_id IN ('1', '2', '3')", 'added_sort DESC, sort_name, stream_id')],
   );
   await compare('first page, rating order', () => window('ratingBest'), null);
-  // Only the plain name and date orders have a sort index on movies; the a-to-z bucket and the
-  // rating are computed per row, so those pages sort all of the playlist's rows each time.
+  // The year orders have no sort index: each of their pages sorts all of the playlist's rows.
   for (const [sort, asciiFirst, pages] of [
     ['nameAsc', false, 200],
     ['dateNewest', false, 200],

@@ -62,7 +62,7 @@ describe('content window statements', () => {
       false,
       new ContentWindowCursor('7'),
     );
-    expect(clause.values).toEqual([0, 0, '', '', '7']);
+    expect(clause.values).toEqual([0, 0, 0, '', '', '7']);
   });
 });
 

@@ -159,10 +159,10 @@ export function contentWindowCursorWhere(
         values: [number, number, text, text, cursor.contentId],
       });
     case 'ratingBest':
-      return {
+      return from(`${ratingExpression} <=`, rating, {
         sql: `(${ratingExpression} < ? OR (${ratingExpression} = ? AND ${thenByName('>')}))`,
         values: [rating, rating, text, text, cursor.contentId],
-      };
+      });
     case 'yearAscending':
     case 'yearDescending':
       throw new Error('Year-sorted windows use offset pagination.');

@@ -214,6 +214,12 @@ export const catalogSortIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_movies_sort ON movies (playlist_id, sort_name ASC, stream_id ASC)',
   'CREATE INDEX IF NOT EXISTS idx_series_added_name ON series (playlist_id, added_sort DESC, sort_name ASC, series_id ASC)',
   'CREATE INDEX IF NOT EXISTS idx_series_sort ON series (playlist_id, sort_name ASC, series_id ASC)',
+  // The a-to-z-first and rating orders of movies and series: without them each such page sorts
+  // all of the playlist's rows.
+  "CREATE INDEX IF NOT EXISTS idx_movies_az_sort ON movies (playlist_id, (CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END), sort_name, stream_id)",
+  "CREATE INDEX IF NOT EXISTS idx_series_az_sort ON series (playlist_id, (CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END), sort_name, series_id)",
+  'CREATE INDEX IF NOT EXISTS idx_movies_rating ON movies (playlist_id, (COALESCE(CAST(rating AS REAL), 0.0)) DESC, sort_name, stream_id)',
+  'CREATE INDEX IF NOT EXISTS idx_series_rating ON series (playlist_id, (COALESCE(CAST(rating AS REAL), 0.0)) DESC, sort_name, series_id)',
   "CREATE INDEX IF NOT EXISTS idx_live_az_sort ON live_channels (playlist_id, (CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END), sort_name, stream_id)",
 ];
 
