@@ -126,7 +126,10 @@ export async function runContentWindowBench(log: (line: string) => void): Promis
     () => window('dateNewest', {}, new Set(['1', '2', '3'])),
     [count, page(" AND c.category_id IN ('1', '2', '3')", 'added_sort DESC, sort_name, stream_id')],
   );
-  await compare('first page, rating order', () => window('ratingBest'), null);
+  await compare('first page, rating order', () => window('ratingBest'), [
+    count,
+    page('', 'COALESCE(CAST(c.rating AS REAL), 0.0) DESC, sort_name, stream_id'),
+  ]);
   // The year orders have no sort index: each of their pages sorts all of the playlist's rows.
   for (const [sort, asciiFirst, pages] of [
     ['nameAsc', false, 200],

@@ -107,6 +107,8 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
   const totalCount = needsRowCount
     ? await countContentWindow(runner, filter)
     : await materializedCount(runner, kind.action, filter.playlistId, filter.categoryIds);
+  // A counted filter that matches nothing has no page; looking for one would walk every row.
+  if (needsRowCount && totalCount === 0) return new ContentWindow([], 0, null);
 
   const where = contentWindowWhere(filter);
   let sql =
