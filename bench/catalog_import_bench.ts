@@ -125,6 +125,73 @@ async function rawInsertRates(): Promise<Map<Kind, { rows: number; ms: number }>
   return rates;
 }
 
+const searchFill = (table: string, id: string) =>
+  'INSERT INTO content_search_fts (rowid, playlist_id, action, content_id, category_id, name, normalized_name) ' +
+  `SELECT rowid, playlist_id, ?, ${id}, category_id, normalized_name, normalized_name FROM ${table}`;
+
+/**
+ * The floor of a staging import, on the project's schema in a fresh database of the same engine:
+ * the stored values derived from the items, 500-row JSON texts unpacked by jsonb_each into a
+ * temporary staging table, then in one transaction the indexes dropped, the copy in name order
+ * with explicit rowids, the indexes recreated, the counts and the search index filled. Written as
+ * raw statements, with none of the import's bookkeeping, checks, batching or series genre projection.
+ */
+async function rawStagingImportMs(kind: Kind, count: number): Promise<number> {
+  const { db, engine } = await openMemoryAppDatabase();
+  await db.select('SELECT 1');
+  const run = (sql: string, params: readonly SqlValue[] = []) => engine.execute({ sql, params });
+  const k = kinds[kind];
+  const columns = stagingColumnsOf(k);
+  const list = columns.join(', ');
+  const started = performance.now();
+  await run(`CREATE TEMP TABLE raw_staging AS SELECT * FROM ${k.tableName} WHERE 0`);
+  const insert =
+    `INSERT INTO raw_staging (${list}) SELECT ` +
+    columns.map((_, i) => `value ->> ${i}`).join(', ') +
+    ' FROM jsonb_each(?)';
+  await run('BEGIN');
+  for (let start = 0; start < count; start += 500) {
+    const rows: SqlValue[][] = [];
+    for (let i = start; i < Math.min(count, start + 500); i++)
+      rows.push(stagingValues(k, generatedItem(i, kind), 'bench', i));
+    await run(insert, [JSON.stringify(rows)]);
+  }
+  await run('COMMIT');
+  await run('BEGIN');
+  const indexes = (
+    await run(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+      [k.tableName],
+    )
+  ).rows;
+  for (const index of indexes) await run(`DROP INDEX ${String(index.name)}`);
+  const order =
+    k === CatalogContentKind.live
+      ? "CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END, sort_name, stream_id"
+      : `sort_name, ${k.idColumn}`;
+  await run(
+    `INSERT INTO ${k.tableName} (rowid, ${list}) SELECT row_number() OVER (ORDER BY ${order}), ${list} FROM raw_staging`,
+  );
+  for (const index of indexes) await run(String(index.sql));
+  await run(
+    'INSERT INTO content_category_counts (playlist_id, action, category_id, item_count) ' +
+      `SELECT playlist_id, ?, category_id, COUNT(*) FROM ${k.tableName} GROUP BY playlist_id, category_id`,
+    [k.action],
+  );
+  await run(searchFill(k.tableName, k.idColumn), [k.action]);
+  await run('COMMIT');
+  const ms = performance.now() - started;
+  await engine.close();
+  return ms;
+}
+
+/** JS heap and the memory outside it (array buffers, the engine's wasm memory among them), in MB. */
+function memoryLine(): string {
+  const usage = process.memoryUsage();
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0).padStart(4);
+  return `JS heap ${mb(usage.heapUsed)} MB, outside the heap (wasm memory included) ${mb(usage.external)} MB`;
+}
+
 /**
  * Imports a generated catalogue of 60,000 live channels, 100,000 movies and 20,000 series through
  * the staging import into an in-memory database, and prints the rates beside the engine's raw
@@ -132,7 +199,26 @@ async function rawInsertRates(): Promise<Map<Kind, { rows: number; ms: number }>
  * memory.
  */
 export async function runCatalogImportBench(log: (line: string) => void): Promise<void> {
+  // The memory a growing catalogue holds, measured first while the engine's wasm memory is still
+  // small (it never shrinks): the JS heap should stay flat while the wasm memory grows.
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const grown = await openMemoryAppDatabase();
+  await grown.db.select('SELECT 1');
+  for (const count of [40_000, 80_000, 160_000]) {
+    await grown.db.catalogDao.replaceContentFromBatches(
+      kinds.movie.action,
+      generatedBatches(count, 'movie'),
+      playlist,
+    );
+    gc?.();
+    log(
+      `after importing ${fmt(count).padStart(7)} movies: ${memoryLine()}${gc == null ? ' (without --expose-gc)' : ''}`,
+    );
+  }
+  await grown.engine.close();
   const raw = await rawInsertRates();
+  const floors = new Map<Kind, number>();
+  for (const [kind, count] of catalogue) floors.set(kind, await rawStagingImportMs(kind, count));
   const { db, engine } = await openMemoryAppDatabase();
   await db.select('SELECT 1');
   const rss = trackPeakRss();
@@ -156,7 +242,15 @@ export async function runCatalogImportBench(log: (line: string) => void): Promis
         `${fmt(rate(result.itemCount, ms)).padStart(7)} rows/s | raw insert ${fmt(rate(r.rows, r.ms)).padStart(7)} rows/s ` +
         `| import/raw ${(rate(result.itemCount, ms) / rate(r.rows, r.ms)).toFixed(2)}`,
     );
+    const floor = floors.get(kind) ?? 0;
+    log(
+      `  same schema, raw staging import floor ${floor.toFixed(0).padStart(6)} ms | ratio ${(ms / floor).toFixed(2)}`,
+    );
   }
+  const floorMs = [...floors.values()].reduce((a, b) => a + b, 0);
+  log(
+    `staging import total ${totalMs.toFixed(0)} ms | raw staging import floor ${floorMs.toFixed(0)} ms | ratio ${(totalMs / floorMs).toFixed(2)}`,
+  );
   log(
     `staging import total  ${fmt(totalRows)} rows ${totalMs.toFixed(0)} ms ${fmt(rate(totalRows, totalMs))} rows/s ` +
       `(search index, counts and genres included) | raw ${fmt(rate(totalRows, rawMs))} rows/s ` +
