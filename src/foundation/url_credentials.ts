@@ -1,3 +1,5 @@
+import { encodeQueryComponent } from './generic_uri';
+
 /**
  * Masks panel credentials in text that may hold URLs, so that log lines never carry a password or
  * a user name. Panels take credentials three ways: as "username"/"password" query values
@@ -66,3 +68,27 @@ const STREAM_PATH =
 // A credential field of a record printed as JSON ("password":"x") or as an object literal (password: 'x').
 const QUOTED_FIELD = /("(?:username|password|pass|pwd)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const SINGLE_QUOTED_FIELD = /(\b(?:username|password|pass|pwd)'?\s*:\s*)'(?:[^'\\]|\\.)*'/gi;
+
+// The value of a "password" query parameter as it stands in an address, and an emptied one.
+const PASSWORD_VALUE = /([?&]password=)[^&#]*/gi;
+const EMPTY_PASSWORD_VALUE = /([?&]password=)(?=[&#]|$)/gi;
+
+/** Whether the address has a "password" query parameter without a value. */
+export function hasEmptyPasswordValue(url: string): boolean {
+  return /[?&]password=(?=[&#]|$)/i.test(url);
+}
+
+/** The address with the value of every "password" query parameter removed (the name stays). */
+export function withoutPasswordValue(url: string): string {
+  return url.replace(PASSWORD_VALUE, '$1');
+}
+
+/**
+ * The address with every empty "password" query value filled with the password, encoded as a
+ * query component as panel login links are built; values that are not empty stay as they are.
+ */
+export function withPasswordValue(url: string, password: string): string {
+  if (password === '') return url;
+  const encoded = encodeQueryComponent(password);
+  return url.replace(EMPTY_PASSWORD_VALUE, (_match, head: string) => head + encoded);
+}

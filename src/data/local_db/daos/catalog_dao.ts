@@ -51,6 +51,7 @@ import {
   searchLiveChannelCandidatesByNames,
   searchLiveChannelsByNames,
 } from './live_channel_search';
+import { withoutPasswordValue } from '../../../foundation/url_credentials';
 
 const seriesGenrePageSize = 500;
 
@@ -387,11 +388,6 @@ export class CatalogDao extends AccountScopedDao implements CatalogImportDao {
   pruneContentGenreProjection(playlistId: string, scope: AmbientScope = AmbientScope.root): Promise<void> {
     return pruneContentGenreProjection(daoRunner(this, scope), playlistId);
   }
-}
-
-/** The address with the value of a "password" query parameter removed. */
-function withoutPasswordValue(url: string): string {
-  return url.replace(/([?&]password=)[^&#]*/gi, '$1');
 }
 
 /**

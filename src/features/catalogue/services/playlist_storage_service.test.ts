@@ -108,14 +108,63 @@ describe('saved playlists', () => {
     expect(lines.join('\n')).not.toContain('secret-');
   });
 
+  it.each([
+    [
+      'a panel login link',
+      'http://p:8080/get.php?username=u&password=p%26w%23x&type=m3u_plus&output=ts',
+      'p&w#x',
+      0,
+    ],
+    ['a link in another encoding', 'http://p/get.php?username=u&password=p%2bw&type=m3u', 'p+w', 1],
+    ['a link with the password twice', 'http://p/get.php?password=pw&username=u&Password=pw', 'pw', 0],
+    ['a link with an empty password value', 'http://p/get.php?username=u&password=&type=m3u', 'pw', 1],
+  ])(
+    'keep no password inside the stored URL of %s and read the URL back intact',
+    async (_name, url, password, urlEntries) => {
+      const first = await service();
+      await first.addPlaylistConfig(
+        config(idA, 'Alpha', { url, password, connectionType: PlaylistConnectionType.m3uUrl }),
+      );
+      const text = storedText() ?? '';
+      for (const secret of [password, encodeURIComponent(password), 'p%2bw', '=pw'])
+        expect(text).not.toContain(secret);
+      const [saved] = await (await service()).getSavedPlaylists();
+      expect([saved?.url, saved?.password]).toEqual([url, password]);
+      const urlKey = PlaylistStorageService.urlCredentialKey(idA);
+      expect([...secrets.keys()].filter((k) => k === urlKey)).toHaveLength(urlEntries);
+      await (await service()).deletePlaylist(idA);
+      expect([...secrets.keys()]).toEqual([]);
+    },
+  );
+
+  it('reads an older record whose URL still carries the password, and strips it at the next save', async () => {
+    const url = 'http://a/get.php?username=ua&password=old-secret&type=m3u';
+    const older = { ...config(idA, 'Alpha', { url, password: '' }).toJson() } as Record<string, unknown>;
+    delete older['password'];
+    documents.set(savedPlaylistsKey, { type: 'string', value: JSON.stringify([older]) });
+    secrets.set(PlaylistStorageService.passwordCredentialKey(idA), 'old-secret');
+    const storage = await service();
+    expect((await storage.getSavedPlaylists()).map((c) => [c.url, c.password])).toEqual([
+      [url, 'old-secret'],
+    ]);
+    await storage.addPlaylistConfig(config(idB, 'Beta'));
+    expect(storedText()).not.toContain('old-secret');
+    expect((await (await service()).getSavedPlaylists()).map((c) => [c.url, c.password])).toEqual([
+      [url, 'old-secret'],
+      ['http://Beta/get.php', 'secret-Beta'],
+    ]);
+  });
+
   it('moves a password of an older record into the credential store at the next save', async () => {
-    const legacy = { ...config(idA, 'Alpha').toJson(), password: 'old-secret' };
+    const url = 'http://a/get.php?username=ua&password=old-secret';
+    const legacy = { ...config(idA, 'Alpha', { url }).toJson(), password: 'old-secret' };
     documents.set(savedPlaylistsKey, { type: 'string', value: JSON.stringify([legacy]) });
     const storage = await service();
     expect((await storage.getSavedPlaylists())[0]?.password).toBe('old-secret');
     await storage.addPlaylistConfig(config(idB, 'Beta'));
     expect(storedText()).not.toContain('old-secret');
     expect(secrets.get(PlaylistStorageService.passwordCredentialKey(idA))).toBe('old-secret');
+    expect((await (await service()).getSavedPlaylists())[0]?.url).toBe(url);
   });
 
   it('skips and logs a damaged entry, keeps the others, and keeps the damaged one on save', async () => {

@@ -9,6 +9,11 @@ import { PlaylistConfig, type PlaylistConfigJson } from '../../../data/records/p
 import { PlaylistIdentity } from '../../../data/records/playlist_identity';
 import { PlaylistOperationException } from '../model/playlist_operation_exception';
 import { AppLogger } from '../../../foundation/app_logger';
+import {
+  hasEmptyPasswordValue,
+  withoutPasswordValue,
+  withPasswordValue,
+} from '../../../foundation/url_credentials';
 import { FileCacheService } from './file_cache_service';
 
 const log = new AppLogger('PlaylistStorageService');
@@ -130,6 +135,15 @@ export class PlaylistStorageService {
     return `saved_playlist_password:${playlistId}`;
   }
 
+  /**
+   * The key of a playlist's whole address in the credential store. It is kept only for an
+   * address whose password value the stored form cannot rebuild exactly (a link the user wrote
+   * with another encoding than the one panel links are built with).
+   */
+  static urlCredentialKey(playlistId: string): string {
+    return `saved_playlist_url:${playlistId}`;
+  }
+
   // ---- saved list ------------------------------------------------------------------------
 
   async getSavedPlaylists(): Promise<PlaylistConfig[]> {
@@ -162,12 +176,17 @@ export class PlaylistStorageService {
       const key = PlaylistStorageService.passwordCredentialKey(config.id);
       if (config.password !== '') await credentials.write(key, config.password);
       else await credentials.delete(key);
+      const urlKey = PlaylistStorageService.urlCredentialKey(config.id);
+      if (withPasswordValue(withoutPasswordValue(config.url), config.password) !== config.url) {
+        await credentials.write(urlKey, config.url);
+      } else await credentials.delete(urlKey);
     }
     const prefs = await this.prefsStore();
     await prefs.setString(savedPlaylistsKey, JSON.stringify(records));
     for (const previous of stored.configs) {
       if (!newIds.has(previous.id)) {
         await credentials.delete(PlaylistStorageService.passwordCredentialKey(previous.id));
+        await credentials.delete(PlaylistStorageService.urlCredentialKey(previous.id));
       }
     }
   }
@@ -492,9 +511,22 @@ export class PlaylistStorageService {
       }
       const password =
         (await this.deps.credentials.read(PlaylistStorageService.passwordCredentialKey(config.id))) ?? '';
-      configs.push(password === '' ? config : withPassword(config, password));
+      const url = await this.storedUrl(config, password);
+      configs.push(password === '' && url === config.url ? config : withCredentials(config, password, url));
     }
     return { configs, unreadable: stored.unreadable };
+  }
+
+  /**
+   * The address of a stored record with its password put back. A record of an earlier version
+   * whose address still carries the password is read as it stands; the next save strips it.
+   */
+  private async storedUrl(config: PlaylistConfig, password: string): Promise<string> {
+    if (!hasEmptyPasswordValue(config.url)) return config.url;
+    const kept = await this.deps.credentials.read(PlaylistStorageService.urlCredentialKey(config.id));
+    return kept !== null && withoutPasswordValue(kept) === config.url
+      ? kept
+      : withPasswordValue(config.url, password);
   }
 }
 
@@ -531,9 +563,10 @@ function decodeSavedPlaylists(text: string): {
   return { records, configs, unreadable };
 }
 
+/** The record of a configuration: without its password, also inside its address. */
 function storedRecord(config: PlaylistConfig): Omit<PlaylistConfigJson, 'password'> {
-  const { password: _password, ...rest } = config.toJson();
-  return rest;
+  const { password: _password, url, ...rest } = config.toJson();
+  return { ...rest, url: withoutPasswordValue(url) };
 }
 
 function rawId(raw: unknown): string | null {
@@ -542,8 +575,8 @@ function rawId(raw: unknown): string | null {
   return typeof id === 'string' ? id : null;
 }
 
-function withPassword(config: PlaylistConfig, password: string): PlaylistConfig {
-  return new PlaylistConfig({ ...config, password });
+function withCredentials(config: PlaylistConfig, password: string, url: string): PlaylistConfig {
+  return new PlaylistConfig({ ...config, password, url });
 }
 
 function credentialKey(source: { url: string; username: string; password: string }): string {
