@@ -82,14 +82,24 @@ export {
 } from './controllers/epg_category_title_filter';
 export type { CategoryTitleFocusRepair, CategoryTitleSources } from './controllers/epg_category_title_filter';
 export {
+  applyMobileHomeLogoOnlyMaxWidth,
+  applyTouchChannelMinWidth,
+  boundMobileSenderWidth,
+  touchChannelMinWidth,
   EpgGeometryController,
   defaultLandscapeChannelColumnWidth,
   maxChannelColumnWidth,
   minChannelColumnWidth,
   mobileHomeLogoOnlyFrameTargetWidth,
 } from './controllers/epg_geometry';
-export type { DragBounds, EpgGeometryHost, EpgGeometrySettings } from './controllers/epg_geometry';
+export type {
+  ChannelColumnSurface,
+  DragBounds,
+  EpgGeometryHost,
+  EpgGeometrySettings,
+} from './controllers/epg_geometry';
 export {
+  centerProgramRowOffset,
   EpgTimelineNavigator,
   epgTimelineLeftTimeForNow,
   timelineFollowAnimationMs,

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EpgColumnWidths } from '../model/epg_column_widths';
-import { EpgGeometryController, type EpgGeometrySettings } from './epg_geometry';
+import {
+  EpgGeometryController,
+  boundMobileSenderWidth,
+  type ChannelColumnSurface,
+  type EpgGeometrySettings,
+} from './epg_geometry';
 
 function settings(): EpgGeometrySettings & { writes: string[] } {
   const writes: string[] = [];
@@ -86,5 +91,46 @@ describe('percentage drags', () => {
     g.handleColumnWidthBeforeNowDragUpdate(-500);
     const w = g.activeColumnWidthDragFor('all');
     expect([w?.sender, w?.before, w?.now, w?.after]).toEqual([24, 5, 46, 25]);
+  });
+});
+
+describe('the mobile sender column', () => {
+  const surface = (over: Partial<ChannelColumnSurface> = {}): ChannelColumnSurface => ({
+    logoOnlyFrameWidth: null,
+    touchInput: true,
+    touchSurface: true,
+    stacked: false,
+    fullWidth: 1000,
+    namesWithLogos: true,
+    someChannelHasLogo: true,
+    mobileTabletSurface: false,
+    ...over,
+  });
+
+  it.each([
+    [300, 250, surface({ logoOnlyFrameWidth: 100 }), 100],
+    [50, 250, surface(), 130],
+    [50, 250, surface({ mobileTabletSurface: true }), 200],
+    [50, 250, surface({ stacked: true }), 50],
+  ])('bounds %i within a limit of %i', (width, limit, s, expected) =>
+    expect(boundMobileSenderWidth(width, limit, s)).toBe(expected),
+  );
+
+  it('restores the landscape width on a double tap and rewrites the stored sender share', async () => {
+    const s = settings();
+    const store = vi.fn();
+    const g = new EpgGeometryController({ settings: s, setColumnWidths: store });
+    await g.resetMobileSenderWidth({
+      mode: 'all',
+      storedWidths: EpgColumnWidths.defaultsFor('all', 24),
+      scale: 1,
+      channelWidthLimit: 720,
+      surface: surface(),
+    });
+    expect(s.writes).toEqual(['landscape 320']);
+    expect(store).toHaveBeenCalledWith(
+      'all',
+      EpgColumnWidths.defaultsFor('all', 24).withSenderPercentForMode('all', 32),
+    );
   });
 });

@@ -40,6 +40,48 @@ export function mobileHomeLogoOnlyFrameTargetWidth(landscape: boolean, logoHeigh
   return landscape ? clamp(logoHeight * 2, 56, 132) : clamp(logoHeight * 2.6, 56, 180);
 }
 
+/** What the build pass knows of the surface when it sizes the channel column. */
+export interface ChannelColumnSurface {
+  /** Width of the logo-only frame, when the mobile home guide shows logos only. */
+  readonly logoOnlyFrameWidth: number | null;
+  readonly touchInput: boolean;
+  /** A tablet or compact touch surface. */
+  readonly touchSurface: boolean;
+  readonly stacked: boolean;
+  readonly fullWidth: number;
+  readonly namesWithLogos: boolean;
+  readonly someChannelHasLogo: boolean;
+  readonly mobileTabletSurface: boolean;
+}
+
+export function applyMobileHomeLogoOnlyMaxWidth(width: number, surface: ChannelColumnSurface): number {
+  return surface.logoOnlyFrameWidth !== null && width > surface.logoOnlyFrameWidth
+    ? surface.logoOnlyFrameWidth
+    : width;
+}
+
+export function touchChannelMinWidth(surface: ChannelColumnSurface): number {
+  if (surface.logoOnlyFrameWidth !== null) return 80;
+  return surface.namesWithLogos && surface.someChannelHasLogo && surface.mobileTabletSurface ? 200 : 130;
+}
+
+export function applyTouchChannelMinWidth(width: number, surface: ChannelColumnSurface): number {
+  if (!surface.touchInput || !surface.touchSurface || surface.stacked) return width;
+  return Math.max(width, Math.min(surface.fullWidth, touchChannelMinWidth(surface)));
+}
+
+/** The sender width of the mobile home guide within the build's channel width limit. */
+export function boundMobileSenderWidth(
+  width: number,
+  channelWidthLimit: number,
+  surface: ChannelColumnSurface,
+): number {
+  return applyTouchChannelMinWidth(
+    applyMobileHomeLogoOnlyMaxWidth(Math.min(width, channelWidthLimit), surface),
+    surface,
+  );
+}
+
 /**
  * The guide's row height and channel column width, the pixel drag of the channel column edge,
  * and the percentage drags of the sender split and the before/now/after boundaries, each stored
@@ -225,6 +267,45 @@ export class EpgGeometryController {
       this.dragWidths = widths.withNowAfterBoundaryForMode(mode, percent);
     }
     this.changed();
+  }
+
+  /**
+   * A drag step of the adjustable mobile sender width: percentages while the column widths are
+   * edited, else the pixel override kept in unscaled pixels (`scale` is the channel width scale).
+   */
+  updateMobileSenderWidth(
+    delta: number,
+    editingColumnWidths: boolean,
+    bounds: DragBounds,
+    scale: number,
+  ): void {
+    if (editingColumnWidths) this.handleColumnWidthSenderDragUpdate(delta, bounds);
+    else
+      this.handleChannelColumnDragUpdate(delta / scale, { min: bounds.min / scale, max: bounds.max / scale });
+  }
+
+  /** Double tap on the mobile column edge: landscape width 320 and the stored sender share follows. */
+  async resetMobileSenderWidth(args: {
+    readonly mode: EpgColumnMode;
+    readonly storedWidths: EpgColumnWidths | null;
+    readonly scale: number;
+    readonly channelWidthLimit: number;
+    readonly surface: ChannelColumnSurface;
+  }): Promise<void> {
+    await this.resetMobileLandscapeChannelWidth();
+    if (args.storedWidths === null) return;
+    const width = applyTouchChannelMinWidth(
+      applyMobileHomeLogoOnlyMaxWidth(
+        Math.min(defaultLandscapeChannelColumnWidth * args.scale, args.channelWidthLimit),
+        args.surface,
+      ),
+      args.surface,
+    );
+    const percent = EpgColumnWidths.percentFromWidths(width, args.surface.fullWidth);
+    await this.host.setColumnWidths(
+      args.mode,
+      args.storedWidths.withSenderPercentForMode(args.mode, percent),
+    );
   }
 
   /** Ends (or cancels) a percentage or boundary drag, storing what was dragged. */

@@ -3,7 +3,11 @@ import { ManualClock } from '../../../foundation/clock';
 import { EpgProgram } from '../../../data/records/epg_program';
 import { EpgWindowSnapshot } from '../../../data/records/epg_program_batch';
 import { EpgProgramWindowOwner } from '../model/epg_program_window_owner';
-import { EpgTimelineNavigator, type TimelineScrollPosition } from './epg_timeline_navigator';
+import {
+  EpgTimelineNavigator,
+  centerProgramRowOffset,
+  type TimelineScrollPosition,
+} from './epg_timeline_navigator';
 import { liveChannel } from '../test_support/guide_store_bed';
 
 class FakePosition implements TimelineScrollPosition {
@@ -161,4 +165,23 @@ describe('keeping a focused programme in view', () => {
     await clock.advance(0);
     expect(position!.animations).toHaveLength(count);
   });
+});
+
+describe('day chips and row centring', () => {
+  it('shows the tab window of four days, or all days for a compact timeline host', () => {
+    const { nav, owner } = setup(new Date(2026, 5, 10, 12));
+    owner.beginBoundsRequest('b');
+    owner.applyBounds(1, 'b', new Date(2026, 5, 9), new Date(2026, 5, 16));
+    const { days } = nav.buildDays([], 1920);
+    expect(nav.visibleDayChips(days, false).map((d) => d.getDate())).toEqual([9, 10, 11, 12]);
+    expect(nav.visibleDayChips(days, true)).toHaveLength(days.length);
+  });
+
+  it.each([
+    [10, 330],
+    [0, 0],
+    [500, 1000],
+  ])('centres row %i at offset %i', (row, offset) =>
+    expect(centerProgramRowOffset(row, 60, 600, 1000)).toBe(offset),
+  );
 });

@@ -357,10 +357,42 @@ export class EpgTimelineNavigator {
     });
   }
 
+  /**
+   * Step 13: the day chips shown; only the current day in the Fire TV timeline layout, every day
+   * for a compact host showing the timeline, else the tab window.
+   */
+  visibleDayChips(days: readonly Date[], compactTimelineHost: boolean): readonly Date[] {
+    if (this.host.fireTvTimelineLayout?.() ?? false) {
+      const index = this.chipIndexFor(days);
+      const day = index === null ? undefined : days[index];
+      return day === undefined ? [] : [day];
+    }
+    if (compactTimelineHost) return days;
+    return days.slice(this.dayWindowStart, this.dayWindowStart + this.dayWindowSize);
+  }
+
+  /** The chip of the current day; a missing day maps to the first chip before the list, else the last. */
+  chipIndexFor(days: readonly Date[]): number | null {
+    if (this.currentDayTabIndex !== null) return this.currentDayTabIndex;
+    if (days.length === 0) return null;
+    const first = days[0];
+    return first !== undefined && this.lastEpgStart.getTime() < first.getTime() ? 0 : days.length - 1;
+  }
+
   dispose(): void {
     this.mounted = false;
     this.animationGeneration++;
   }
+}
+
+/** The vertical offset that centres a programme row, clamped to the scroll range. */
+export function centerProgramRowOffset(
+  rowIndex: number,
+  rowHeight: number,
+  viewport: number,
+  maxExtent: number,
+): number {
+  return Math.min(Math.max(rowIndex * rowHeight - viewport / 2 + rowHeight / 2, 0), Math.max(maxExtent, 0));
 }
 
 function sameDay(a: Date, b: Date): boolean {
