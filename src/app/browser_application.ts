@@ -12,6 +12,7 @@ import { IndexedDbPreferenceBackend } from '../platform/web/indexed_db_preferenc
 import { IndexedDbSecureCredentialStore } from '../platform/web/indexed_db_secure_credential_store';
 import { FirebaseCloudServices } from '../platform/web/firebase_cloud';
 import { readRelayToken, relayHttpClientFactory } from '../platform/web/relay_http_client';
+import { HttpNetworkImageLoader, installNetworkImageLoader } from '../ui/toolkit/network_image_loader';
 import { activeAppCompositionRoot, type AppCompositionRoot } from './app_composition_root';
 import { emptyAppSettings, parseAppSettings, type AppSettings } from './app_settings';
 import type { CrashReporter } from '../platform/cloud_ports';
@@ -93,7 +94,11 @@ export async function startBrowserApplication(
 
   // Read once per page: the early update check needs them before the first attempt.
   const settings = await loadSettings();
-  const httpClientFactory = relayHttpClientFactory(window.location.origin, readRelayToken());
+  const relayToken = readRelayToken();
+  const httpClientFactory = relayHttpClientFactory(window.location.origin, relayToken);
+  // Images need the relay for their User-Agent and to learn the status of a failure; a page
+  // served without the host shows them through plain image elements instead.
+  if (relayToken !== '') installNetworkImageLoader(new HttpNetworkImageLoader(httpClientFactory()));
   const fileSystem = new OpfsFileSystem();
   const workers = new WebBackgroundWorkerFactory();
 

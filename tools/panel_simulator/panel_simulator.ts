@@ -13,6 +13,7 @@ import {
   vodStream,
   type CatalogSizes,
 } from './catalog_generator';
+import { posterPng } from './poster_png';
 
 /** Ways a reply can go wrong, chosen per action (the account request is the action ""). */
 export type PanelMisbehaviour =
@@ -123,6 +124,31 @@ export class PanelSimulator {
     else this.misbehaviour.delete(action);
   }
 
+  /**
+   * The address of a generated poster (2:3) or logo (16:9) picture for an id; "missing" gives an
+   * address that answers 404, as providers do for covers they deleted.
+   */
+  imageUrl(kind: 'poster' | 'logo' | 'missing', id: number): string {
+    return `${this.baseUrl}/images/${kind}/${id}.png`;
+  }
+
+  private sendImage(path: string, res: ServerResponse): void {
+    const match = /^\/images\/(poster|logo)\/(\d+)\.png$/.exec(path);
+    if (match === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    const id = Number(match[2]);
+    const png = match[1] === 'poster' ? posterPng(id, 240, 360) : posterPng(id, 320, 180);
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': String(png.length),
+      'Cache-Control': 'max-age=3600',
+    });
+    res.end(png);
+  }
+
   async start(port = 0): Promise<string> {
     const server = createServer((req, res) => void this.handle(req, res));
     server.on('connection', (socket) => {
@@ -154,6 +180,10 @@ export class PanelSimulator {
     if (behaviour?.kind === 'status') {
       res.writeHead(behaviour.code, { 'Content-Type': 'text/plain' });
       res.end(`status ${behaviour.code}`);
+      return;
+    }
+    if (url.pathname.startsWith('/images/')) {
+      this.sendImage(url.pathname, res);
       return;
     }
     if (!['/player_api.php', '/get.php', '/xmltv.php'].includes(url.pathname)) {

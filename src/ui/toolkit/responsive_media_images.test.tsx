@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearNetworkImageFailures, isAcceptedInlinePng, NetworkImageFailureRegistry } from './media_images';
+import { cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { renderToolkit as render } from './test_support/toolkit_test_harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { nodeHttpClientFactory } from '../../platform/node/node_http_client';
+import { PanelSimulator } from '../../../tools/panel_simulator/panel_simulator';
+import { HttpNetworkImageLoader } from './network_image_loader';
+import {
+  clearNetworkImageFailures,
+  isAcceptedInlinePng,
+  NetworkImageFailureRegistry,
+  NetworkImageLoaderScope,
+} from './media_images';
 import { ResponsiveLogoImage, ResponsivePosterImage } from './responsive_media_images';
 
 afterEach(() => {
@@ -27,19 +36,18 @@ describe('ResponsivePosterImage', () => {
   });
 
   it('shows the placeholder while loading, the image once loaded and the placeholder again after an error', () => {
-    const { container, rerender } = render(
-      <ResponsivePosterImage url="https://img.example/a.jpg" width={100} />,
-    );
+    const { container } = render(<ResponsivePosterImage url="https://img.example/a.jpg" width={100} />);
     const img = container.querySelector('img')!;
     expect(placeholderOf(container)?.getAttribute('data-image-placeholder')).toBe('poster');
     expect(img.style.opacity).toBe('0');
     fireEvent.load(img);
     expect(placeholderOf(container)).toBeNull();
     expect(img.style.opacity).toBe('1');
-    rerender(<ResponsivePosterImage url="https://img.example/broken.jpg" width={100} />);
-    fireEvent.error(container.querySelector('img')!);
-    expect(container.querySelector('img')).toBeNull();
-    expect(placeholderOf(container)).not.toBeNull();
+    cleanup();
+    const broken = render(<ResponsivePosterImage url="https://img.example/broken.jpg" width={100} />);
+    fireEvent.error(broken.container.querySelector('img')!);
+    expect(broken.container.querySelector('img')).toBeNull();
+    expect(placeholderOf(broken.container)).not.toBeNull();
     // A failure without a status is not taken as permanent.
     expect(NetworkImageFailureRegistry.isMarkedFailed('https://img.example/broken.jpg')).toBe(false);
   });
@@ -85,7 +93,8 @@ describe('ResponsiveLogoImage', () => {
       </>,
     );
     const img = container.querySelector('[data-case="png"] img')!;
-    expect(img.getAttribute('src')).toBe(png);
+    // The decoded bytes are shown through an object address where the platform has them.
+    expect(img.getAttribute('src')).toMatch(/^blob:|^data:image\/png/);
     expect((img as HTMLElement).style.objectFit).toBe('contain');
     for (const c of ['svg', 'broken']) {
       const box = container.querySelector(`[data-case="${c}"]`)!;
@@ -120,5 +129,41 @@ describe('NetworkImageFailureRegistry', () => {
     expect(NetworkImageFailureRegistry.isMarkedFailed('https://img.example/4096.jpg')).toBe(true);
     NetworkImageFailureRegistry.markFailed('  ');
     expect(NetworkImageFailureRegistry.isMarkedFailed('  ')).toBe(false);
+  });
+});
+
+describe('a poster whose address answers 404', () => {
+  const simulator = new PanelSimulator();
+  beforeAll(() => simulator.start());
+  afterAll(() => simulator.stop());
+
+  it('falls back to the placeholder once and is not requested again while the registry holds it', async () => {
+    const loader = new HttpNetworkImageLoader(nodeHttpClientFactory(), () =>
+      Promise.resolve({ source: 'data:image/png;base64,', width: 1, height: 1, release: () => {} }),
+    );
+    const gone = simulator.imageUrl('missing', 42);
+    const first = render(
+      <NetworkImageLoaderScope loader={loader}>
+        <ResponsivePosterImage url={gone} width={120} />
+      </NetworkImageLoaderScope>,
+    );
+    expect(placeholderOf(first.container)).not.toBeNull();
+    await waitFor(() => expect(NetworkImageFailureRegistry.isMarkedFailed(gone)).toBe(true));
+    expect(placeholderOf(first.container)).not.toBeNull();
+    expect(first.container.querySelector('canvas, img')).toBeNull();
+    cleanup();
+
+    const again = render(
+      <NetworkImageLoaderScope loader={loader}>
+        {[1, 2, 3].map((i) => (
+          <ResponsivePosterImage key={i} url={gone} width={120} />
+        ))}
+        <ResponsivePosterImage url={simulator.imageUrl('poster', 3)} width={120} />
+      </NetworkImageLoaderScope>,
+    );
+    expect(again.container.querySelectorAll('[data-image-placeholder]')).toHaveLength(4);
+    await waitFor(() => expect(again.container.querySelectorAll('[data-image-placeholder]')).toHaveLength(3));
+    expect(simulator.requests.filter((r) => r.path === '/images/missing/42.png')).toHaveLength(1);
+    expect(loader.requestCount).toBe(2);
   });
 });
