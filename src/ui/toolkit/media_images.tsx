@@ -238,8 +238,9 @@ export function NetworkImageView(props: NetworkImageViewProps) {
   }
   const markFailures = props.markFailures ?? true;
   const url = provider.url;
+  const markedFailed = markFailures && NetworkImageFailureRegistry.isMarkedFailed(url);
   useEffect(() => {
-    if (loader === null || current.phase !== 'loading') return;
+    if (loader === null || current.phase !== 'loading' || markedFailed) return;
     let live = true;
     loader.load(provider).then(
       (image) => {
@@ -256,10 +257,12 @@ export function NetworkImageView(props: NetworkImageViewProps) {
       live = false;
     };
     // The provider is described completely by its key.
-  }, [loader, key]);
+  }, [loader, key, markedFailed]);
 
-  if (loader === null) return <DirectImage {...props} />;
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
+  // An address that answered 404 before is not asked for again.
+  if (markedFailed && current.phase !== 'loaded') return <div style={fill}>{props.placeholder}</div>;
+  if (loader === null) return <DirectImage {...props} />;
   if (current.phase === 'loaded') {
     return <DecodedImageView image={current.image} fit={props.fit} alignment={props.alignment} />;
   }
