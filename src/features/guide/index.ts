@@ -19,3 +19,5 @@ export {
   stripTrailingGroupSeparators,
   trailingNumberOf,
 } from './model/sender_name_grouping';
+export { computeProgramProgressSnapshot, formatProgramClockRange } from './model/program_time_range';
+export type { ProgramProgressSnapshot } from './model/program_time_range';
