@@ -35,6 +35,7 @@ export default defineConfig({
               main: 'index.html',
               toolkit: 'tests/e2e/pages/toolkit.html',
               appRoot: 'tests/e2e/pages/app_root.html',
+              mediaCards: 'tests/e2e/pages/media_cards.html',
             },
           },
         },

@@ -341,7 +341,14 @@ export function NetworkImageBox(props: NetworkImageBoxProps) {
   const measured = useMeasuredSize(ref, !sized);
   const url = props.url;
   const size: CSSProperties = { width: props.width ?? '100%', height: props.height ?? '100%' };
-  if (!props.allowLoading || url.trim() === '' || NetworkImageFailureRegistry.isMarkedFailed(url)) {
+  // An unsized box waits for its first layout, so that the picture is fetched once at its size.
+  const waiting = !sized && measured === null;
+  if (
+    !props.allowLoading ||
+    url.trim() === '' ||
+    NetworkImageFailureRegistry.isMarkedFailed(url) ||
+    waiting
+  ) {
     return (
       <div ref={ref} style={{ ...size, flex: 'none' }}>
         {props.placeholder}

@@ -408,7 +408,9 @@ function BackgroundImage(p: {
       !(p.requested.current && props.retainLoadedImageWhenDisallowed)) ||
     url === null ||
     url === '' ||
-    provider === null;
+    provider === null ||
+    // Before the first layout the decode size is unknown; asking then would fetch the cover twice.
+    p.size === null;
   if (gated) return placeholder;
   p.requested.current = true;
   return (
