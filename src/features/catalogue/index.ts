@@ -13,7 +13,12 @@ export { DetailsCacheService } from './services/details_cache_service';
 export { WorkerJsonTaskRunner } from './services/json_tasks';
 export type { JsonTaskRunner } from './services/json_tasks';
 export { PlaylistStorageService } from './services/playlist_storage_service';
-export { StartupPlaylistBackgroundReloadStatus } from './services/startup_playlist_background_reload_status';
+export {
+  shouldShowStartupPlaylistBackgroundReloadOverlay,
+  StartupPlaylistBackgroundReloadSnapshot,
+  StartupPlaylistBackgroundReloadStatus,
+  startupPlaylistBackgroundReloadCategories,
+} from './services/startup_playlist_background_reload_status';
 export type {
   StartupPlaylistBackgroundReloadCategory,
   StartupPlaylistBackgroundReloadOutcome,
@@ -34,3 +39,4 @@ export { XtreamSessionContext } from './services/xtream_session_context';
 export { XtreamUserDataFacade } from './services/xtream_user_data_facade';
 export { createCatalogueModule } from './module';
 export type { CatalogueModule, CatalogueModuleDeps } from './module';
+export { isDemoPlaylistId } from './demo/demo_playlist_repository';

@@ -14,3 +14,19 @@ export {
   mobileLiveTvProgramInfoModes,
 } from './ui/live_tv_program_info_gallery';
 export { RemindersView, type RemindersViewProps } from './ui/reminders_view';
+export {
+  type CatalogFilters,
+  type CatalogFilterScope,
+  didFocusRequestTargetAvailabilityChange,
+  HomeCatalogFilterMemory,
+  type HomeMainPane,
+  remindersAddAction,
+  resolveHomeMainPane,
+  sidebarDrawerCap,
+} from './model/home_main_area';
+export { HomeTopBarReveal, HomeVodSidebarLayout, SidebarSectionHeader } from './ui/home_frames';
+export { HomePlaylistRefreshStrip } from './ui/home_playlist_refresh_strip';
+export {
+  HomeRecentSeriesEpisodesButton,
+  type RecentSeriesEpisodesSource,
+} from './ui/home_recent_series_episodes_button';
