@@ -39,4 +39,3 @@ export { XtreamSessionContext } from './services/xtream_session_context';
 export { XtreamUserDataFacade } from './services/xtream_user_data_facade';
 export { createCatalogueModule } from './module';
 export type { CatalogueModule, CatalogueModuleDeps } from './module';
-export { isDemoPlaylistId } from './demo/demo_playlist_repository';
