@@ -2,7 +2,12 @@ import type { AppFileSystem } from '../../../platform/app_file_system';
 import type { BackgroundWorkerFactory } from '../../../platform/background_worker';
 import { XtreamContent, type XtreamContentFields } from '../../../data/records/xtream_content';
 import { StateError } from '../../../foundation/state_error';
-import { batchConsumedMessage, type CatalogSpoolParseInit } from './catalog_spool_parse_protocol';
+import {
+  batchConsumedMessage,
+  CatalogSpoolWorkerMessageError,
+  readCatalogSpoolWorkerMessage,
+  type CatalogSpoolParseInit,
+} from './catalog_spool_parse_protocol';
 import { XtreamContentBatch } from './xtream_content_stream_result';
 
 /** What the worker found in one spool file. */
@@ -37,18 +42,17 @@ export function parseCatalogSpoolInWorker(
       worker.terminate();
       settle();
     };
-    const handle = async (message: unknown): Promise<void> => {
-      if (done || !Array.isArray(message) || message.length === 0) return;
-      const list = message as unknown[];
-      switch (list[0]) {
+    const handle = async (raw: unknown): Promise<void> => {
+      if (done) return;
+      const message = readCatalogSpoolWorkerMessage(raw);
+      switch (message[0]) {
         case 'ackPort':
           acknowledged = true;
           return;
         case 'batch': {
-          if (list.length < 2) return;
           if (!acknowledged) throw new StateError('catalog parse batch arrived before ack port');
-          const items = list[1];
-          if (Array.isArray(items) && items.length > 0) {
+          const items = message[1];
+          if (items.length > 0) {
             await onBatch(
               new XtreamContentBatch(items.map((fields) => new XtreamContent(fields as XtreamContentFields))),
             );
@@ -56,15 +60,15 @@ export function parseCatalogSpoolInWorker(
           if (!done) worker.post(batchConsumedMessage);
           return;
         }
-        case 'result':
-          if (list.length < 3) return;
-          finish(() => resolve(readResult(list)));
+        case 'result': {
+          const [, itemCount, categoryCounts, complete] = message;
+          finish(() => resolve({ itemCount, categoryCounts, complete }));
           return;
+        }
         case 'error':
-          if (list.length < 2) return;
-          throw new StateError(`catalog parse isolate failed: ${String(list[1])}`);
+          throw new StateError(`catalog parse isolate failed: ${message[1]}`);
         default:
-          return;
+          return unreachable(message);
       }
     };
     worker.onMessage((message) => {
@@ -85,20 +89,8 @@ export function parseCatalogSpoolInWorker(
   });
 }
 
-function readResult(list: unknown[]): CatalogSpoolParseResult {
-  const count = list[1];
-  const rawCounts = list[2];
-  const counts = new Map<string, number>();
-  if (rawCounts instanceof Map) {
-    for (const [key, value] of rawCounts as Map<unknown, unknown>) {
-      counts.set(String(key), Number.isInteger(value) ? (value as number) : 0);
-    }
-  }
-  return {
-    itemCount: Number.isInteger(count) ? (count as number) : 0,
-    categoryCounts: counts,
-    complete: list.length >= 4 && list[3] === true,
-  };
+function unreachable(message: never): never {
+  throw new CatalogSpoolWorkerMessageError(String(message));
 }
 
 function asError(error: unknown): Error {

@@ -1,6 +1,10 @@
 import type { WorkerChannel } from '../../../platform/background_worker';
 import { XtreamContent } from '../../../data/records/xtream_content';
-import { batchConsumedMessage, type CatalogSpoolParseInit } from './catalog_spool_parse_protocol';
+import {
+  batchConsumedMessage,
+  type CatalogSpoolParseInit,
+  type CatalogSpoolWorkerMessage,
+} from './catalog_spool_parse_protocol';
 import { XtreamContentStreamParser } from './xtream_content_stream_parser';
 
 /**
@@ -10,11 +14,12 @@ import { XtreamContentStreamParser } from './xtream_content_stream_parser';
 export async function workerMain(channel: WorkerChannel, init: unknown): Promise<void> {
   const waiting: ((message: unknown) => void)[] = [];
   let closed = false;
+  const send = (message: CatalogSpoolWorkerMessage): void => channel.post(message);
   channel.onMessage((message) => waiting.shift()?.(message));
   try {
     const { path, action, fileSystem } = init as CatalogSpoolParseInit;
     const files = await channel.openFileSystem(fileSystem);
-    channel.post(['ackPort']);
+    send(['ackPort']);
     const parser = new XtreamContentStreamParser<XtreamContent>(
       (record) => XtreamContent.fromJson(record, action),
       (items) =>
@@ -27,14 +32,14 @@ export async function workerMain(channel: WorkerChannel, init: unknown): Promise
             if (message === batchConsumedMessage) resolve();
             else reject(new Error('catalog parse backpressure port closed'));
           });
-          channel.post(['batch', items]);
+          send(['batch', items]);
         }),
     );
     for await (const chunk of files.readChunks(path)) await parser.add(chunk);
     await parser.finish();
-    channel.post(['result', parser.itemCount, parser.categoryCounts, parser.isComplete]);
+    send(['result', parser.itemCount, parser.categoryCounts, parser.isComplete]);
   } catch (error) {
-    channel.post(['error', error instanceof Error ? `${error.name}: ${error.message}` : String(error)]);
+    send(['error', error instanceof Error ? `${error.name}: ${error.message}` : String(error)]);
   } finally {
     closed = true;
     channel.close();
