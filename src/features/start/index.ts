@@ -20,3 +20,8 @@ export type { StartupReloadRunner } from './services/startup_reload_runner';
 export { shouldUseMobileStartupLoadingScreen } from './model/mobile_startup_loading';
 export type { StartAccountServices } from './services/start_account_ports';
 export type { StartCloudPlaylistState, StartLogoutSession } from './services/start_screen_ports';
+export type {
+  StartNetworkMedia,
+  StartNetworkMediaController,
+  StartNetworkMediaSource,
+} from './services/start_network_media_ports';

@@ -15,6 +15,8 @@ import { StartHomeEntryFlow, type StartHomeEntryHost } from './start_home_entry_
 import { StartAccountBootstrapCoordinator } from './start_account_bootstrap_coordinator';
 import { StartPlaylistBootstrapFlow } from './start_playlist_bootstrap_flow';
 import { StartPlaylistActionsCoordinator } from './start_playlist_actions_coordinator';
+import { StartNetworkMediaFlow, type StartNetworkMediaHost } from './start_network_media_flow';
+import type { StartNetworkMedia } from '../services/start_network_media_ports';
 import type { StartBootstrapHost } from '../model/start_bootstrap_host';
 import type { StartAccountServices } from '../services/start_account_ports';
 import type { RunIsCurrent, StartScreenKey, StartScreenStateFields } from '../model/start_screen_state';
@@ -26,7 +28,10 @@ import { detailText, startupDebugLog } from './startup_debug_log';
  * information, and the profile choice. Every change goes through `setStateSafe`, which does
  * nothing once the screen is gone; asynchronous work re-checks generations after each wait.
  */
-export class StartScreenController extends ChangeNotifier implements StartHomeEntryHost, StartBootstrapHost {
+export class StartScreenController
+  extends ChangeNotifier
+  implements StartHomeEntryHost, StartBootstrapHost, StartNetworkMediaHost
+{
   readonly localPlaybackAccess = new ValueNotifier<boolean>(false);
   readonly homeEntry: StartHomeEntryFlow;
   private readonly s: StartScreenStateFields;
@@ -37,6 +42,7 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
   playlistCatalogSubscription: Subscription | null = null;
   readonly playlistBootstrap: StartPlaylistBootstrapFlow;
   readonly playlistActions: StartPlaylistActionsCoordinator;
+  readonly networkMediaFlow: StartNetworkMediaFlow;
   private exitDialogOpen = false;
   private readonly accountBootstrap: StartAccountBootstrapCoordinator;
   private mounted = true;
@@ -78,10 +84,13 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
       playlistAccessInfoById: new Map(),
       centralPlaylists: [],
       accountPlaylistCatalogAuthoritative: false,
+      networkMediaSourcesLoaded: false,
+      lastNetworkMediaSourceId: null,
     };
     this.homeEntry = new StartHomeEntryFlow(this);
     this.playlistBootstrap = new StartPlaylistBootstrapFlow(this);
     this.playlistActions = new StartPlaylistActionsCoordinator(this);
+    this.networkMediaFlow = new StartNetworkMediaFlow(this);
     this.accountBootstrap = new StartAccountBootstrapCoordinator(this, this.playlistBootstrap);
   }
 
@@ -218,10 +227,17 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
       s.isLoadingProfiles
     )
       return;
-    // A remembered network media source would not need the playlists; that area is not on
-    // this start screen yet, so the route waits for the account's playlists.
-    if (this.isDirectHomeAccountBootstrapPending) return;
+    // A remembered network media source does not need the account's playlists.
+    const media = this.networkMediaFlow;
+    if (this.isDirectHomeAccountBootstrapPending && !media.hasLastSource) return;
     if (s.profileModeEnabled && s.showProfileChooser) return this.releaseStartupRouteToFallback();
+    if (media.enabled) {
+      if (!s.networkMediaSourcesLoaded) return;
+      const controller = media.currentController;
+      if (controller !== null && controller.errorCode !== null) return this.releaseStartupRouteToFallback();
+      const last = controller?.sources.find((source) => source.id === s.lastNetworkMediaSourceId);
+      if (last !== undefined) return media.openSource(last);
+    }
     if (s.playlistLoadFailed) return this.releaseStartupRouteToFallback();
     const playlist = this.resolveStartupResumePlaylist();
     if (this.showPlaylistListLoading && playlist === null) return;
@@ -253,7 +269,10 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
 
   /** Opening a playlist tile of the start content. */
   async openWelcomePlaylist(config: PlaylistConfig): Promise<void> {
+    if (this.s.isOpeningFromWelcome) return;
+    if (!(await this.networkMediaFlow.forgetLastSource())) return;
     if (this.s.isOpeningFromWelcome || !this.mounted) return;
+    this.s.lastNetworkMediaSourceId = null;
     this.cancelPendingStartupRouteResolution();
     this.setStateSafe((s) => (s.isOpeningFromWelcome = true));
     const opened = await this.homeEntry.openPlaylistAndNavigateHome(config, null);
@@ -283,6 +302,7 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
 
   override dispose(): void {
     if (!this.mounted) return;
+    this.networkMediaFlow.dispose();
     this.mounted = false;
     this.localPlaybackAccess.dispose();
     this.abandonAccountBootstrap?.();
@@ -454,26 +474,32 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
         s.showProfileChooser = chooser;
         s.isLoadingProfiles = false;
       });
+      this.detached(this.networkMediaFlow.loadSources(), 'networkMedia.load');
       this.queueStartupRouteResolution();
     });
   }
 
   reloadProfiles(options: { forceCloudRefresh?: boolean; runIsCurrent?: RunIsCurrent } = {}): Promise<void> {
-    const stale = () => !this.mounted || (options.runIsCurrent !== undefined && !options.runIsCurrent());
-    return this.inProfileScope(async (scope) => {
-      if (stale()) return;
-      const runtime = await this.deps.profileService.loadRuntimeState(
-        options.forceCloudRefresh ?? false,
-        scope,
-      );
-      if (stale()) return;
-      this.deps.profileService.ensureCurrentAccount(scope);
-      this.deps.profileSession.setActiveProfileId(runtime.activeProfileId);
-      this.setStateSafe((s) => {
-        s.profiles = runtime.profiles;
-        s.activeProfileId = runtime.activeProfileId;
-        s.showProfileChooser = this.shouldShowProfileChooser(s.profileModeEnabled, runtime.profiles);
-      });
+    return this.inProfileScope((scope) =>
+      this.reloadProfilesIn(scope, options.forceCloudRefresh ?? false, options.runIsCurrent),
+    );
+  }
+
+  private async reloadProfilesIn(
+    scope: AmbientScope,
+    forceCloudRefresh: boolean,
+    runIsCurrent?: RunIsCurrent,
+  ) {
+    const stale = () => !this.mounted || (runIsCurrent !== undefined && !runIsCurrent());
+    if (stale()) return;
+    const runtime = await this.deps.profileService.loadRuntimeState(forceCloudRefresh, scope);
+    if (stale()) return;
+    this.deps.profileService.ensureCurrentAccount(scope);
+    this.deps.profileSession.setActiveProfileId(runtime.activeProfileId);
+    this.setStateSafe((s) => {
+      s.profiles = runtime.profiles;
+      s.activeProfileId = runtime.activeProfileId;
+      s.showProfileChooser = this.shouldShowProfileChooser(s.profileModeEnabled, runtime.profiles);
     });
   }
 
@@ -501,26 +527,62 @@ export class StartScreenController extends ChangeNotifier implements StartHomeEn
     return this.ui.texts(AppTextKey.quelleName, { name });
   }
 
-  /** Whether the create action may open its dialog: the account holds fewer than five profiles. */
-  async canCreateProfile(): Promise<boolean> {
-    await this.reloadProfiles({ forceCloudRefresh: true });
-    return this.mounted && this.deps.profileService.canCreateMoreProfiles(this.s.profiles);
-  }
-
-  /** Applies a profile the create dialog made: it becomes active and the playlists reload. */
-  applyCreatedProfile(profile: AppProfile): Promise<void> {
+  /** The chooser's create action: at most five profiles; the new one becomes active. */
+  openCreateProfileDialog(): Promise<void> {
     return this.inProfileScope(async (scope) => {
-      await this.deps.profileService.setActiveProfileId(profile.id, scope);
+      await this.reloadProfilesIn(scope, true);
+      this.deps.profileService.ensureCurrentAccount(scope);
+      if (!this.mounted || !this.deps.profileService.canCreateMoreProfiles(this.s.profiles)) return;
+      const created = await this.ui.dialogs.showCreateProfileDialog({
+        copySourceLabel: this.resolveCopySourceLabel(),
+        profiles: this.s.profiles,
+        activeProfileId: this.s.activeProfileId,
+      });
+      this.deps.profileService.ensureCurrentAccount(scope);
+      if (!this.mounted || created === null) return;
+      await this.deps.profileService.setActiveProfileId(created.id, scope);
       if (!this.mounted) return;
       this.deps.profileService.ensureCurrentAccount(scope);
-      this.deps.profileSession.setActiveProfileId(profile.id);
+      this.deps.profileSession.setActiveProfileId(created.id);
       this.setStateSafe((s) => {
-        s.profiles = [...s.profiles, profile];
-        s.activeProfileId = profile.id;
+        s.profiles = [...s.profiles, created];
+        s.activeProfileId = created.id;
         s.showProfileChooser = s.profileModeEnabled && s.profiles.length >= 2;
       });
+      // With the chooser still shown the new profile is preselected there; no route attempt.
       this.detached(this.ignoringScopeChange(this.loadPlaylists()), 'loadPlaylists');
     });
+  }
+
+  /** The chooser's manage action, with fresh profiles before and after the dialog. */
+  openManageProfilesDialog(): Promise<void> {
+    return this.inProfileScope(async (scope) => {
+      await this.reloadProfilesIn(scope, true);
+      this.deps.profileService.ensureCurrentAccount(scope);
+      if (!this.mounted) return;
+      await this.ui.dialogs.showProfileManagerDialog({
+        copySourceLabel: this.resolveCopySourceLabel(),
+        profiles: this.s.profiles,
+        activeProfileId: this.s.activeProfileId,
+      });
+      await this.reloadProfilesIn(scope, true);
+      this.deps.profileService.ensureCurrentAccount(scope);
+    });
+  }
+
+  get networkMedia(): StartNetworkMedia | null {
+    return this.deps.networkMedia;
+  }
+
+  /** The add action: with network media the user first picks a playlist or a server. */
+  async onAddPlaylist(): Promise<void> {
+    if (this.s.isOpeningFromWelcome) return;
+    if (this.networkMediaFlow.enabled) await this.networkMediaFlow.addSource();
+    else await this.showAddIptvPlaylist();
+  }
+
+  showAddIptvPlaylist(): Promise<void> {
+    return this.playlistActions.addPlaylist();
   }
 
   // ---- leaving the start screen

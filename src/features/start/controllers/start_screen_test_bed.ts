@@ -24,6 +24,7 @@ import { WorkerJsonTaskRunner } from '../../catalogue/services/json_tasks';
 import { StartupPlaylistBackgroundReloadStatus } from '../../catalogue/services/startup_playlist_background_reload_status';
 import { testPlaylistConfig } from '../../catalogue/services/test_support';
 import { ProfileService } from '../../profiles/services/profile_service';
+import type { AppProfile } from '../../profiles/model/app_profile';
 import { DeviceService } from '../services/device_service';
 import {
   GuestPremiumSync,
@@ -38,6 +39,7 @@ import {
 } from '../services/start_screen_ports';
 import { SequentialStartupReloadRunner } from '../services/startup_reload_runner';
 import type { StartAccountServices } from '../services/start_account_ports';
+import type { StartNetworkMedia } from '../services/start_network_media_ports';
 import { StartScreenController, type StartScreenKey } from './start_screen_controller';
 
 export const simulator = new PanelSimulator();
@@ -141,6 +143,7 @@ export interface Recorder {
   signInGates: number;
   closes: number;
   exitDialogs: number;
+  profileDialogs: string[];
 }
 
 export function startScreen(
@@ -153,6 +156,8 @@ export function startScreen(
     account?: StartAccountServices | null;
     signOutCompletes?: boolean;
     isFireTv?: boolean;
+    createdProfile?: AppProfile | null;
+    networkMedia?: StartNetworkMedia | null;
     exitAnswer?: 'logout' | 'exit' | null;
     deleteAnswer?: { confirmed: boolean; deleteData: boolean } | null;
   } = {},
@@ -171,6 +176,7 @@ export function startScreen(
     signInGates: 0,
     closes: 0,
     exitDialogs: 0,
+    profileDialogs: [],
   };
   let homeEntered: () => void = () => undefined;
   const home = new Promise<void>((resolve) => (homeEntered = resolve));
@@ -210,6 +216,7 @@ export function startScreen(
     ),
     account: options.account ?? null,
     cloudPlaylistState: null,
+    networkMedia: options.networkMedia ?? null,
     logout: {
       signOutClearingRememberedLogin: (signedIn) => {
         recorder.signOuts.push(signedIn);
@@ -239,6 +246,14 @@ export function startScreen(
       confirmHideDemoPlaylist: () => Promise.resolve(true),
       confirmDeletePlaylist: () => Promise.resolve(options.deleteAnswer ?? null),
       showAddPlaylistForm: () => Promise.resolve(false),
+      showCreateProfileDialog: (request) => {
+        recorder.profileDialogs.push(`create:${request.copySourceLabel}`);
+        return Promise.resolve(options.createdProfile ?? null);
+      },
+      showProfileManagerDialog: (request) => {
+        recorder.profileDialogs.push(`manage:${request.profiles.length}`);
+        return Promise.resolve();
+      },
       showEditPlaylistForm: () => Promise.resolve(false),
       showExitDialog: () => {
         recorder.exitDialogs += 1;

@@ -35,6 +35,8 @@ export interface StartScreenStateFields {
   playlistAccessInfoById: ReadonlyMap<string, PlaylistAccessInfo>;
   centralPlaylists: readonly PlaylistCatalogEntry[];
   accountPlaylistCatalogAuthoritative: boolean;
+  networkMediaSourcesLoaded: boolean;
+  lastNetworkMediaSourceId: string | null;
 }
 
 /** Whether a run of the account bootstrap is still the screen's current one. */

@@ -5,12 +5,13 @@ import type { CloudAuth } from '../../../platform/cloud_ports';
 import type { DemoAwareXtreamService, StartupPlaylistBackgroundReloadStatus } from '../../catalogue';
 import type { BackgroundEpgDownloadCoordinator } from '../../guide';
 import type { ProfileSession, UserDataService } from '../../user_data';
-import type { ProfileService } from '../../profiles';
+import type { AppProfile, ProfileService } from '../../profiles';
 import type { PlaylistReloadPromptInterval } from '../../user_data';
 import type { AppTextKey } from '../../../text/app_text_key';
 import type { DeviceService } from './device_service';
 import type { StartupReloadRunner } from './startup_reload_runner';
 import type { StartAccountServices } from './start_account_ports';
+import type { StartNetworkMedia } from './start_network_media_ports';
 
 /** The playlist gateway of the demo-aware panel service, as far as the start flow uses it. */
 export type StartPlaylistGateway = Pick<
@@ -137,6 +138,13 @@ export interface StartupSequentialReloadRequest {
   readonly onUsableContent: (() => void) | null;
 }
 
+export interface StartProfileDialogRequest {
+  /** "Quelle: {name}": whose data a new profile may copy. */
+  readonly copySourceLabel: string;
+  readonly profiles: readonly AppProfile[];
+  readonly activeProfileId: string | null;
+}
+
 /** The dialogs and messages the start flow opens; the screen's UI supplies them. */
 export interface StartScreenDialogs {
   showStalePlaylistReloadPrompt(
@@ -157,6 +165,10 @@ export interface StartScreenDialogs {
   showAddPlaylistForm(): Promise<boolean>;
   /** The edit form of a playlist; true when it saved; its delete request runs `onDelete`. */
   showEditPlaylistForm(playlist: PlaylistConfig, onDelete: () => Promise<void>): Promise<boolean>;
+  /** Creates a profile; answers the new profile, or none when cancelled. */
+  showCreateProfileDialog(request: StartProfileDialogRequest): Promise<AppProfile | null>;
+  /** Edits, reorders and deletes profiles; ends when the dialog closes. */
+  showProfileManagerDialog(request: StartProfileDialogRequest): Promise<void>;
   /** The exit dialog of the back key with its log-out action. */
   showExitDialog(): Promise<'logout' | 'exit' | null>;
 }
@@ -238,6 +250,8 @@ export interface StartScreenDependencies {
   readonly account: StartAccountServices | null;
   readonly cloudPlaylistState: StartCloudPlaylistState | null;
   readonly logout: StartLogoutSession;
+  /** Network media of the platform; none where it is not offered. */
+  readonly networkMedia: StartNetworkMedia | null;
   readonly clock: Clock;
   /** True on devices of the Fire TV class. */
   readonly isFireTv: boolean;
