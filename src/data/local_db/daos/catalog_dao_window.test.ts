@@ -421,6 +421,12 @@ describe('full-text windows over the rowid range of an import', () => {
         [range['playlist_id'] ?? null, range['action'] ?? null],
       );
       expect(indexed).toHaveLength(rowids.length);
+      // The re-import removed the previous import's index rows.
+      const all = await db.select(
+        'SELECT rowid FROM content_search_fts WHERE playlist_id = ? AND action = ?',
+        [range['playlist_id'] ?? null, range['action'] ?? null],
+      );
+      expect(all).toHaveLength(rowids.length);
     }
   });
 

@@ -468,6 +468,11 @@ export class CatalogContentImport {
     const table = kind.tableName;
     const id = kind.idColumn;
     const firstRowid = await this.nextContentRowid(scope);
+    const previous = await db.select(
+      'SELECT first_rowid, last_rowid FROM content_rowid_ranges WHERE playlist_id = ? AND action = ?',
+      [playlistId, kind.action],
+      scope,
+    );
     const indexSql = await this.dropSecondaryIndexes(table, scope);
     await db.execute(`DELETE FROM ${table} WHERE playlist_id = ?`, [playlistId], scope);
     const columns = stagingColumnsOf(kind).join(', ');
@@ -497,11 +502,22 @@ export class CatalogContentImport {
       [kind.action, playlistId],
       scope,
     );
-    await db.execute(
-      'DELETE FROM content_search_fts WHERE playlist_id = ? AND action = ?',
-      [playlistId, kind.action],
-      scope,
-    );
+    // The previous import's index rows lie in its range; without one they are found by the
+    // playlist and action columns, which reads every row of the index.
+    const range = previous[0];
+    if (range != null) {
+      await db.execute(
+        'DELETE FROM content_search_fts WHERE rowid BETWEEN ? AND ?',
+        [range['first_rowid'] ?? null, range['last_rowid'] ?? null],
+        scope,
+      );
+    } else {
+      await db.execute(
+        'DELETE FROM content_search_fts WHERE playlist_id = ? AND action = ?',
+        [playlistId, kind.action],
+        scope,
+      );
+    }
     // The index keeps a transaction's new terms in memory and writes them out as a segment each
     // time they exceed its hash size (1 MiB by default), merging segments as they pile up. A
     // catalogue fills the index in one statement, so a larger hash for that statement writes a

@@ -293,8 +293,14 @@ export function contentWindowWhere(filter: ContentWindowFilter, hitsTable: strin
       if (isLive) {
         parts.push(byName);
       } else {
-        parts.push(`(${byName} OR LOWER(${id}) = ?)`);
-        values.push(search);
+        // The id alternative as a set of rowids from a short key range (see `contentSearchHits`):
+        // the count then reads only the name index, not every row for its id.
+        const column = kind.idColumn;
+        parts.push(
+          `(${byName} OR c.rowid IN (SELECT x.rowid FROM ${kind.tableName} x WHERE x.playlist_id = ? ` +
+            `AND x.${column} BETWEEN ? AND ? AND LOWER(x.${column}) = ?))`,
+        );
+        values.push(filter.playlistId, upperCaseAsciiLetters(search), search, search);
       }
     }
   }
