@@ -49,4 +49,39 @@ describe('a row of media cards in Chromium', () => {
     expect(problems).toEqual([]);
     await page.close();
   });
+
+  it('positions each programme gallery once on the running programme, within its scroll range', async () => {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.goto(
+      `${host.url}tests/e2e/pages/media_cards.html?sim=${encodeURIComponent(simulator.baseUrl)}`,
+    );
+    const scroller = (running: number) => page.locator(`[data-key="gallery_${running}_cards_scroll"]`);
+    await scroller(10).waitFor({ timeout: 20000 });
+    const scrollOf = (running: number) =>
+      scroller(running).evaluate((el): [number, number] => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
+    // The first programme on air: the list stays at its start.
+    await expect.poll(async () => (await scrollOf(0))[0]).toBe(0);
+    // A running programme near the end: the list stops at its largest scroll offset.
+    await expect
+      .poll(async () => {
+        const [left, max] = await scrollOf(10);
+        return max > 0 && Math.abs(left - max) <= 1;
+      })
+      .toBe(true);
+    // The user scrolls; a rebuild with the same running programme leaves the list where it is.
+    await scroller(10).evaluate((el) => (el.scrollLeft = 100));
+    await page.evaluate(() => (window as unknown as { rebuildGalleries: () => void }).rebuildGalleries());
+    await page.waitForTimeout(200);
+    expect((await scrollOf(10))[0]).toBe(100);
+    await page.getByTestId('jump_10').click();
+    await expect
+      .poll(async () => {
+        const [left, max] = await scrollOf(10);
+        return Math.abs(left - max) <= 1;
+      })
+      .toBe(true);
+    mkdirSync('test-results', { recursive: true });
+    await page.screenshot({ path: 'test-results/media-cards-galleries-1920x1080.png' });
+    await page.close();
+  });
 });

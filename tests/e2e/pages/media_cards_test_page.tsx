@@ -1,12 +1,12 @@
 // A page of the test build only: a row of media cards in their different states with posters
 // that the panel simulator serves through the host relay. The simulator's address comes in the
 // query ("?sim=http://127.0.0.1:port").
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/app/app_styles.css';
 import { EpgProgram } from '../../../src/data/records/epg_program';
 import { XtreamContent } from '../../../src/data/records/xtream_content';
-import { MediaCard, type MediaCardProps } from '../../../src/features/home';
+import { LiveTvProgramInfoGallery, MediaCard, type MediaCardProps } from '../../../src/features/home';
 import { AppRuntimeSnapshot } from '../../../src/platform/app_runtime_snapshot';
 import { readRelayToken, relayHttpClientFactory } from '../../../src/platform/web/relay_http_client';
 import { AppRuntimeScope } from '../../../src/ui/toolkit/app_runtime_scope';
@@ -121,6 +121,41 @@ const cards: MediaCardProps[] = [
   },
 ];
 
+/** Twelve half-hour programmes, the one at `runningIndex` on air now. */
+const programmes = (runningIndex: number) =>
+  Array.from({ length: 12 }, (_, i) => {
+    const start = minutes((i - runningIndex) * 30 - 10);
+    return new EpgProgram(start, new Date(start.getTime() + 30 * 60_000), `Sendung ${i + 1}`, '');
+  });
+
+function Galleries() {
+  const [revision, setRevision] = useState(0);
+  (window as unknown as { rebuildGalleries: () => void }).rebuildGalleries = () => setRevision((r) => r + 1);
+  return (
+    <div
+      data-revision={revision}
+      style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: '0 64px', width: 900 }}
+    >
+      {[0, 10].map((running) => (
+        <div key={running} data-testid={`gallery_${running}`}>
+          <LiveTvProgramInfoGallery
+            programs={programmes(running)}
+            now={now}
+            onProgramSelected={() => {}}
+            buildJumpButton={(jump) => (
+              <button type="button" data-testid={`jump_${running}`} onClick={jump}>
+                Jetzt
+              </button>
+            )}
+            keyPrefix={`gallery_${running}`}
+            cardKeyPrefix={`gallery_${running}_channel`}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 async function start() {
   // Test pages are not handed the relay token in their own document; the index page has it.
   const index = await (await fetch('/')).text();
@@ -140,6 +175,7 @@ async function start() {
               </div>
             ))}
           </div>
+          <Galleries />
         </ToolkitRoot>
       </AppRuntimeScope>
     </StrictMode>,
