@@ -55,6 +55,7 @@ import {
   type DefaultXtreamGuideGateway,
   type EpgService,
 } from '../features/guide';
+import { LivePreviewSuspendController } from '../features/home';
 import { PlayerScreenPresence } from '../features/player';
 import {
   createRecommendationsModule,
@@ -181,6 +182,8 @@ export class AppCompositionRoot {
   readonly xtreamService: DemoAwareXtreamService;
   /** Clears a playlist's caches through the demo-aware playlist gateway. */
   readonly cacheService: CacheService;
+  /** The one count of requests that keep the live preview stopped or hidden; the home screen, guide and player share it. */
+  readonly livePreviewSuspendController = new LivePreviewSuspendController();
   /** Refreshes the guide of the current playlist in the background, held while a player is on screen. */
   readonly backgroundEpgDownloadCoordinator: BackgroundEpgDownloadCoordinator;
   private playlistUpdatedHook: ((config: PlaylistConfig) => Promise<void>) | null = null;

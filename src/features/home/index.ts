@@ -30,3 +30,18 @@ export {
   HomeRecentSeriesEpisodesButton,
   type RecentSeriesEpisodesSource,
 } from './ui/home_recent_series_episodes_button';
+export {
+  CategorySettingsController,
+  type CategorySettingsSource,
+} from './controllers/category_settings_controller';
+export { HomeReloadOwner, type HomeReloadOwnerDeps } from './controllers/home_reload_owner';
+export {
+  LivePreviewHideOnlyLease,
+  LivePreviewSuspendController,
+  LivePreviewSuspendLease,
+} from './controllers/live_preview_suspend_controller';
+export {
+  GeneralSidebarCountsSnapshot,
+  HomeSidebarCountsOwner,
+  propagateCountsUpTree,
+} from './model/home_sidebar_counts';
