@@ -7,33 +7,46 @@ import {
 } from './catalog_spool_parse_protocol';
 import { XtreamContentStreamParser } from './xtream_content_stream_parser';
 
+/** Batches the worker may have sent and not yet seen handed on. */
+const batchesInFlight = 2;
+
 /**
- * Scans one spool file and sends its items in batches, waiting after each batch until the main
- * side has handed it to its consumer, so at most one batch is ahead of the import.
+ * Scans one spool file and sends its items in batches. The main side acknowledges a batch once
+ * it has handed it to its consumer; the worker goes on scanning while up to two batches wait
+ * there, so parsing overlaps the import while memory stays bounded.
  */
 export async function workerMain(channel: WorkerChannel, init: unknown): Promise<void> {
-  const waiting: ((message: unknown) => void)[] = [];
+  let unacknowledged = 0;
+  let portFailure: Error | null = null;
+  let wake: (() => void) | null = null;
   let closed = false;
+  // Read through a function: the listener sets it between awaits, which narrowing cannot see.
+  const failure = (): Error | null => portFailure;
   const send = (message: CatalogSpoolWorkerMessage): void => channel.post(message);
-  channel.onMessage((message) => waiting.shift()?.(message));
+  channel.onMessage((message) => {
+    if (message === batchConsumedMessage) unacknowledged = Math.max(0, unacknowledged - 1);
+    else portFailure ??= new Error('catalog parse backpressure port closed');
+    const resume = wake;
+    wake = null;
+    resume?.();
+  });
   try {
     const { path, action, fileSystem } = init as CatalogSpoolParseInit;
     const files = await channel.openFileSystem(fileSystem);
     send(['ackPort']);
     const parser = new XtreamContentStreamParser<XtreamContent>(
       (record) => XtreamContent.fromJson(record, action),
-      (items) =>
-        new Promise<void>((resolve, reject) => {
-          if (closed) {
-            reject(new Error('catalog parse backpressure port closed'));
-            return;
-          }
-          waiting.push((message) => {
-            if (message === batchConsumedMessage) resolve();
-            else reject(new Error('catalog parse backpressure port closed'));
-          });
-          send(['batch', items]);
-        }),
+      async (items) => {
+        if (closed || portFailure !== null)
+          throw portFailure ?? new Error('catalog parse backpressure port closed');
+        send(['batch', items]);
+        unacknowledged++;
+        while (unacknowledged >= batchesInFlight && failure() === null) {
+          await new Promise<void>((resolve) => (wake = resolve));
+        }
+        const late = failure();
+        if (late !== null) throw late;
+      },
     );
     for await (const chunk of files.readChunks(path)) await parser.add(chunk);
     await parser.finish();

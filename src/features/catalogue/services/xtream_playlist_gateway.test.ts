@@ -206,8 +206,17 @@ describe('DefaultXtreamPlaylistGateway', () => {
     await gateway.addPlaylistConfig(a());
     await gateway.selectPlaylist(a(), false);
     const changed = testPlaylistConfig({ baseUrl, id: a().id, name: 'A', password: 'new' });
+    // The update clears the selection only for a moment; hear that moment instead of polling
+    // for it, which can miss it on a busy machine.
+    const cleared = new Promise<void>((resolve) => {
+      const stop = session.addListener(() => {
+        if (session.currentConfig !== null) return;
+        stop();
+        resolve();
+      });
+    });
     const update = gateway.updatePlaylistConfig(changed, { previousConfig: a() });
-    await vi.waitFor(() => expect(session.currentConfig).toBeNull());
+    await cleared;
     session.currentConfig = b();
     await update;
     expect(session.currentConfig?.id).toBe(b().id);
