@@ -8,9 +8,9 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'Modules form no import cycle.',
+      comment: 'Modules form no import cycle, counting type-only imports too.',
       from: { path: '^src/' },
-      to: { circular: true, dependencyTypesNot: ['type-only'] },
+      to: { circular: true },
     },
     {
       name: 'foundation-is-self-contained',

@@ -20,20 +20,11 @@ import {
 } from '../../user_data';
 import type { UserDataService } from '../../user_data';
 import type { XtreamSessionContext } from './xtream_session_context';
-import type { XtreamUserDataFacade } from './xtream_user_data_facade';
+import type { SaveProgressOptions, XtreamUserDataFacade } from './xtream_user_data_facade';
+
+export type { SaveProgressOptions };
 
 export type { FavoriteListCreationArguments };
-
-/** The optional details of a progress save. */
-export interface SaveProgressOptions {
-  readonly containerExtension?: string | null;
-  readonly episodeId?: string | null;
-  readonly episodeNum?: string | null;
-  readonly episodeTitle?: string | null;
-  readonly overrideIconUrl?: string | null;
-  readonly seasonNum?: string | null;
-  readonly triggerPremiumSync?: boolean;
-}
 
 /** The user's library of the currently selected playlist, for every screen. */
 export interface XtreamLibraryGateway {

@@ -16,13 +16,23 @@ import type { ReminderEntry } from '../../../data/records/reminder_entry';
 import type { UserDataContext } from '../../user_data';
 import { AppLogger } from '../../../foundation/app_logger';
 import { delay, systemClock, type Clock, type TimerHandle } from '../../../foundation/clock';
-import type { FavoriteListCreationResult } from '../../user_data';
+import type { FavoriteListCreationArguments, FavoriteListCreationResult } from '../../user_data';
 import type { PremiumSyncLocalUpdatesService } from '../../user_data';
 import type { UserDataService } from '../../user_data';
 import { ReminderMutationCancelled } from '../../user_data';
-import type { FavoriteListCreationArguments, SaveProgressOptions } from './xtream_library_gateway';
 import type { XtreamSessionContext } from './xtream_session_context';
 import { XtreamUserDataFavoriteEdits, type FavoritePushRequest } from './xtream_user_data_favorite_edits';
+
+/** The optional details of a progress save. */
+export interface SaveProgressOptions {
+  readonly containerExtension?: string | null;
+  readonly episodeId?: string | null;
+  readonly episodeNum?: string | null;
+  readonly episodeTitle?: string | null;
+  readonly overrideIconUrl?: string | null;
+  readonly seasonNum?: string | null;
+  readonly triggerPremiumSync?: boolean;
+}
 
 /** A burst of changes goes to the cloud this long after its last change. */
 const pushDebounceMs = 2000;

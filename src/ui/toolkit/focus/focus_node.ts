@@ -1,6 +1,15 @@
 import { ChangeNotifier } from '../../../foundation/change_notifier';
 import { type KeyEvent, type KeyEventResult, LogicalKey } from './logical_key';
-import type { FocusTraversalPolicy } from './focus_traversal_policy';
+
+/** Decides the order of a scope's nodes and where focus goes from one of them. */
+export interface FocusTraversalPolicy {
+  /** The usable descendants in traversal order. */
+  sortDescendants(descendants: readonly FocusNode[], current: FocusNode | null): FocusNode[];
+  /** Moves focus from `current` in a direction; returns whether it moved. */
+  inDirection(scope: FocusScopeNode, current: FocusNode, direction: TraversalDirection): boolean;
+  /** Moves focus to the next or previous node in order (tab); returns whether it moved. */
+  nextInOrder(scope: FocusScopeNode, current: FocusNode, forward: boolean): boolean;
+}
 
 /** A box on screen, in the coordinates of the page. */
 export interface FocusRect {

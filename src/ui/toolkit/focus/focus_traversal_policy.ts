@@ -1,14 +1,13 @@
-import type { FocusNode, FocusRect, FocusScopeNode, TraversalDirection } from './focus_node';
+import type {
+  FocusNode,
+  FocusRect,
+  FocusScopeNode,
+  FocusTraversalPolicy,
+  TraversalDirection,
+} from './focus_node';
 
-/** Decides the order of a scope's nodes and where focus goes from one of them. */
-export interface FocusTraversalPolicy {
-  /** The usable descendants in traversal order. */
-  sortDescendants(descendants: readonly FocusNode[], current: FocusNode | null): FocusNode[];
-  /** Moves focus from `current` in a direction; returns whether it moved. */
-  inDirection(scope: FocusScopeNode, current: FocusNode, direction: TraversalDirection): boolean;
-  /** Moves focus to the next or previous node in order (tab); returns whether it moved. */
-  nextInOrder(scope: FocusScopeNode, current: FocusNode, forward: boolean): boolean;
-}
+// The policy's interface lives with the nodes that hold one, so the two files depend one way.
+export type { FocusTraversalPolicy };
 
 const center = (r: FocusRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
 
