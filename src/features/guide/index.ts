@@ -13,6 +13,7 @@ export { createBackgroundGuideRefresh, createGuideModule } from './module';
 export type { GuideModule } from './module';
 export { EpgChannelSection } from './model/epg_channel_section';
 export {
+  buildSenderNameGroupingSnapshot,
   normalizeSenderGroupLabel,
   normalizeSenderNameWordSeparators,
   senderNameDisplayGroupLabel,

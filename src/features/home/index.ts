@@ -45,3 +45,47 @@ export {
   HomeSidebarCountsOwner,
   propagateCountsUpTree,
 } from './model/home_sidebar_counts';
+export {
+  GlobalSearchController,
+  GlobalSearchGroupState,
+  type GlobalSearchCatalogRequest,
+  type GlobalSearchControllerDeps,
+  type GlobalSearchSportDashboard,
+} from './controllers/global_search_controller';
+export {
+  buildGlobalSearchRemoteEntries,
+  createGlobalSearchController,
+  globalSearchCategoryTab,
+  globalSearchLiveLookup,
+  globalSearchRemoteResultCount,
+  globalSearchRetryRowId,
+  globalSearchScopeLabel,
+  globalSearchSelectionSubtitle,
+  HomeGlobalSearchCoordinator,
+  type GlobalSearchMoreResultsAction,
+  type GlobalSearchPanel,
+  type GlobalSearchPresenter,
+  type GlobalSearchSportSource,
+  type HomeGlobalSearchCoordinatorDeps,
+  type RemoteSearchEntry,
+  type RemoteSearchPayload,
+} from './controllers/global_search_coordinator';
+export {
+  globalSearchDebounceMs,
+  GlobalSearchQueryScheduler,
+  globalSearchSpinnerDelayMs,
+  type GlobalSearchQueryTarget,
+} from './controllers/global_search_query_scheduler';
+export {
+  catalogSelectionKey,
+  globalSearchCatalogAction,
+  globalSearchGroupLabelKey,
+  globalSearchGroups,
+  globalSearchPageSize,
+  GlobalSearchResult,
+  GlobalSearchResultSelection,
+  resolveGlobalSearchLiveVariants,
+  type GlobalSearchGroup,
+  type GlobalSearchSportEvent,
+  type LiveChannelSearch,
+} from './controllers/global_search_results';

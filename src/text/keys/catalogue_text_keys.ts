@@ -55,6 +55,19 @@ export const catalogueTextKeys = defineAppTextKeys({
       es_ES: '{count} resoluciones',
     },
   ],
+  countSearchCategories: [
+    '{count} Kategorien',
+    {
+      en: '{count} categories',
+      fr: '{count} catégories',
+      tr_TR: '{count} kategori',
+      pl_PL: 'Kategorie: {count}',
+      it_IT: '{count} categorie',
+      pt_BR: '{count} categorias',
+      es_419: '{count} categorías',
+      es_ES: '{count} categorías',
+    },
+  ],
   countSuchvorschlaege: [
     'Vorschläge: {count}',
     {
@@ -102,6 +115,19 @@ export const catalogueTextKeys = defineAppTextKeys({
   gesperrt: ['Gesperrt'],
   keinePlaylistAusgewaehlt: ['Keine Playlist ausgewählt.', { en: 'No playlist selected.' }],
   liveTv: ['Live TV', { en: 'Live TV' }],
+  mehrAnzeigen: [
+    'Mehr anzeigen',
+    {
+      en: 'Show more',
+      fr: 'Afficher plus',
+      tr_TR: 'Daha fazla göster',
+      pl_PL: 'Pokaż więcej',
+      it_IT: 'Mostra altro',
+      pt_BR: 'Mostrar mais',
+      es_419: 'Mostrar más',
+      es_ES: 'Mostrar más',
+    },
+  ],
   mindestensZeichenFuerSuche: [
     'Mindestens {count} Zeichen eingeben',
     {
@@ -117,6 +143,19 @@ export const catalogueTextKeys = defineAppTextKeys({
   ],
   movies: ['Filme'],
   playlistsKonntenNichtGeladenWerden: ['Playlists konnten nicht geladen werden.'],
+  ravozOzuvePreviousPage: [
+    'Vorherige Seite',
+    {
+      en: 'Previous page',
+      fr: 'Page précédente',
+      tr_TR: 'Önceki sayfa',
+      pl_PL: 'Poprzednia strona',
+      it_IT: 'Pagina precedente',
+      pt_BR: 'Página anterior',
+      es_419: 'Página anterior',
+      es_ES: 'Página anterior',
+    },
+  ],
   restzeitDaysTage: [
     'Restzeit: {days} Tage',
     {
@@ -172,6 +211,19 @@ export const catalogueTextKeys = defineAppTextKeys({
       es_ES: 'Estado: {status}',
     },
   ],
+  sucheFehlgeschlagen2: [
+    'Suche fehlgeschlagen',
+    {
+      en: 'Search failed',
+      fr: 'La recherche a échoué',
+      tr_TR: 'Arama başarısız oldu',
+      pl_PL: 'Wyszukiwanie nie powiodło się',
+      it_IT: 'Ricerca non riuscita',
+      pt_BR: 'A pesquisa falhou',
+      es_419: 'La búsqueda falló',
+      es_ES: 'La búsqueda ha fallado',
+    },
+  ],
   ungueltigeM3uUrl: [
     'Ungültige M3U URL',
     {
@@ -193,5 +245,18 @@ export const catalogueTextKeys = defineAppTextKeys({
   ungueltigerLinkOderFehlendeZugangsdaten: [
     'Ungültiger Link oder fehlende Zugangsdaten',
     { en: 'Invalid link or missing credentials' },
+  ],
+  zurueck: [
+    'Zurück',
+    {
+      en: 'Back',
+      fr: 'Retour',
+      tr_TR: 'Geri',
+      pl_PL: 'Wstecz',
+      it_IT: 'Indietro',
+      pt_BR: 'Voltar',
+      es_419: 'Atrás',
+      es_ES: 'Atrás',
+    },
   ],
 });

@@ -678,6 +678,19 @@ export const sportsTextKeys = defineAppTextKeys({
       es_ES: '{selected} de {count} series de carreras',
     },
   ],
+  sportInfos: [
+    'Sport Infos',
+    {
+      en: 'Sports info',
+      fr: 'Infos sport',
+      tr_TR: 'Spor bilgileri',
+      pl_PL: 'Informacje sportowe',
+      it_IT: 'Info sport',
+      pt_BR: 'Informações esportivas',
+      es_419: 'Información deportiva',
+      es_ES: 'Información deportiva',
+    },
+  ],
   sportPreviewLiveCount: [
     '{count} live in der Vorschau',
     {
