@@ -22,6 +22,7 @@ import {
 import {
   GlobalSearchResult,
   GlobalSearchResultSelection,
+  queryMatchRank,
   resolveGlobalSearchLiveVariants,
   type GlobalSearchGroup,
   type GlobalSearchSportEvent,
@@ -488,5 +489,115 @@ describe('GlobalSearchQueryScheduler', () => {
     await clock.advance(globalSearchSpinnerDelayMs);
     expect(scheduler.showLoading).toBe(false);
     scheduler.dispose();
+  });
+});
+
+describe('GlobalSearchController ranking and sports', () => {
+  it.each([
+    ['dark', 'dark', 0],
+    ['dark knight', 'dark', 1],
+    ['the dark knight', 'dark', 2],
+    ['darkness', 'dark', 1],
+    ['undark', 'dark', 3],
+  ])('%j for %j ranks %i', (key, query, rank) => {
+    expect(queryMatchRank(key, query)).toBe(rank);
+  });
+
+  it('lists a title fetched twice under one stream id once and ranks exact before prefix before word', async () => {
+    const items = [
+      content('movie', 'm1', 'Undark'),
+      content('movie', 'm2', 'The Dark Knight'),
+      content('movie', 'm3', 'Dark Shadows'),
+      content('movie', 'm4', 'Dark'),
+      content('movie', 'm4', 'Dark'),
+    ];
+    const controller = new GlobalSearchController(scripted({ items: { get_vod_streams: items } }).deps);
+    await controller.search('dark');
+    const movie = controller.group('movie');
+    expect(movie.allResults.map((r) => [r.title, r.sources.length])).toEqual([
+      ['Dark', 1],
+      ['Dark Shadows', 1],
+      ['The Dark Knight', 1],
+      ['Undark', 1],
+    ]);
+  });
+
+  it('matches sports events by team and channel, keeps 12, and follows dashboard updates', async () => {
+    const listeners: (() => void)[] = [];
+    let events = [
+      ...Array.from({ length: 14 }, (_, i) => sportEvent(`e${i}`, `Spiel ${i}`)),
+      {
+        ...sportEvent('x', 'Derby'),
+        match: { ...sportEvent('x', 'Derby').match, homeTeam: 'Borussia Dortmund' },
+      },
+    ];
+    const script = scripted({
+      sportEnabled: true,
+      fail: new Set(['get_live_streams', 'get_vod_streams', 'get_series']),
+    });
+    const controller = new GlobalSearchController({
+      ...script.deps,
+      sportEvents: () => events,
+      sportDashboard: {
+        addListener: (l) => {
+          listeners.push(l);
+          return () => listeners.splice(listeners.indexOf(l), 1);
+        },
+      },
+    });
+    await controller.search('dortmund');
+    expect(controller.sport.allResults.map((r) => [r.key, r.subtitle])).toEqual([['sport:x', 'Liga']]);
+    await controller.search('spiel');
+    expect(controller.sport.allResults).toHaveLength(12);
+    // With every catalogue group failed, sports hits still count as an answer.
+    expect(controller.hasGlobalFailure).toBe(false);
+
+    events = [sportEvent('late', 'Spiel spät')];
+    listeners.forEach((l) => l());
+    expect(controller.sport.allResults.map((r) => r.key)).toEqual(['sport:late']);
+
+    script.setIdentity('other');
+    listeners.forEach((l) => l());
+    expect(controller.query).toBe('');
+    controller.dispose();
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('retries a failed sports refresh once per search and keeps the failure when asked', async () => {
+    let refreshes = 0;
+    let release = () => {};
+    const script = scripted({ sportEnabled: true });
+    const controller = new GlobalSearchController({
+      ...script.deps,
+      sportError: () => new Error('dashboard down'),
+      refreshSport: () => {
+        refreshes++;
+        return new Promise<void>((_resolve, reject) => (release = () => reject(new Error('still down'))));
+      },
+    });
+    await controller.search('film');
+    expect(controller.sport.hasError).toBe(true);
+    const first = controller.retryFailedGroups({ keepFailureVisible: true });
+    expect([controller.sport.isLoading, controller.sport.hasError]).toEqual([true, true]);
+    void controller.retryFailedGroups();
+    release();
+    await first;
+    expect(refreshes).toBe(1);
+    expect([controller.sport.isLoading, (controller.sport.error as Error).message]).toEqual([
+      false,
+      'still down',
+    ]);
+  });
+
+  it('does not start a failed group again while its retry still loads', async () => {
+    const fail = new Set(['get_series']);
+    const script = scripted({ fail });
+    const controller = new GlobalSearchController(script.deps);
+    await controller.search('film');
+    script.requests.length = 0;
+    const first = controller.retryFailedGroups();
+    const second = controller.retryFailedGroups();
+    await Promise.all([first, second]);
+    expect(script.requests.map((r) => r.action)).toEqual(['get_series']);
   });
 });

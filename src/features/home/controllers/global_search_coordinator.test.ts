@@ -56,7 +56,10 @@ interface Harness {
   settle: () => Promise<void>;
 }
 
-function harness(panel: GlobalSearchPanel, { sportsEnabled = false } = {}): Harness {
+function harness(
+  panel: GlobalSearchPanel,
+  { sportsEnabled = false, remote = true, pageFails = false } = {},
+): Harness {
   const opened: XtreamContent[] = [];
   const leases = { acquired: 0, released: 0 };
   let controller: GlobalSearchController | null = null;
@@ -65,8 +68,15 @@ function harness(panel: GlobalSearchPanel, { sportsEnabled = false } = {}): Harn
   const picker: Harness['picker'] = { variants: [], answer: null, sourceAnswer: null };
   const presenter: GlobalSearchPresenter = {
     isMounted: () => true,
-    usesRemoteInput: () => true,
-    showSearchPage: () => Promise.resolve(),
+    usesRemoteInput: () => remote,
+    showSearchPage: (c, _initialQuery, onSelected) => {
+      controller = c;
+      rowPicked = (row) => {
+        if (row.payload.kind === 'selection') row.payload.selection.results.forEach(onSelected);
+      };
+      if (pageFails) return Promise.reject(new Error('page failed'));
+      return new Promise((resolve) => (closeOverlay = resolve));
+    },
     showRemoteSearch: (c, onRowPicked) => {
       controller = c;
       rowPicked = onRowPicked;
@@ -195,5 +205,32 @@ describe('HomeGlobalSearchCoordinator', () => {
     const opened = buildGlobalSearchRemoteEntries(controller, 'scope').map((r) => r.id);
     expect(opened.slice(0, 2)).toEqual(['__global_search_all__', '__global_search_more_series__']);
     expect(globalSearchScopeLabel(controller)).toEqual({ key: AppTextKey.countSearchCategories, count: '3' });
+  });
+
+  it('opens a clicked hit of the page without the source picker, and nothing once the search closed', async () => {
+    const panel = panelWith({
+      get_vod_streams: [content('movie', 'm', 'Dark')],
+      get_series: [content('series', 's', 'Dark')],
+    });
+    const h = harness(panel, { remote: false });
+    const open = h.coordinator.open('dark');
+    await h.settle();
+    await h.controller().search('dark');
+    h.picker.sourceAnswer = null;
+    h.pickRow(selectionRows(h.controller())[0]!);
+    await h.settle();
+    expect(h.opened.map((i) => i.streamId)).toEqual(['m']);
+    h.close();
+    await open;
+    h.pickRow(selectionRows(h.controller())[0]!);
+    await h.settle();
+    expect(h.opened).toHaveLength(1);
+  });
+
+  it('releases the preview and disposes the controller when the page fails', async () => {
+    const h = harness(panelWith({}), { remote: false, pageFails: true });
+    await expect(h.coordinator.open('')).rejects.toThrow('page failed');
+    expect(h.leases).toEqual({ acquired: 1, released: 1 });
+    expect(h.controller().isDisposed).toBe(true);
   });
 });
