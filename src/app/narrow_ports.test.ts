@@ -11,6 +11,8 @@ import type { ProfileLocalDataCleaner } from '../features/profiles/services/prof
 import type { RecommendationPreferencesStore } from '../features/recommendations/services/recommendation_preferences_store';
 import type { VodViewingStore } from '../features/recommendations/services/vod_viewing_store';
 import type { SeriesNewEpisodesPanel } from '../features/user_data/services/series_new_episodes_service';
+import type { DefaultXtreamCatalogGateway } from '../features/catalogue/services/xtream_catalog_gateway';
+import type { DownloadTimeoutSource } from '../features/home/controllers/home_reload_owner';
 import type { AppCompositionRoot } from './app_composition_root';
 
 // A lower module declares the narrow view it needs of a higher class. Where no caller passes the
@@ -25,5 +27,6 @@ describe('narrow ports', () => {
     expectTypeOf<PlaylistAccessInfo>().toExtend<PlaylistAccessStatusSource>();
     expectTypeOf<VodViewingStore>().toExtend<ProfileLocalDataCleaner>();
     expectTypeOf<RecommendationPreferencesStore>().toExtend<ProfileLocalDataCleaner>();
+    expectTypeOf<DefaultXtreamCatalogGateway>().toExtend<DownloadTimeoutSource>();
   });
 });

@@ -41,3 +41,4 @@ export { createCatalogueModule } from './module';
 export type { CatalogueModule, CatalogueModuleDeps } from './module';
 export { buildGroupedCategories, flattenGroupedCategories } from './model/category_grouping';
 export { XtreamServiceShortcuts } from './services/xtream_service';
+export { DownloadTimeoutEvent, type DownloadTimeoutKind } from './services/xtream_download_service';

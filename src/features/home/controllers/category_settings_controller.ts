@@ -1,4 +1,4 @@
-import type { ContentCategory } from '../../../data/records/content_category';
+import { ContentCategory } from '../../../data/records/content_category';
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
 import { XtreamCategory } from '../../../data/records/xtream_category';
 import { AppLogger } from '../../../foundation/app_logger';
@@ -31,18 +31,6 @@ export interface CategorySettingsSource {
     };
   };
 }
-
-const panelActionOfType: Readonly<Record<string, string>> = {
-  'Live TV': 'get_live_streams',
-  Filme: 'get_vod_streams',
-  Serien: 'get_series',
-};
-
-const reloadCategoryOfAction: Readonly<Record<string, PlaylistReloadCategory>> = {
-  get_live_streams: 'liveTv',
-  get_vod_streams: 'movies',
-  get_series: 'series',
-};
 
 function isGroupEntry(category: XtreamCategory): boolean {
   return category.parentId === '0' && category.categoryId.startsWith('group_');
@@ -103,7 +91,8 @@ export class CategorySettingsController extends ChangeNotifier {
       const providerNames = new Map(raw.map((category) => [category.categoryId, category.categoryName]));
       const settings = await this.service.getCategorySettings(type, { rawCategories: raw });
       if (!isCurrent()) return;
-      const counts = await this.loadCategoryCounts(panelActionOfType[type] ?? 'get_live_streams', false);
+      const action = ContentCategory.fromLabel(type)?.streamAction ?? ContentCategory.liveTv.streamAction;
+      const counts = await this.loadCategoryCounts(action, false);
       if (!isCurrent()) return;
       const shapeSource = display.length > 0 ? display : settings.inactive;
       this.groupingEnabled = shapeSource.some((category) => isChild(category) || isGroupEntry(category));
@@ -152,9 +141,10 @@ export class CategorySettingsController extends ChangeNotifier {
 
   private async reloadContentAction(action: string): Promise<void> {
     const config = this.service.currentConfig;
-    const category = reloadCategoryOfAction[action];
-    if (config === null || category === undefined) return;
-    await this.service.service.playlists.reloadPlaylistCategoryWithResult(config, category);
+    const category = ContentCategory.fromAction(action);
+    if (config === null || category === null) return;
+    // The reload kinds are the content kinds' member names.
+    await this.service.service.playlists.reloadPlaylistCategoryWithResult(config, category.name);
   }
 
   override dispose(): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContentCategory } from '../../../data/records/content_category';
 import { ValueNotifier } from '../../../foundation/change_notifier';
-import { type DownloadTimeout, HomeReloadOwner } from './home_reload_owner';
+import type { DownloadTimeoutEvent as DownloadTimeout } from '../../catalogue';
+import { HomeReloadOwner } from './home_reload_owner';
 
 function bed(shown: ContentCategory = ContentCategory.liveTv) {
   const calls: string[] = [];

@@ -1,17 +1,9 @@
-import type { ContentCategory } from '../../../data/records/content_category';
+import { ContentCategory } from '../../../data/records/content_category';
 import { AppLogger } from '../../../foundation/app_logger';
 import { ChangeNotifier, type ValueNotifier } from '../../../foundation/change_notifier';
+import type { DownloadTimeoutEvent as DownloadTimeout, DownloadTimeoutKind } from '../../catalogue';
 
 const logger = new AppLogger('HomeReloadOwner');
-
-/** The download a time-out ended: the guide, the movie list or the series list. */
-export type DownloadTimeoutKind = 'epg' | 'vod' | 'series';
-
-/** A download of a playlist that did not start in time. */
-export interface DownloadTimeout {
-  readonly playlistId: string;
-  readonly kind: DownloadTimeoutKind;
-}
 
 /** The catalogue gateway's side of the time-outs. */
 export interface DownloadTimeoutSource {
@@ -36,10 +28,10 @@ export interface HomeReloadOwnerDeps {
   readonly chrome: { bumpGridReloadToken(): void };
 }
 
-const contentKindOfTimeout: Readonly<Record<DownloadTimeoutKind, string>> = {
-  epg: 'Live TV',
-  vod: 'Filme',
-  series: 'Serien',
+const contentKindOfTimeout: Readonly<Record<DownloadTimeoutKind, ContentCategory>> = {
+  epg: ContentCategory.liveTv,
+  vod: ContentCategory.movies,
+  series: ContentCategory.series,
 };
 
 /**
@@ -80,7 +72,7 @@ export class HomeReloadOwner extends ChangeNotifier {
     const pending = this.pendingDownloadTimeout;
     if (this.downloadTimeoutDialogOpen || pending === null) return null;
     this.pendingDownloadTimeout = null;
-    if (pending.playlistId !== playlistId || contentKindOfTimeout[pending.kind] !== shown.label) return null;
+    if (pending.playlistId !== playlistId || contentKindOfTimeout[pending.kind] !== shown) return null;
     this.downloadTimeoutDialogOpen = true;
     return pending;
   }
@@ -110,7 +102,7 @@ export class HomeReloadOwner extends ChangeNotifier {
     const { liveTv } = this.deps;
     if (kind === 'series') await liveTv.refreshSeries();
     else if (kind === 'vod') await liveTv.refreshMovies();
-    else if (this.deps.categories.currentCategory.label === 'Live TV') await liveTv.refreshEpg();
+    else if (this.deps.categories.currentCategory === ContentCategory.liveTv) await liveTv.refreshEpg();
     else liveTv.markPendingEpgRefresh();
   }
 

@@ -1,3 +1,4 @@
+import { ContentCategory } from '../../../data/records/content_category';
 import type { PlaybackProgressCollection } from '../../../data/records/playback_progress';
 import type { XtreamCategory } from '../../../data/records/xtream_category';
 import type { XtreamContent } from '../../../data/records/xtream_content';
@@ -5,12 +6,8 @@ import type { XtreamContent } from '../../../data/records/xtream_content';
 /** The content kind a group of counts was computed for: "Live TV", "Filme" or "Serien". */
 export type SidebarKindLabel = string;
 
-const liveTvLabel = 'Live TV';
-const movieLabel = 'Filme';
-const seriesLabel = 'Serien';
-
 function isVodKind(kind: SidebarKindLabel): boolean {
-  return kind === movieLabel || kind === seriesLabel;
+  return ContentCategory.fromLabel(kind)?.isVod === true;
 }
 
 /** The history, continue-watching and failed counts of one kind, with the progress they came from. */
@@ -185,7 +182,7 @@ export class HomeSidebarCountsOwner {
     progress: PlaybackProgressCollection | null,
     content?: readonly XtreamContent[] | null,
   ): void {
-    if (kind === liveTvLabel || !isVodKind(kind)) {
+    if (!isVodKind(kind)) {
       this.unstartedItemCount = null;
       return;
     }
@@ -210,7 +207,8 @@ export class HomeSidebarCountsOwner {
       this.unstartedItemCount = unstarted;
       return;
     }
-    const started = kind === seriesLabel ? startedSeries.size : startedMovieKeys(progress).size;
+    const started =
+      kind === ContentCategory.series.label ? startedSeries.size : startedMovieKeys(progress).size;
     this.unstartedItemCount = Math.min(base, Math.max(0, base - started));
   }
 }
