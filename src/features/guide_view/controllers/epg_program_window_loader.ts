@@ -4,9 +4,9 @@ import type { EpgProgramBounds, EpgWindowSnapshot } from '../../../data/records/
 import { AppLogger } from '../../../foundation/app_logger';
 import type { Listenable } from '../../../foundation/change_notifier';
 import { systemClock, type Clock, type TimerHandle } from '../../../foundation/clock';
+import { dateOnly } from '../../../ui/toolkit/date_only';
 import {
   EpgProgramWindowOwner,
-  dateOnly,
   epgCalendarDayOffset,
   epgIdsFor,
   epgRequestSignature,

@@ -1,10 +1,7 @@
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import { systemClock, type Clock } from '../../../foundation/clock';
-import {
-  dateOnly,
-  epgCalendarDayOffset,
-  type EpgProgramWindowOwner,
-} from '../model/epg_program_window_owner';
+import { dateOnly } from '../../../ui/toolkit/date_only';
+import { epgCalendarDayOffset, type EpgProgramWindowOwner } from '../model/epg_program_window_owner';
 
 const hourMs = 3_600_000;
 export const timelineJumpAnimationMs = 500;

@@ -1,5 +1,6 @@
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import { EpgWindowSnapshot, type EpgProgram } from '../../../data/records/epg_program_batch';
+import { dateOnly } from '../../../ui/toolkit/date_only';
 
 const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;
@@ -22,11 +23,6 @@ export function epgCalendarDayOffset(date: Date, days: number, useCalendarOffset
     date.getSeconds(),
     date.getMilliseconds(),
   );
-}
-
-/** The local date of a moment at 00:00. */
-export function dateOnly(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 
 function isoDateKey(date: Date): string {
