@@ -7,12 +7,14 @@ import type { CacheMaintenanceHost } from '../features/catalogue/services/cache_
 import type { VodLaunchService } from '../features/catalogue/services/vod_playback_launch_context';
 import type { PlaylistAccessInfo } from '../features/catalogue/model/playlist_access_info';
 import type { PlaylistAccessStatusSource } from '../features/catalogue/model/playlist_error_messages';
+import type { PlayerTrackPreferenceStore } from '../features/player/services/player_track_preferences_coordinator';
 import type { ProfileLocalDataCleaner } from '../features/profiles/services/profile_service';
 import type { RecommendationPreferencesStore } from '../features/recommendations/services/recommendation_preferences_store';
 import type { VodViewingStore } from '../features/recommendations/services/vod_viewing_store';
 import type { SeriesNewEpisodesPanel } from '../features/user_data/services/series_new_episodes_service';
 import type { DefaultXtreamCatalogGateway } from '../features/catalogue/services/xtream_catalog_gateway';
 import type { DownloadTimeoutSource } from '../features/home/controllers/home_reload_owner';
+import type { UserDataService } from '../features/user_data/services/user_data_service';
 import type { AppCompositionRoot } from './app_composition_root';
 
 // A lower module declares the narrow view it needs of a higher class. Where no caller passes the
@@ -28,5 +30,6 @@ describe('narrow ports', () => {
     expectTypeOf<VodViewingStore>().toExtend<ProfileLocalDataCleaner>();
     expectTypeOf<RecommendationPreferencesStore>().toExtend<ProfileLocalDataCleaner>();
     expectTypeOf<DefaultXtreamCatalogGateway>().toExtend<DownloadTimeoutSource>();
+    expectTypeOf<UserDataService>().toExtend<PlayerTrackPreferenceStore>();
   });
 });
