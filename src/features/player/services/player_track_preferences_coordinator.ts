@@ -1,7 +1,10 @@
 import { ignoreCancelledLocalAccountWork } from '../../../data/local_db/local_account_data_scope';
 import { PlayerTrackLabelUtils } from '../../../data/records/player_track_label_utils';
 import { AppLogger } from '../../../foundation/app_logger';
-import type { MoviePlaybackTrackSelection } from '../model/movie_playback_track_selection';
+import type {
+  MoviePlaybackTrackChoice,
+  MoviePlaybackTrackSelection,
+} from '../model/movie_playback_track_selection';
 import { VodPlaybackTrack, type VodPlaybackTracksSnapshot } from '../model/vod_playback_models';
 import {
   resolveInitialMediaKitAudio,
@@ -104,6 +107,33 @@ function mergeAudioPreferences(list: readonly string[], contentPreference: strin
   return [preferred, ...list.map(trimmedLower).filter((entry) => entry !== '' && entry !== preferred)];
 }
 
+function subtitlePreferencesOf(context: PlayerTrackApplyContext): readonly string[] {
+  const prefs = context.preferences;
+  return context.isSeriesEpisode ? prefs.seriesSubtitleLanguages : prefs.movieSubtitleLanguages;
+}
+
+/** A hand-picked audio track that is still there, else the remembered one, else the preferred language. */
+function pickAudioTrack<T extends { readonly id: string }>(
+  context: PlayerTrackApplyContext,
+  tracks: readonly T[],
+  findPreferred: (tracks: readonly T[], preferences: readonly string[]) => T | null,
+  resolveRemembered: (tracks: readonly T[], choice: MoviePlaybackTrackChoice) => T | null,
+): T | null {
+  const picked = context.pickedAudioTrackId?.trim() ?? '';
+  const hand = picked === '' ? null : (tracks.find((t) => t.id === picked) ?? null);
+  if (hand !== null) return hand;
+  const remembered = context.rememberedSelection?.audio;
+  if (remembered != null) return resolveRemembered(tracks, remembered);
+  const prefs = context.preferences;
+  return findPreferred(
+    tracks,
+    mergeAudioPreferences(
+      context.isSeriesEpisode ? prefs.seriesAudioLanguages : prefs.movieAudioLanguages,
+      context.contentAudioPreference,
+    ),
+  );
+}
+
 async function guarded(step: () => Promise<void>, failure: string): Promise<void> {
   try {
     await step();
@@ -170,24 +200,13 @@ export const PlayerTrackPreferencesCoordinator = {
       remembered?.subtitlesOff !== true
     )
       return;
-    const prefs = context.preferences;
-    const audioPreferences = mergeAudioPreferences(
-      context.isSeriesEpisode ? prefs.seriesAudioLanguages : prefs.movieAudioLanguages,
-      context.contentAudioPreference,
+    const subtitlePreferences = subtitlePreferencesOf(context);
+    const audio = pickAudioTrack(
+      context,
+      player.audioTracks,
+      findPreferredAudioTrack,
+      resolveInitialMediaKitAudio,
     );
-    const subtitlePreferences = context.isSeriesEpisode
-      ? prefs.seriesSubtitleLanguages
-      : prefs.movieSubtitleLanguages;
-
-    let audio: MediaKitTrackInfo | null = null;
-    const pickedAudio = context.pickedAudioTrackId?.trim() ?? '';
-    if (pickedAudio !== '') audio = player.audioTracks.find((t) => t.id === pickedAudio) ?? null;
-    if (audio === null) {
-      audio =
-        remembered?.audio == null
-          ? findPreferredAudioTrack(player.audioTracks, audioPreferences)
-          : resolveInitialMediaKitAudio(player.audioTracks, remembered.audio);
-    }
 
     let disable = false;
     let explicit = false;
@@ -232,24 +251,8 @@ export const PlayerTrackPreferencesCoordinator = {
     const remembered = context.rememberedSelection;
     if (tracks.audio.length === 0 && tracks.subtitle.length === 0 && remembered?.subtitlesOff !== true)
       return;
-    const prefs = context.preferences;
-    const audioPreferences = mergeAudioPreferences(
-      context.isSeriesEpisode ? prefs.seriesAudioLanguages : prefs.movieAudioLanguages,
-      context.contentAudioPreference,
-    );
-    const subtitlePreferences = context.isSeriesEpisode
-      ? prefs.seriesSubtitleLanguages
-      : prefs.movieSubtitleLanguages;
-
-    let audio: VodPlaybackTrack | null = null;
-    const pickedAudio = context.pickedAudioTrackId?.trim() ?? '';
-    if (pickedAudio !== '') audio = tracks.audio.find((t) => t.id === pickedAudio) ?? null;
-    if (audio === null) {
-      audio =
-        remembered?.audio == null
-          ? findPreferredVodAudioTrack(tracks.audio, audioPreferences)
-          : resolveInitialVodTrack(tracks.audio, remembered.audio);
-    }
+    const subtitlePreferences = subtitlePreferencesOf(context);
+    const audio = pickAudioTrack(context, tracks.audio, findPreferredVodAudioTrack, resolveInitialVodTrack);
 
     let disable = false;
     let explicit = false;
