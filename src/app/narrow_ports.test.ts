@@ -15,6 +15,9 @@ import type { SeriesNewEpisodesPanel } from '../features/user_data/services/seri
 import type { DefaultXtreamCatalogGateway } from '../features/catalogue/services/xtream_catalog_gateway';
 import type { DownloadTimeoutSource } from '../features/home/controllers/home_reload_owner';
 import type { UserDataService } from '../features/user_data/services/user_data_service';
+import type { SeriesNewEpisodesController } from '../features/user_data/services/series_new_episodes_controller';
+import type { StartSeriesNewEpisodes } from '../features/start/services/start_screen_ports';
+import type { StartUserCapabilities } from '../features/start/services/start_account_ports';
 import type { AppCompositionRoot } from './app_composition_root';
 
 // A lower module declares the narrow view it needs of a higher class. Where no caller passes the
@@ -31,5 +34,7 @@ describe('narrow ports', () => {
     expectTypeOf<RecommendationPreferencesStore>().toExtend<ProfileLocalDataCleaner>();
     expectTypeOf<DefaultXtreamCatalogGateway>().toExtend<DownloadTimeoutSource>();
     expectTypeOf<UserDataService>().toExtend<PlayerTrackPreferenceStore>();
+    expectTypeOf<SeriesNewEpisodesController>().toExtend<StartSeriesNewEpisodes>();
+    expectTypeOf<UserDataService>().toExtend<StartUserCapabilities>();
   });
 });

@@ -13,8 +13,10 @@ import {
   HomeGlobalSearchCoordinator,
   type GlobalSearchPanel,
   type GlobalSearchPresenter,
+  type HomeGlobalSearchCoordinatorDeps,
   type RemoteSearchEntry,
 } from './global_search_coordinator';
+import type { LivePreviewSuspendController } from './live_preview_suspend_controller';
 import type { GlobalSearchResult } from './global_search_results';
 
 function content(type: string, streamId: string, name: string): XtreamContent {
@@ -124,8 +126,11 @@ function selectionRows(controller: GlobalSearchController): RemoteSearchEntry[] 
 }
 
 describe('HomeGlobalSearchCoordinator', () => {
-  it('is satisfied by the real panel service', () => {
+  it('is satisfied by the real panel service and preview suspension', () => {
     expectTypeOf<XtreamServiceShortcuts>().toExtend<GlobalSearchPanel>();
+    expectTypeOf<LivePreviewSuspendController>().toExtend<
+      HomeGlobalSearchCoordinatorDeps['previewSuspension']
+    >();
   });
 
   it('opens one player for two quick presses and releases everything on close', async () => {
