@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { systemClock, type Clock, type TimerHandle } from '../../../foundation/clock';
 import { PlaylistCatalogEntry } from '../../account/model/playlist_catalog_entry';
 import { testPlaylistConfig } from '../../catalogue/services/test_support';
 import type {
@@ -211,6 +212,48 @@ describe('account bootstrap of a signed-in start', () => {
     controller.dispose();
     await app.root.disposeRuntimeSubscriptions();
   });
+
+  it.each([
+    {
+      platform: 'android',
+      buildProperties: { MANUFACTURER: 'Google', MODEL: 'Pixel' },
+      deviceWriteMs: 4000,
+      signalsMs: 15_000,
+    },
+    {
+      platform: 'Fire TV',
+      buildProperties: { MANUFACTURER: 'Amazon', MODEL: 'AFTMM' },
+      deviceWriteMs: 8000,
+      signalsMs: 3000,
+    },
+  ])(
+    'on $platform the device entry write is abandoned after $deviceWriteMs ms and the signals are awaited $signalsMs ms',
+    async ({ buildProperties, deviceWriteMs, signalsMs }) => {
+      const app = await freshApp();
+      account = new MemoryAccount('u2');
+      const delays: number[] = [];
+      const timers: TimerHandle[] = [];
+      const clock: Clock = {
+        ...systemClock,
+        setTimeout: (callback, delayMs) => {
+          delays.push(delayMs);
+          const handle = systemClock.setTimeout(callback, delayMs);
+          timers.push(handle);
+          return handle;
+        },
+      };
+      const { controller } = startScreen(app, { auth: signedIn('u2'), account, clock, buildProperties });
+      controller.start();
+      // Neither the account document nor the catalogue answers, so the signal wait runs to its limit.
+      await until(() => delays.includes(signalsMs));
+      expect(delays).toContain(deviceWriteMs);
+      expect(delays).not.toContain(deviceWriteMs === 4000 ? 8000 : 4000);
+      expect(delays).not.toContain(signalsMs === 3000 ? 15_000 : 3000);
+      for (const timer of timers) timer.cancel();
+      controller.dispose();
+      await app.root.disposeRuntimeSubscriptions();
+    },
+  );
 
   it.each([
     ['fireTV', true],

@@ -8,7 +8,7 @@ import { AppCompositionRoot } from '../../../app/app_composition_root';
 import { emptyAppSettings } from '../../../app/app_settings';
 import { HeldDateTime } from '../../../foundation/date_time';
 import { setAppLogSink, type AppLogSink } from '../../../foundation/app_logger';
-import { systemClock } from '../../../foundation/clock';
+import { systemClock, type Clock } from '../../../foundation/clock';
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
 import { AppRuntimeSnapshot } from '../../../platform/app_runtime_snapshot';
 import { HostChannelBus } from '../../../platform/host_channel_bus';
@@ -160,6 +160,9 @@ export function startScreen(
     networkMedia?: StartNetworkMedia | null;
     exitAnswer?: 'logout' | 'exit' | null;
     deleteAnswer?: { confirmed: boolean; deleteData: boolean } | null;
+    clock?: Clock;
+    /** The device's build properties; without them the platform is unknown. */
+    buildProperties?: Readonly<Record<string, string>>;
   } = {},
 ) {
   const status = new StartupPlaylistBackgroundReloadStatus();
@@ -186,7 +189,10 @@ export function startScreen(
     deviceService: new DeviceService({
       prefs: root.prefs,
       bus: new HostChannelBus(),
-      readBuildProperties: () => Promise.reject(new Error('no build properties')),
+      readBuildProperties: () =>
+        options.buildProperties
+          ? Promise.resolve(options.buildProperties)
+          : Promise.reject(new Error('no build properties')),
     }),
     auth: options.auth ?? signedOutStartAuth,
     profileService: app.profiles,
@@ -227,7 +233,7 @@ export function startScreen(
         return Promise.resolve();
       },
     },
-    clock: systemClock,
+    clock: options.clock ?? systemClock,
     isFireTv: options.isFireTv ?? false,
     isMobileTouch: false,
     isWeb: false,
