@@ -14,11 +14,7 @@ import {
   type GlobalSearchControllerDeps,
 } from './global_search_controller';
 import { createGlobalSearchController, type GlobalSearchPanel } from './global_search_coordinator';
-import {
-  globalSearchDebounceMs,
-  GlobalSearchQueryScheduler,
-  globalSearchSpinnerDelayMs,
-} from './global_search_query_scheduler';
+import { GlobalSearchQueryScheduler } from './global_search_query_scheduler';
 import {
   GlobalSearchResult,
   GlobalSearchResultSelection,
@@ -473,20 +469,21 @@ describe('GlobalSearchQueryScheduler', () => {
     scheduler.textChanged('mat');
     await clock.advance(100);
     scheduler.textChanged('matr');
-    await clock.advance(globalSearchDebounceMs - 1);
+    await clock.advance(179);
     expect(searched).toEqual([]);
     await clock.advance(1);
     expect(searched).toEqual(['matr']);
-    await clock.advance(globalSearchSpinnerDelayMs - globalSearchDebounceMs - 1);
+    // 350 ms after the last keystroke, not after the search started.
+    await clock.advance(169);
     expect(scheduler.showLoading).toBe(false);
     await clock.advance(1);
     expect(scheduler.showLoading).toBe(true);
 
     // A search that answers within 350 ms never shows the indicator.
     scheduler.textChanged('matrix');
-    await clock.advance(globalSearchDebounceMs);
+    await clock.advance(180);
     answer();
-    await clock.advance(globalSearchSpinnerDelayMs);
+    await clock.advance(350);
     expect(scheduler.showLoading).toBe(false);
     scheduler.dispose();
   });
