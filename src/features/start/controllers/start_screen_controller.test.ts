@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { systemClock, type Clock } from '../../../foundation/clock';
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
 import type { StartAuth } from '../services/start_screen_ports';
 import { PlaylistReloadPromptInterval } from '../../user_data/model/playlist_reload_prompt_interval';
@@ -179,14 +180,24 @@ describe('start-up reload', () => {
     const app = await freshApp();
     const { second } = await seedPlaylists(app);
     await ageLastUpdate(app, second, 2 * 86_400_000);
-    const { controller, recorder, home } = startScreen(app, { isFireTv: true });
+    const delays: number[] = [];
+    const clock: Clock = {
+      ...systemClock,
+      setTimeout: (callback, delayMs) => {
+        delays.push(delayMs);
+        return systemClock.setTimeout(callback, delayMs);
+      },
+    };
+    const { controller, recorder, home } = startScreen(app, { isFireTv: true, clock });
     controller.start();
     await until(() => settled(controller));
     await app.root.userDataService.setStartupReloadAutomaticWithoutPrompt(second.id, true);
     const started = Date.now();
+    delays.length = 0;
     await controller.openWelcomePlaylist(controller.state.playlists[1] as PlaylistConfig);
     await home;
     expect(Date.now() - started).toBeGreaterThanOrEqual(80);
+    expect(delays).toContain(80);
     const entry = recorder.homes[0];
     expect(entry?.transition).toEqual({ durationMs: 0, fade: false });
     expect(entry?.args.initialCategory).toBeNull();
