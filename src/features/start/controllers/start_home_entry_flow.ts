@@ -332,7 +332,7 @@ export class StartHomeEntryFlow {
     const kinds = ContentCategory.values.map(async (category) => {
       const event = `homeWarmup.displayCategories.${category.contentType}`;
       try {
-        const list = await this.deps.service.categories.getCategoriesForDisplay(category.streamAction, false);
+        const list = await this.deps.service.categories.getCategoriesForDisplayForCategory(category);
         startupDebugLog(event, { details: { playlist, count: list.length } });
       } catch (error) {
         startupDebugLog(`${event}.failed`, { details: { playlist, error } });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { systemClock, type Clock } from '../../../foundation/clock';
+import { ContentCategory } from '../../../data/records/content_category';
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
+import { XtreamCategory } from '../../../data/records/xtream_category';
 import type { StartAuth } from '../services/start_screen_ports';
 import { PlaylistReloadPromptInterval } from '../../user_data/model/playlist_reload_prompt_interval';
 import {
@@ -37,12 +39,27 @@ describe('start screen as a guest without a cloud project', () => {
     expect(controller.localPlaybackAccess.value).toBe(true);
     expect(recorder.homes).toEqual([]);
 
+    for (const kind of ContentCategory.values) {
+      await app.root.database.categoryDao.replaceCategories({
+        action: kind.categoryAction,
+        categories: [new XtreamCategory(`${kind.contentType}-1`, 'Stored')],
+        isDisplayCategory: false,
+        playlistId: second.id,
+        type: kind.label,
+      });
+    }
     await controller.openWelcomePlaylist(controller.resolveStartupResumePlaylist() as PlaylistConfig);
     await home;
     expect(recorder.homes).toHaveLength(1);
     expect(recorder.homes[0]?.args).toMatchObject({ initialCategory: null, allowBootShellTimeout: true });
     expect(recorder.homes[0]?.transition).toEqual({ durationMs: 220, fade: true });
     expect(app.root.xtreamService.playlists.currentConfig?.id).toBe(second.id);
+    // The warm-up reads the stored display categories of each kind, not an empty list under another key.
+    await until(() => logs.some((l) => l.includes('[homeWarmup.displayCategories.series]')));
+    for (const kind of ['live', 'movie', 'series']) {
+      const line = logs.find((l) => l.includes(`[homeWarmup.displayCategories.${kind}]`)) ?? '';
+      expect(Number(/count=(\d+)/.exec(line)?.[1])).toBeGreaterThan(0);
+    }
     expect(recorder.prompts).toEqual([]);
     expect(recorder.sequential).toBe(0);
     expect(controller.state.homeNavigationHandoffStarted).toBe(true);

@@ -40,7 +40,7 @@ export interface StartPanelService {
     DemoAwareXtreamService['catalog'],
     'hasStoredContentForConfig' | 'hasCachedContentForConfig' | 'isAmazonFlavor'
   >;
-  readonly categories: Pick<DemoAwareXtreamService['categories'], 'getCategoriesForDisplay'>;
+  readonly categories: Pick<DemoAwareXtreamService['categories'], 'getCategoriesForDisplayForCategory'>;
   readonly guide: Pick<DemoAwareXtreamService['guide'], 'loadCachedEpg' | 'lastSuccessfulEpgCacheUpdateAt'>;
 }
 
