@@ -95,7 +95,8 @@ describe('PlaybackConnectionReleaseBarrier', () => {
 
   it('gives up waiting on a release that never settles after the cap, and says so', async () => {
     const clock = new ManualClock(0);
-    const barrier = new PlaybackConnectionReleaseBarrier({ clock, waitCapMs: 10_000 });
+    // The default cap, so the figure itself is held to 10 s.
+    const barrier = new PlaybackConnectionReleaseBarrier({ clock });
     barrier.register(new Promise<void>(() => undefined), 'mobile-fullscreen-player-release');
     const wait = tracked(barrier.waitForVodOpen());
     await clock.advance(9_999);
