@@ -18,6 +18,8 @@ import type { UserDataService } from '../features/user_data/services/user_data_s
 import type { SeriesNewEpisodesController } from '../features/user_data/services/series_new_episodes_controller';
 import type { StartSeriesNewEpisodes } from '../features/start/services/start_screen_ports';
 import type { StartUserCapabilities } from '../features/start/services/start_account_ports';
+import type { XtreamGuideGateway } from '../features/guide/services/xtream_guide_gateway';
+import type { EpgWindowSource } from '../features/guide_view/controllers/epg_program_window_loader';
 import type { AppCompositionRoot } from './app_composition_root';
 
 // A lower module declares the narrow view it needs of a higher class. Where no caller passes the
@@ -36,5 +38,6 @@ describe('narrow ports', () => {
     expectTypeOf<UserDataService>().toExtend<PlayerTrackPreferenceStore>();
     expectTypeOf<SeriesNewEpisodesController>().toExtend<StartSeriesNewEpisodes>();
     expectTypeOf<UserDataService>().toExtend<StartUserCapabilities>();
+    expectTypeOf<XtreamGuideGateway>().toExtend<EpgWindowSource>();
   });
 });
