@@ -1,3 +1,4 @@
+import { ContentCategory } from '../../../data/records/content_category';
 import type { XtreamCategory } from '../../../data/records/xtream_category';
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import type { ContentWindow } from '../../../data/local_db/content_window';
@@ -42,15 +43,9 @@ export interface GlobalSearchSportSource extends GlobalSearchSportDashboard {
   load(): Promise<void>;
 }
 
-const categoryTabByAction: Readonly<Record<string, string>> = {
-  get_live_streams: 'Live TV',
-  get_vod_streams: 'Filme',
-  get_series: 'Serien',
-};
-
 /** The category tab name the category service files an action's categories under. */
 export function globalSearchCategoryTab(action: string): string {
-  return categoryTabByAction[action] ?? action;
+  return ContentCategory.fromAction(action)?.label ?? action;
 }
 
 /** A search controller reading the panel service's stored catalogue, never the network. */
