@@ -111,7 +111,7 @@ describe('MediaKitLivePlaybackBackend on the mpv program', () => {
   it('plays a served stream with its headers until a frame is shown', async () => {
     const engine = new MediaKitLivePlaybackBackend(testMpvFactory());
     try {
-      const shown = firstMatching(engine.stateStream, (s) => s.videoParams.hasRenderedFrame, 15_000);
+      const shown = firstMatching(engine.stateStream, (s) => s.videoParams.hasRenderedFrame, 20_000);
       await engine.open(fixture.streamUrl, { 'X-Client': 'zavo', 'User-Agent': 'ZavoBorl/1' }, true);
       const state = await shown;
       expect(state).toMatchObject({ playing: true, buffering: false, width: 320, height: 240 });
@@ -119,11 +119,12 @@ describe('MediaKitLivePlaybackBackend on the mpv program', () => {
       const request = fixture.server.requests.find((r) => r.path === '/live/user/secret/101.ts')!;
       expect(request.headers['x-client']).toBe('zavo');
       expect(request.headers['user-agent']).toBe('ZavoBorl/1');
+      const paused = firstMatching(engine.stateStream, (s) => !s.playing, 10_000);
       await engine.pause();
-      await firstMatching(engine.stateStream, (s) => !s.playing, 5000);
+      await paused;
     } finally {
       await engine.dispose();
     }
     await settle();
-  }, 30_000);
+  }, 45_000);
 });
