@@ -60,3 +60,12 @@ export {
   type PlayerTrackPreferencesLoadResult,
 } from './services/player_track_preferences_coordinator';
 export { SubtitleSettingsService } from './services/subtitle_settings_service';
+export {
+  AndroidMedia3LivePlaybackBackend,
+  androidMedia3LiveBridge,
+  liveMedia3Channel,
+  liveMedia3ViewType,
+  type AndroidMedia3LiveSurfaceRole,
+  type AndroidMedia3LiveOptions,
+} from './services/android_media3_live_playback_backend';
+export { blackVideoBox, type NativeVideoSurface } from './model/native_video_surface';

@@ -23,6 +23,13 @@ export interface LibmpvSubtitleView {
 
 export type NativeVideoSurface =
   | { readonly kind: 'blackBox'; readonly key: string }
+  | {
+      /** A video view of the native host, made by view type with its creation parameters. */
+      readonly kind: 'platformView';
+      readonly key: string;
+      readonly viewType: string;
+      readonly creationParams: Readonly<Record<string, unknown>>;
+    }
   | { readonly kind: 'empty'; readonly key: string }
   | {
       readonly kind: 'libmpv';
@@ -55,3 +62,7 @@ export type NativeVideoSurface =
       readonly build: () => NativeVideoSurface;
       readonly addListener: (listener: () => void) => () => void;
     };
+
+export function blackVideoBox(key: string): NativeVideoSurface {
+  return { kind: 'blackBox', key };
+}
