@@ -69,3 +69,10 @@ export {
   type AndroidMedia3LiveOptions,
 } from './services/android_media3_live_playback_backend';
 export { blackVideoBox, type NativeVideoSurface } from './model/native_video_surface';
+export {
+  AndroidMedia3VodPlaybackBackend,
+  DebugProcessExitInfo,
+  androidMedia3VodBridge,
+  vodMedia3Channel,
+  vodMedia3ViewType,
+} from './services/android_media3_vod_playback_backend';
