@@ -39,6 +39,11 @@ export { XtreamSessionContext } from './services/xtream_session_context';
 export { XtreamUserDataFacade } from './services/xtream_user_data_facade';
 export { createCatalogueModule } from './module';
 export type { CatalogueModule, CatalogueModuleDeps } from './module';
-export { buildGroupedCategories, flattenGroupedCategories } from './model/category_grouping';
+export {
+  buildGroupedCategories,
+  flattenGroupedCategories,
+  PrefixGroupChildSortMode,
+  resolveVisibleLeafCategoryIds,
+} from './model/category_grouping';
 export { XtreamServiceShortcuts } from './services/xtream_service';
 export { DownloadTimeoutEvent, type DownloadTimeoutKind } from './services/xtream_download_service';

@@ -89,3 +89,11 @@ export {
   type GlobalSearchSportEvent,
   type LiveChannelSearch,
 } from './controllers/global_search_results';
+export {
+  guestHomePremiumSync,
+  HomeCategoryOwner,
+  type HomeCategoryOwnerDeps,
+  type HomePremiumSync,
+  type RefreshOptions,
+} from './controllers/home_category_owner';
+export { HomeReminderList, type ReminderUiOrigin } from './controllers/home_reminder_list';

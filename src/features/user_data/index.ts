@@ -32,5 +32,5 @@ export { ReminderMutationCancelled } from './services/user_data_reminders_store'
 export { UserDataService } from './services/user_data_service';
 export { createUserDataModule } from './module';
 export type { UserDataModule, UserDataModuleDeps } from './module';
-export { HomeSidebarSelection } from './model/home_selection';
+export { HomeSelectionState, HomeSidebarSelection } from './model/home_selection';
 export type { HomeSidebarSelectionKind } from './model/home_selection';
