@@ -84,6 +84,13 @@ module.exports = {
       to: { path: '^src/features/[^/]+/', pathNot: '^src/features/[^/]+/index\\.ts$' },
     },
     {
+      name: 'playlist-dialogs-below-screens',
+      severity: 'error',
+      comment: 'The start and home screens open the playlist dialogs; the dialogs never reach back into them.',
+      from: { path: '^src/features/playlist_dialogs/' },
+      to: { path: '^src/features/(start|home|guide_view)/' },
+    },
+    {
       name: 'areas-form-no-cycle',
       severity: 'error',
       comment: 'Areas depend on each other in one direction (see docs/architecture.md for the order).',

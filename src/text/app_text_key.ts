@@ -15,6 +15,7 @@ import { recommendationsTextKeys } from './keys/recommendations_text_keys';
 import { filmUniversesTextKeys } from './keys/film_universes_text_keys';
 import { recordingsTextKeys } from './keys/recordings_text_keys';
 import { networkMediaTextKeys } from './keys/network_media_text_keys';
+import { playlistDialogsTextKeys } from './keys/playlist_dialogs_text_keys';
 
 export type { AppTextTranslations };
 
@@ -35,6 +36,7 @@ const members = {
   ...filmUniversesTextKeys,
   ...recordingsTextKeys,
   ...networkMediaTextKeys,
+  ...playlistDialogsTextKeys,
 };
 
 /**

@@ -3,7 +3,10 @@ export { DemoAwareXtreamService } from './demo/demo_aware_xtream_service';
 export { DemoPlaylistAvailabilityService } from './demo/demo_playlist_availability_service';
 export { DemoPlaylistRepository, isDemoPlaylistId } from './demo/demo_playlist_repository';
 export type { PlaylistAccessInfo } from './model/playlist_access_info';
-export { playlistErrorMessage } from './model/playlist_error_messages';
+export { formatPlaylistAccessStatusLine, playlistErrorMessage } from './model/playlist_error_messages';
+export { PlaylistConfigFactory } from './model/playlist_config_factory';
+export { PlaylistOperationException } from './model/playlist_operation_exception';
+export type { PlaylistOperationFailureKind } from './model/playlist_operation_exception';
 export { playlistReloadCategoryAction } from './model/xtream_request_result';
 export type { PlaylistReloadCategory, PlaylistReloadPhase } from './model/xtream_request_result';
 export { attachCacheMaintenance } from './services/cache_maintenance';
@@ -12,7 +15,7 @@ export { CategoryService } from './services/category_service';
 export { DetailsCacheService } from './services/details_cache_service';
 export { WorkerJsonTaskRunner } from './services/json_tasks';
 export type { JsonTaskRunner } from './services/json_tasks';
-export { PlaylistStorageService } from './services/playlist_storage_service';
+export { PlaylistCategorySizes, PlaylistStorageService } from './services/playlist_storage_service';
 export {
   shouldShowStartupPlaylistBackgroundReloadOverlay,
   StartupPlaylistBackgroundReloadSnapshot,

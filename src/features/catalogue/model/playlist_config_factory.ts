@@ -52,7 +52,7 @@ export const PlaylistConfigFactory = {
     requireName(input.name);
     const link = input.url.trim();
     if (link === '') throw new PlaylistOperationException('emptyUrl');
-    const uri = parseHttpUrl(link);
+    const uri = parseFormUrl(link);
     if (uri === null) throw new PlaylistOperationException('invalidM3uUrl', input.url);
     const username = (queryParameter(uri.query, 'username') ?? '').trim();
     const password = (queryParameter(uri.query, 'password') ?? '').trim();
@@ -75,7 +75,7 @@ export const PlaylistConfigFactory = {
     const trimmed = text.trim();
     if (trimmed === '') throw new PlaylistOperationException('emptyServerUrl');
     const withScheme = trimmed.includes('://') ? trimmed : `http://${trimmed}`;
-    const uri = parseHttpUrl(withScheme);
+    const uri = parseFormUrl(withScheme);
     if (uri === null) throw new PlaylistOperationException('invalidServerUrl', text);
     return baseUrlOf(uri);
   },
@@ -84,7 +84,7 @@ export const PlaylistConfigFactory = {
   normalizeXmltvUrl(text: string): string {
     const trimmed = text.trim();
     if (trimmed === '') return '';
-    if (parseHttpUrl(trimmed) === null) throw new PlaylistOperationException('invalidXmltvUrl', text);
+    if (parseFormUrl(trimmed) === null) throw new PlaylistOperationException('invalidXmltvUrl', text);
     return trimmed;
   },
 
@@ -106,6 +106,16 @@ export const PlaylistConfigFactory = {
     return `${uri.scheme}://${uri.host}${uri.port === null ? '' : `:${uri.port}`}/get.php?${query}`;
   },
 } as const;
+
+/**
+ * An address typed into a playlist form: http or https with a host and no user name or password
+ * in the authority. Those belong in their own fields; a base URL built from such an address would
+ * drop them silently, and a link would carry them where masking and the panel never look.
+ */
+function parseFormUrl(text: string): GenericUri | null {
+  const uri = parseHttpUrl(text);
+  return uri === null || uri.userInfo !== '' ? null : uri;
+}
 
 /** Scheme, "://", host, ":" and the explicit or default port. */
 function baseUrlOf(uri: GenericUri): string {

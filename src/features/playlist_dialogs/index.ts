@@ -1,0 +1,37 @@
+// The playlist dialogs' public surface: the start screen, the home screen and the app import only this file.
+export {
+  PlaylistFormFlow,
+  type PlaylistFormFlowOptions,
+  type PlaylistFormGateway,
+  type PlaylistSourceDataChoice,
+} from './controllers/playlist_form_flow';
+export {
+  buildPlaylistFormConfig,
+  playlistConnectionChanged,
+  playlistFieldValidationError,
+  playlistSizeText,
+  playlistSubmitLabel,
+  type PlaylistFieldValidation,
+  type PlaylistFormField,
+} from './model/playlist_form_rules';
+export {
+  buildPlaylistDialogActions,
+  showAddPlaylistDialog,
+  showEditPlaylistDialog,
+  showPlaylistSourceChangeDialog,
+  type PlaylistFormService,
+} from './ui/playlist_form_dialogs';
+export {
+  addPlaylistRequest,
+  isAddPlaylistRequest,
+  resolveSavedPlaylist,
+  runHomePlaylistChooser,
+  type AddPlaylistRequest,
+  type PlaylistChooserGateway,
+  type PlaylistChooserOutcome,
+} from './controllers/playlist_chooser_flow';
+export {
+  showPlaylistChooser,
+  showPlaylistSelectionDialog,
+  type PlaylistChooserOptions,
+} from './ui/playlist_chooser_dialog';

@@ -1,0 +1,99 @@
+import { defineAppTextKeys } from '../app_text_key_member';
+
+/** The playlist dialogs: the source form, the source change question and the playlist chooser. */
+export const playlistDialogsTextKeys = defineAppTextKeys({
+  benutzername: ['Benutzername', { en: 'Username' }],
+  delete: ['Löschen', { en: 'Delete' }],
+  dieDatenWerdenAufDiesemGeraetUndInDerCloudEntferntKeineWiederherstellung: [
+    'Die Daten werden sowohl auf diesem Gerät als auch in der Cloud entfernt. Eine Wiederherstellung ist nicht möglich.',
+    { en: 'The data is removed both on this device and in the cloud. Recovery is not possible.' },
+  ],
+  dieseAktionLoeschtNameUndAlleZugehoerigenDatenUnwiderruflich: [
+    'Diese Aktion löscht „{name}" und ALLE zugehörigen Daten unwiderruflich:',
+    {
+      en: 'This action will irreversibly delete "{name}" and ALL associated data:',
+      fr: 'Cette action supprime définitivement « {name} » et TOUTES les données associées :',
+      tr_TR: 'Bu işlem "{name}" ve TÜM ilgili verileri geri alınamaz şekilde siler:',
+      pl_PL: 'Ta czynność nieodwracalnie usuwa „{name}" i WSZYSTKIE powiązane dane:',
+      it_IT: 'Questa azione elimina in modo irreversibile "{name}" e TUTTI i dati associati:',
+      pt_BR: 'Esta ação exclui de forma irreversível "{name}" e TODOS os dados associados:',
+      es_419: 'Esta acción elimina de forma irreversible "{name}" y TODOS los datos asociados:',
+      es_ES: 'Esta acción elimina de forma irreversible «{name}» y TODOS los datos asociados:',
+    },
+  ],
+  eingabeart: ['Eingabeart', { en: 'Input type' }],
+  endgueltigLoeschen: ['Endgültig löschen', { en: 'Delete permanently' }],
+  favoritenlistenWiedergabefortschrittErinnerungenLokaleCaches: [
+    '•  Favoritenlisten\n•  Wiedergabefortschritt\n•  Erinnerungen\n•  Lokale Caches & Einstellungen',
+    { en: '•  Favorites lists\n•  Playback progress\n•  Reminders\n•  Local caches & settings' },
+  ],
+  hinzufuegen: ['Hinzufügen', { en: 'Add' }],
+  hinzufuegen2: ['Hinzufügen...', { en: 'Adding...' }],
+  keinePlaylistsGespeichert: ['Keine Playlists gespeichert.', { en: 'No playlists saved.' }],
+  m3uUrl: ['M3U URL', { en: 'M3U URL' }],
+  nameDerPlaylist: ['Name der Playlist', { en: 'Playlist name' }],
+  neuePlaylistHinzufuegen: ['Neue Playlist hinzufügen', { en: 'Add new playlist' }],
+  optionen: ['Optionen', { en: 'Options' }],
+  passwort: ['Passwort', { en: 'Password' }],
+  passwortAnzeigen: ['Passwort anzeigen', { en: 'Show password' }],
+  passwortAusblenden: ['Passwort ausblenden', { en: 'Hide password' }],
+  playlistAuswaehlen: ['Playlist auswählen', { en: 'Select playlist' }],
+  playlistAuswaehlenHinweis: [
+    'Wähle die Playlist, die oben im Dialog aktiv sein soll.',
+    { en: 'Choose the playlist that should be active at the top of the dialog.' },
+  ],
+  playlistBearbeiten: ['Playlist bearbeiten', { en: 'Edit playlist' }],
+  playlistDataSizesWithEpgMb: [
+    'Live-TV: {liveText} MB · EPG: {epgText} MB · Filme: {vodText} MB · Serien: {seriesText} MB',
+    {
+      en: 'Live TV: {liveText} MB · EPG: {epgText} MB · Movies: {vodText} MB · Series: {seriesText} MB',
+      fr: 'TV en direct : {liveText} Mo · EPG : {epgText} Mo · Films : {vodText} Mo · Séries : {seriesText} Mo',
+      tr_TR: 'Canlı TV: {liveText} MB · EPG: {epgText} MB · Filmler: {vodText} MB · Diziler: {seriesText} MB',
+      pl_PL: 'TV na żywo: {liveText} MB · EPG: {epgText} MB · Filmy: {vodText} MB · Seriale: {seriesText} MB',
+      it_IT: 'TV in diretta: {liveText} MB · EPG: {epgText} MB · Film: {vodText} MB · Serie: {seriesText} MB',
+      pt_BR: 'TV ao vivo: {liveText} MB · EPG: {epgText} MB · Filmes: {vodText} MB · Séries: {seriesText} MB',
+      es_419:
+        'TV en vivo: {liveText} MB · EPG: {epgText} MB · Películas: {vodText} MB · Series: {seriesText} MB',
+      es_ES:
+        'TV en directo: {liveText} MB · EPG: {epgText} MB · Películas: {vodText} MB · Series: {seriesText} MB',
+    },
+  ],
+  playlistEndgueltigLoeschen: ['Playlist endgültig löschen?', { en: 'Permanently delete playlist?' }],
+  playlistKonnteNichtGeloeschtWerden: [
+    'Die Playlist konnte nicht gelöscht werden. Bitte erneut versuchen.',
+    { en: 'The playlist could not be deleted. Please try again.' },
+  ],
+  playlistSourceChangeMessage: [
+    'Die neue Quelle kann andere Sender, Filme, Serien und IDs verwenden. Übernehmen behält Favoriten, Merkliste, Verlauf, Fortschritt und Erinnerungen aller Profile. Bei anderen IDs können Einträge falsch zugeordnet werden. Neu beginnen verwendet einen getrennten Datenbereich.',
+    {
+      en: 'The new source may use different channels, movies, series and IDs. Keep data retains favorites, watchlist, history, progress and reminders for all profiles. With different IDs, entries may point to the wrong content. Start fresh uses a separate data area.',
+    },
+  ],
+  playlistSourceChangeTitle: [
+    'Daten für neue Quelle übernehmen?',
+    { en: 'Transfer data to the new source?' },
+  ],
+  playlistSourceKeepData: ['Übernehmen', { en: 'Keep data' }],
+  playlistSourceStartFresh: ['Neu beginnen', { en: 'Start fresh' }],
+  restzeitUnbekannt: ['Restzeit: unbekannt', { en: 'Remaining time: unknown' }],
+  serverUrl: ['Server URL', { en: 'Server URL' }],
+  speichern: ['Speichern', { en: 'Save' }],
+  speichern2: ['Speichern...', { en: 'Saving...' }],
+  xmltvEpgUrlOptional: ['XMLTV-EPG-URL (optional)', { en: 'XMLTV EPG URL (optional)' }],
+  xtreamLogin: ['Xtream Login', { en: 'Xtream login' }],
+  zBWohnzimmerTv2: ['z. B. Wohnzimmer TV', { en: 'e.g. Living room TV' }],
+  zuletztGeladenDateTime: [
+    'Zuletzt geladen: {date} · {time}',
+    {
+      en: 'Last loaded: {date} · {time}',
+      fr: 'Dernier chargement : {date} · {time}',
+      tr_TR: 'Son yükleme: {date} · {time}',
+      pl_PL: 'Ostatnio wczytano: {date} · {time}',
+      it_IT: 'Ultimo caricamento: {date} · {time}',
+      pt_BR: 'Último carregamento: {date} · {time}',
+      es_419: 'Última carga: {date} · {time}',
+      es_ES: 'Última carga: {date} · {time}',
+    },
+  ],
+  zuletztGeladenNochNie: ['Zuletzt geladen: noch nie', { en: 'Last loaded: never' }],
+});
