@@ -69,7 +69,7 @@ describe('PlaylistConfigFactory', () => {
     ['HTTPS://Panel.Example/', 'https://panel.example:443'],
     ['  My.Host:8080/some/path?x=1 ', 'http://my.host:8080'],
     ['http://panel.example:80', 'http://panel.example:80'],
-    ['https://u:p@panel.example:8443/x#y', 'https://panel.example:8443'],
+    ['https://panel.example:8443/x#y', 'https://panel.example:8443'],
     ['http://[::1]:8080', 'http://[::1]:8080'],
   ])('normalises the server %j', (input, expected) => {
     expect(PlaylistConfigFactory.normalizeServerBaseUrl(input)).toBe(expected);
@@ -81,6 +81,9 @@ describe('PlaylistConfigFactory', () => {
     ['http:///path', 'invalidServerUrl'],
     ['http://bad host', 'invalidServerUrl'],
     ['http://host:99999', 'invalidServerUrl'],
+    // A user name and password belong in their own fields, never in the address.
+    ['https://u:p@panel.example:8443/x#y', 'invalidServerUrl'],
+    ['u:p@panel.example', 'invalidServerUrl'],
     ['   ', 'emptyServerUrl'],
   ])('rejects the server %j', (input, kind) => {
     const failure = failureOf(() => PlaylistConfigFactory.normalizeServerBaseUrl(input));
