@@ -133,3 +133,29 @@ export type {
   EpgProgramTitleSearchHost,
   LiveProgramTitleSearchResult,
 } from './controllers/epg_program_title_search';
+export { EpgChannelFocusOwner, EpgFocusNodes, EpgViewFocusRequestTarget } from './model/epg_focus_nodes';
+export type {
+  EpgExternalHeaderActionId,
+  EpgExternalRequest,
+  EpgExternalRequestDisposition,
+  EpgExternalRequestKind,
+  EpgHostFocusNodes,
+} from './model/epg_focus_nodes';
+export { EpgViewState, isReplaceableFocusedProgram } from './controllers/epg_view_state';
+export type {
+  EpgChannelColumnPort,
+  EpgViewBuild,
+  EpgViewEnvironment,
+  EpgViewInputs,
+} from './controllers/epg_view_state';
+export {
+  EpgFocusNavigator,
+  entryFocusRetries,
+  externalRequestMaxPasses,
+  pendingChannelFocusAttempts,
+} from './controllers/epg_focus_navigator';
+export {
+  buildReminderProgramKeys,
+  hasReminderForProgram,
+  reminderMinuteBucket,
+} from './controllers/epg_reminder_keys';

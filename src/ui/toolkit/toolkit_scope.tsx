@@ -117,7 +117,12 @@ export function ToolkitRoot(props: ToolkitRootProps) {
       const logicalKey = LogicalKey.fromDom(event.key, event.code);
       if (logicalKey === null) return;
       const kind = type === 'up' ? 'up' : event.repeat ? 'repeat' : 'down';
-      const result = manager.handleKeyEvent({ type: kind, logicalKey, shiftKey: event.shiftKey });
+      const result = manager.handleKeyEvent({
+        type: kind,
+        logicalKey,
+        shiftKey: event.shiftKey,
+        timeStampMs: event.timeStamp,
+      });
       if (result === 'handled') event.preventDefault();
     };
     const onDown = deliver('down');

@@ -44,6 +44,11 @@ export class LogicalKey {
     'MediaSkipForward',
   ]);
   static readonly mediaStepForward = new LogicalKey(0x1_0000_0d52, 'Media Step Forward');
+  /** The digit keys of the top row and the keypad, which report the same `key`. */
+  static readonly digits: readonly LogicalKey[] = Array.from(
+    { length: 10 },
+    (_, n) => new LogicalKey(0x30 + n, String(n), [String(n)]),
+  );
 
   /** A key with an id of its own, for keys the toolkit has no constant for. */
   static custom(keyId: number, keyLabel: string): LogicalKey {
@@ -76,6 +81,8 @@ export interface KeyEvent {
   readonly type: KeyEventType;
   readonly logicalKey: LogicalKey;
   readonly shiftKey?: boolean;
+  /** The platform's time stamp of the event in milliseconds, when it gave one. */
+  readonly timeStampMs?: number;
 }
 
 export const keyDown = (logicalKey: LogicalKey, shiftKey = false): KeyEvent => ({

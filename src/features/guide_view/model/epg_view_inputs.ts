@@ -1,0 +1,61 @@
+import type { XtreamContent } from '../../../data/records/xtream_content';
+import type { EpgProgram } from '../../../data/records/epg_program';
+import type { ReminderEntry } from '../../../data/records/reminder_entry';
+import type { Clock } from '../../../foundation/clock';
+import type { FocusManager } from '../../../ui/toolkit/focus/focus_node';
+import type { ChannelScrollMetrics } from '../controllers/epg_channel_paging';
+import type { EpgWindowSource } from '../controllers/epg_program_window_loader';
+import type { EpgExternalRequest, EpgHostFocusNodes } from './epg_focus_nodes';
+
+/** The host's inputs; a new set arrives with every rebuild of the host. */
+export interface EpgViewInputs extends EpgHostFocusNodes {
+  readonly channels: readonly XtreamContent[];
+  /** The host's whole list for searching; empty means `channels`. */
+  readonly allChannels?: readonly XtreamContent[];
+  readonly totalChannelCount?: number | null;
+  readonly channelIndexOffset?: number;
+  readonly canLoadMore?: boolean;
+  readonly onLoadMore?: () => void;
+  readonly onLoadAroundIndex?: ((index: number) => void) | null;
+  readonly keepChannelsWhenEmpty?: boolean;
+  readonly assumeAlphabeticallySortedInput?: boolean;
+  /** The guide store as the catalogue service offers it. */
+  readonly source: EpgWindowSource;
+  readonly isAmazonFlavor?: boolean;
+  readonly favoriteKeys?: ReadonlySet<string>;
+  readonly reminders?: readonly ReminderEntry[];
+  readonly onChannelSelected?: ((channel: XtreamContent) => void) | null;
+  readonly onPlayChannel?: ((channel: XtreamContent) => void) | null;
+  readonly onProgramSelected?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
+  readonly onFocusSidebar?: (() => void) | null;
+  readonly onFocusAbove?: (() => void) | null;
+  readonly onMoveLeftFromTopRow?: (() => void) | null;
+  readonly onMoveDownFromTopRow?: ((attemptsRemaining: number) => void) | null;
+  readonly autofocusFirstChannel?: boolean;
+  readonly enableFireTvGallery?: boolean;
+  readonly externalRequest?: EpgExternalRequest | null;
+  readonly onFirstVisibleChannelFocusRequester?: ((request: (() => boolean) | null) => void) | null;
+  readonly onContentNavigationFocusChanged?: ((visible: boolean) => void) | null;
+  readonly showProcessingBanner?: boolean;
+  readonly emptyTitle?: string;
+  readonly emptyMessage?: string | null;
+  readonly onEmptyAction?: (() => void) | null;
+}
+
+/** What the guide needs of the page it runs in. */
+export interface EpgViewEnvironment {
+  readonly focusManager: FocusManager;
+  readonly clock?: Clock;
+  /** Runs a callback after the next frame has been laid out. */
+  readonly afterFrame?: (callback: () => void) => void;
+  /** The Fire TV platform policy is active. */
+  readonly isFireTvPolicy?: boolean;
+  /** The page uses directional (remote or keyboard) navigation. */
+  readonly directionalNavigation?: boolean;
+}
+
+/** The channel column as the layout reports it; absent until it is laid out. */
+export interface EpgChannelColumnPort {
+  metrics(): ChannelScrollMetrics | null;
+  jumpTo(pixels: number): void;
+}
