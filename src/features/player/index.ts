@@ -76,3 +76,24 @@ export {
   vodMedia3Channel,
   vodMedia3ViewType,
 } from './services/android_media3_vod_playback_backend';
+export {
+  PlayerScreenLiveController,
+  type PlayerScreenLiveControllerOptions,
+  type LiveBackendFactoryPort,
+} from './controllers/player_screen_live_controller';
+export {
+  PlayerScreenPlaybackOwner,
+  PlayerRuntimeCoordinator,
+} from './controllers/player_screen_playback_owner';
+export { PlayerLiveBufferSafety } from './controllers/player_live_buffer_safety';
+export {
+  LiveTerminalPlaybackEvent,
+  type LiveTerminalFailureKind,
+} from './model/live_terminal_playback_event';
+export type { LivePreviewHandoff } from './model/live_preview_handoff';
+export { PlaceholderStreamDetector } from './model/placeholder_stream_detector';
+export type {
+  LivePlaybackDiagnosticsRecorderPort,
+  QualityPlaybackSessionPort,
+} from './model/live_controller_ports';
+export type { AndroidMedia3LiveControls, HybridLiveControls } from './model/live_engine_capabilities';
