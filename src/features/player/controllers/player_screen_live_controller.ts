@@ -826,7 +826,7 @@ export class PlayerScreenLiveController extends ChangeNotifier {
     const badStatus = lower.includes('error_code_io_bad_http_status');
     if (!malformed && !badStatus) return false;
     if (media3 !== null) {
-      if (!media3.liveUrlFallbackEligible) return false;
+      if (!media3.urlFallbackEligible) return false;
       if (badStatus && !malformed && this.state.videoParams.hasRenderedFrame) return false;
     }
     if (this.urls.length === 0) return false;
@@ -1434,7 +1434,8 @@ export class PlayerScreenLiveController extends ChangeNotifier {
     this.errorSubscription?.unsubscribe();
     this.stateSubscription = null;
     this.errorSubscription = null;
-    asAndroidMedia3Live(engine)?.relinquishNativeSessionOwnership();
+    const media3 = asAndroidMedia3Live(engine);
+    if (media3 !== null) this.fireAndForget(Promise.resolve(media3.relinquishNativeSessionOwnership()));
     this.backend = null;
     this.epoch += 1;
     const headers = this.lastIssuedHeaders ?? this.baseHeaders;

@@ -215,8 +215,7 @@ export class ScriptedLiveEngine implements LivePlaybackBackend {
 
 /** The scripted engine posing as the Android Media3 engine, whose native player recovers on its own. */
 export class ScriptedMedia3LiveEngine extends ScriptedLiveEngine {
-  readonly liveEngineKind = 'androidMedia3' as const;
-  liveUrlFallbackEligible = true;
+  urlFallbackEligible = true;
   nativeSourceEpoch = 0;
   relinquished = false;
 
