@@ -3,6 +3,7 @@ import { ContentCategory } from '../../../data/records/content_category';
 import { PlaylistConfig } from '../../../data/records/playlist_config';
 import { PlaylistConnectionType } from '../../../data/records/playlist_connection_type';
 import { XtreamCategory } from '../../../data/records/xtream_category';
+import { XtreamContent } from '../../../data/records/xtream_content';
 import { buildGroupedCategories, type XtreamServiceShortcuts } from '../../catalogue';
 import {
   applyDisplayChildOrder,
@@ -24,6 +25,8 @@ interface FakeOptions {
   readonly counts?: Map<string, number>[];
   readonly config?: PlaylistConfig | null;
   readonly failSettings?: boolean;
+  readonly window?: () => Promise<{ items: XtreamContent[]; totalCount: number }>;
+  readonly cached?: XtreamContent[];
 }
 
 function fakeService(options: FakeOptions = {}) {
@@ -49,6 +52,27 @@ function fakeService(options: FakeOptions = {}) {
     getCategoryCounts(action) {
       calls.push(`counts ${action}`);
       return Promise.resolve(counts.length > 1 ? counts.shift()! : (counts[0] ?? new Map()));
+    },
+    saveActiveCategories(type, categories) {
+      calls.push(`active ${type} ${categories.map((c) => c.categoryId).join(',')}`);
+      return Promise.resolve();
+    },
+    saveInactiveCategories(type, categories) {
+      calls.push(`inactive ${type} ${categories.map((c) => c.categoryId).join(',')}`);
+      return Promise.resolve();
+    },
+    async savePrefixGroupChildSort(type, groupId, mode, order) {
+      await Promise.resolve();
+      calls.push(`child ${type} ${groupId} ${mode.name} ${order.join(',')}`);
+      if (order.includes('fail')) throw new Error('store refused');
+    },
+    getContentWindow(action, limit, { categories }) {
+      calls.push(`window ${action} ${limit} ${(categories ?? []).map((c) => c.categoryId).join(',')}`);
+      return options.window?.() ?? Promise.resolve({ items: [], totalCount: 0 });
+    },
+    getVisibleCachedContent(action) {
+      calls.push(`cached ${action}`);
+      return Promise.resolve(options.cached ?? []);
     },
     service: {
       playlists: {
@@ -194,5 +218,268 @@ describe('category settings: group selections and child order', () => {
     expect(applyDisplayChildOrder(active, [cat('d')]).map((c) => c.categoryId)).toEqual(
       active.map((c) => c.categoryId),
     );
+  });
+});
+
+const ids = (list: readonly XtreamCategory[]) => list.map((c) => c.categoryId);
+// Two prefix groups and two names without a prefix, which land in the others group.
+const prefixed = () =>
+  ['DE | News', 'DE | Sport', 'UK | Kids', 'UK | Film', 'Other', 'Misc'].map((name, i) => cat(`c${i}`, name));
+
+async function groupedController(hidden: XtreamCategory[] = []) {
+  const active = prefixed();
+  const fake = fakeService({ active, inactive: hidden, display: buildGroupedCategories(active) });
+  const controller = new CategorySettingsController(ContentCategory.liveTv, fake.service);
+  await loaded(controller);
+  const group = (prefix: string) =>
+    controller.activeCategories.find((c) => c.categoryId.startsWith(`group_${prefix}`))!;
+  const childrenOf = (entry: XtreamCategory, list = controller.activeCategories) =>
+    list.filter((c) => c.parentId === entry.categoryId);
+  let notifications = 0;
+  controller.addListener(() => notifications++);
+  return { controller, ...fake, group, childrenOf, notified: () => notifications };
+}
+
+describe('category settings: selection and transfer', () => {
+  it('selects everything and clears again, and keeps a group selected with all its children', async () => {
+    const { controller, group, childrenOf } = await groupedController();
+    controller.selectAll(true);
+    expect(controller.selectedActiveIds.size).toBe(controller.activeCategories.length);
+    controller.selectAll(true);
+    expect(controller.selectedActiveIds.size).toBe(0);
+
+    const de = group('de');
+    for (const child of childrenOf(de)) controller.toggleSelection(child.categoryId, true);
+    expect(controller.selectedActiveIds.has(de.categoryId)).toBe(true);
+    controller.toggleSelection('c0', true);
+    expect(controller.selectedActiveIds.has(de.categoryId)).toBe(false);
+
+    controller.toggleGroupSelection(group('uk'), childrenOf(group('uk')), true);
+    expect([...controller.selectedActiveIds].sort()).toEqual(
+      ['c1', 'c2', 'c3', group('uk').categoryId].sort(),
+    );
+    controller.toggleGroupSelection(group('uk'), childrenOf(group('uk')), true);
+    expect([...controller.selectedActiveIds]).toEqual(['c1']);
+  });
+
+  it('moves a selected group through its children to the end of the other column, regrouped there', async () => {
+    const { controller, group, childrenOf } = await groupedController([cat('h1', 'FR | Info')]);
+    const uk = group('uk');
+    controller.toggleGroupSelection(uk, childrenOf(uk), true);
+    controller.toggleSelection('c0', true);
+    controller.moveSelectedToInactive();
+    expect(controller.selectedActiveIds.size).toBe(0);
+    expect(ids(controller.activeCategories).filter((id) => !id.startsWith('group_'))).toEqual([
+      'c1',
+      'c4',
+      'c5',
+    ]);
+    const hiddenLeaves = controller.inactiveCategories.filter((c) => c.parentId !== '0');
+    expect(ids(hiddenLeaves)).toEqual(['h1', 'c0', 'c2', 'c3']);
+    expect(hiddenLeaves.every((c) => c.parentId.startsWith('group_'))).toBe(true);
+    // The children take back their prefix-stripped names in their new groups.
+    expect(controller.inactiveCategories.find((c) => c.categoryId === 'c2')!.categoryName).toBe('Kids');
+  });
+
+  it('ignores a transfer from a list that is neither column, or of a group entry itself', async () => {
+    const { controller, group, notified } = await groupedController();
+    const before = ids(controller.activeCategories);
+    controller.transferItem(controller.activeCategories[1]!, [...controller.activeCategories]);
+    controller.transferItem(group('de'), controller.activeCategories);
+    expect(ids(controller.activeCategories)).toEqual(before);
+    expect(notified()).toBe(0);
+
+    controller.transferItem(
+      controller.activeCategories.find((c) => c.categoryId === 'c4')!,
+      controller.activeCategories,
+    );
+    expect(ids(controller.inactiveCategories)).toContain('c4');
+    expect(notified()).toBe(1);
+  });
+
+  it('keeps one group shown and hides the rest, but not when it is the only thing shown', async () => {
+    const { controller, group, childrenOf } = await groupedController([cat('h1', 'FR | Info')]);
+    const de = group('de');
+    controller.selectAll(true);
+    expect(controller.keepOnlyActiveGroup(de, childrenOf(de))).toBe(true);
+    expect(ids(controller.activeCategories)).toEqual([de.categoryId, 'c0', 'c1']);
+    expect(ids(controller.inactiveCategories.filter((c) => c.parentId !== '0'))).toEqual([
+      'h1',
+      'c2',
+      'c3',
+      'c4',
+      'c5',
+    ]);
+    expect(controller.selectedActiveIds.size).toBe(0);
+    const again = group('de');
+    expect(controller.keepOnlyActiveGroup(again, childrenOf(again))).toBe(false);
+  });
+
+  it('writes nothing from a save prepared while loading, and active, inactive, then child orders after a load', async () => {
+    const { controller, calls, group } = await groupedController([cat('h1')]);
+    calls.length = 0;
+    const switching = controller.setCategoryType('Filme');
+    const duringLoad = controller.prepareSave();
+    await switching;
+    await duringLoad();
+    expect(calls.filter((c) => /^(active|inactive|child)/.test(c))).toEqual([]);
+
+    await controller.setCategoryType('Live TV');
+    calls.length = 0;
+    const de = group('de');
+    controller.moveItemDown(
+      controller.activeCategories,
+      controller.activeCategories.find((c) => c.categoryId === 'c0')!,
+    );
+    await controller.save();
+    expect(calls.filter((c) => /^(active|inactive|child)/.test(c))).toEqual([
+      `active Live TV ${ids(controller.activeCategories).join(',')}`,
+      'inactive Live TV group_others,h1',
+      `child Live TV ${de.categoryId} custom c1,c0`,
+    ]);
+  });
+
+  it('reloads only for another content kind, starting from empty columns', async () => {
+    const { controller, calls } = await groupedController();
+    calls.length = 0;
+    await controller.setCategoryType('Live TV');
+    expect(calls).toEqual([]);
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.activeCategories.length));
+    await controller.setCategory(ContentCategory.series);
+    expect(seen[0]).toBe(0);
+    expect(controller.category).toBe(ContentCategory.series);
+    expect(calls[0]).toBe('raw Serien');
+    expect(controller.groupingEnabled).toBe(true);
+  });
+});
+
+describe('category settings: ordering', () => {
+  it('moves items within their siblings and stores child orders of the shown column only', async () => {
+    const { controller, calls, group } = await groupedController([
+      cat('h1', 'FR | Info'),
+      cat('h2', 'FR | Doku'),
+    ]);
+    calls.length = 0;
+    const shown = controller.activeCategories;
+    const entry = (id: string, list = shown) => list.find((c) => c.categoryId === id)!;
+    const de = group('de').categoryId;
+    const uk = group('uk').categoryId;
+    // The first child never passes its group entry; a top-level entry moves alone.
+    expect(controller.moveItemUp(shown, entry('c0'))).toBe(false);
+    expect(controller.moveItemUp(shown, entry('c3'))).toBe(true);
+    expect(controller.moveItemToBottom(shown, entry('c3'))).toBe(true);
+    expect(controller.moveItemToTop(shown, entry('c5'))).toBe(true);
+    expect(controller.moveItemDown(shown, entry('c0'))).toBe(true);
+    expect(controller.moveItemDown(shown, entry('c0'))).toBe(false);
+    const hidden = controller.inactiveCategories;
+    expect(controller.moveItemDown(hidden, entry('h1', hidden))).toBe(true);
+    await controller.save();
+    expect(calls.filter((c) => c.startsWith('child'))).toEqual([
+      `child Live TV ${uk} custom c3,c2`,
+      `child Live TV ${uk} custom c2,c3`,
+      `child Live TV ${group('others').categoryId} custom c5,c4`,
+      `child Live TV ${de} custom c1,c0`,
+    ]);
+    expect(ids(hidden.filter((c) => c.parentId !== '0'))).toEqual(['h2', 'h1']);
+  });
+
+  it('leaves a group only child in place, and keeps later child orders after a failed one', async () => {
+    const only = [
+      cat('group_x', 'X'),
+      cat('fail', 'X | A', 'group_x'),
+      cat('group_y', 'Y'),
+      cat('y1', 'Y | B', 'group_y'),
+    ];
+    const list = [...only];
+    const { controller, calls } = await groupedController();
+    calls.length = 0;
+    controller.activeCategories = list;
+    expect(controller.moveItemToBottom(list, list[1]!)).toBe(true);
+    expect(ids(list)).toEqual(['group_x', 'fail', 'group_y', 'y1']);
+    controller.moveItemToTop(list, list[3]!);
+    await controller.save();
+    expect(calls.filter((c) => c.startsWith('child'))).toEqual([
+      'child Live TV group_x custom fail',
+      'child Live TV group_y custom y1',
+    ]);
+  });
+
+  it('moves prefix groups among themselves with the others group always last', async () => {
+    const { controller, group, notified } = await groupedController();
+    const heads = () => ids(controller.activeCategories.filter((c) => c.parentId === '0'));
+    const de = group('de').categoryId;
+    const uk = group('uk').categoryId;
+    expect(controller.moveGroupDown(true, group('uk'))).toBe(false);
+    expect(controller.moveGroupUp(true, group('de'))).toBe(false);
+    expect(controller.moveGroupToBottom(true, group('others'))).toBe(false);
+    expect(notified()).toBe(0);
+    expect(controller.moveGroupDown(true, group('de'))).toBe(true);
+    expect(heads()).toEqual([uk, de, 'group_others']);
+    expect(controller.reorderGroups(true, [de])).toBe(true);
+    expect(heads()).toEqual([de, uk, 'group_others']);
+    expect(controller.reorderGroups(true, ['group_others', uk, 'nothing'])).toBe(true);
+    expect(heads()).toEqual([uk, de, 'group_others']);
+    expect(controller.activeCategories.filter((c) => c.parentId === de).length).toBe(2);
+    controller.applyGrouping(false);
+    expect(controller.reorderGroups(true, [de])).toBe(false);
+  });
+
+  it('sorts a column by name, grouped with the others group last, and reports an unchanged sort', async () => {
+    const { controller, group, notified } = await groupedController();
+    expect(controller.sortColumnAlphabetically(false, true)).toBe(false);
+    expect(controller.sortColumnAlphabetically(true, true)).toBe(true);
+    const leaves = () => ids(controller.activeCategories.filter((c) => c.parentId !== '0'));
+    expect(leaves()).toEqual(['c0', 'c1', 'c3', 'c2', 'c5', 'c4']);
+    const count = notified();
+    expect(controller.sortColumnAlphabetically(true, true)).toBe(false);
+    expect(notified()).toBe(count);
+    expect(controller.sortColumnAlphabetically(true, false)).toBe(true);
+    expect(ids(controller.activeCategories.filter((c) => c.parentId === '0'))).toEqual([
+      group('uk').categoryId,
+      group('de').categoryId,
+      'group_others',
+    ]);
+    controller.applyGrouping(false);
+    controller.sortColumnAlphabetically(true, false);
+    expect(controller.activeCategories.map((c) => c.categoryName)).toEqual([
+      'UK | Kids',
+      'UK | Film',
+      'Other',
+      'Misc',
+      'DE | Sport',
+      'DE | News',
+    ]);
+  });
+});
+
+describe('category settings: information items', () => {
+  const item = (id: string, category: string) =>
+    new XtreamContent({ streamId: id, name: id, type: 'live', categoryId: category });
+
+  it.each([
+    ['a failing window', () => Promise.reject(new Error('db busy')), ['m1']],
+    ['an empty window with a total', () => Promise.resolve({ items: [], totalCount: 3 }), ['m1']],
+    ['a window with items', () => Promise.resolve({ items: [item('w1', 'a')], totalCount: 1 }), ['w1']],
+    ['an empty window without a total', () => Promise.resolve({ items: [], totalCount: 0 }), []],
+  ] as const)('answers the items of %s', async (_case, window, expected) => {
+    const { service, calls } = fakeService({
+      window: window,
+      cached: [item('m1', 'a'), item('m2', 'other')],
+    });
+    const controller = new CategorySettingsController(ContentCategory.movies, service);
+    await loaded(controller);
+    const items = await controller.fetchInfoItems([cat('a'), cat('  ')]);
+    expect(items.map((i) => i.streamId)).toEqual(expected);
+    expect(calls).toContain('window get_vod_streams 10000 a');
+  });
+
+  it('asks nothing for blank category ids', async () => {
+    const { service, calls } = fakeService();
+    const controller = new CategorySettingsController(ContentCategory.series, service);
+    await loaded(controller);
+    calls.length = 0;
+    expect(await controller.fetchInfoItems([cat(' '), cat('')])).toEqual([]);
+    expect(calls).toEqual([]);
   });
 });
