@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', '**/fixtures/**', '.vitest-report.json', '.vitest-e2e-report.json', 'test-results/'] },
+  { ignores: ['dist/', 'node_modules/', 'coverage/', '**/fixtures/**', '.vitest-report.json', '.vitest-e2e-report.json', 'test-results/', '.vite/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -26,6 +26,8 @@ function gitCommit(): string {
 const testPages = process.env.ZAVO_BORL_TEST_PAGES === '1';
 
 export default defineConfig({
+  // Kept beside the checkout rather than in node_modules, which several checkouts may share.
+  cacheDir: '.vite',
   plugins: [react(), appSettings()],
   ...(testPages
     ? {

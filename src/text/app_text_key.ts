@@ -16,6 +16,7 @@ import { filmUniversesTextKeys } from './keys/film_universes_text_keys';
 import { recordingsTextKeys } from './keys/recordings_text_keys';
 import { networkMediaTextKeys } from './keys/network_media_text_keys';
 import { playlistDialogsTextKeys } from './keys/playlist_dialogs_text_keys';
+import { searchTextKeys } from './keys/search_text_keys';
 
 export type { AppTextTranslations };
 
@@ -37,6 +38,7 @@ const members = {
   ...recordingsTextKeys,
   ...networkMediaTextKeys,
   ...playlistDialogsTextKeys,
+  ...searchTextKeys,
 };
 
 /**

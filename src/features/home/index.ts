@@ -97,3 +97,6 @@ export {
   type RefreshOptions,
 } from './controllers/home_category_owner';
 export { HomeReminderList, type ReminderUiOrigin } from './controllers/home_reminder_list';
+export { GlobalSearchView, type GlobalSearchViewProps } from './ui/global_search_view';
+export { GlobalSearchResultTile } from './ui/global_search_result_tile';
+export { showGlobalSearchSourcePickerDialog } from './ui/global_search_source_picker';
