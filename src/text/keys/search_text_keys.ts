@@ -10,6 +10,18 @@ export const searchTextKeys = defineAppTextKeys({
     'In dieser Playlist derzeit nicht durchsuchbar',
     { en: 'Currently not searchable in this playlist' },
   ],
-  previousSearchResults: ['Vorherige Treffer für „{query}“', { en: 'Previous results for “{query}”' }],
+  previousSearchResults: [
+    'Vorherige Treffer für „{query}“',
+    {
+      en: 'Previous results for “{query}”',
+      fr: 'Résultats précédents pour « {query} »',
+      tr_TR: '“{query}” için önceki sonuçlar',
+      pl_PL: 'Poprzednie wyniki dla „{query}”',
+      it_IT: 'Risultati precedenti per “{query}”',
+      pt_BR: 'Resultados anteriores para “{query}”',
+      es_419: 'Resultados anteriores para “{query}”',
+      es_ES: 'Resultados anteriores para «{query}»',
+    },
+  ],
   quelleWaehlen: ['Quelle wählen', { en: 'Choose source' }],
 });
