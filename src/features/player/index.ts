@@ -15,6 +15,16 @@ export {
   type LiveEngineConstructors,
 } from './services/live_backend_factory';
 export { WebLivePlaybackBackend, WebVodPlaybackBackend } from './services/web_playback_backends';
+export { HybridLivePlaybackBackend, type HybridLiveOptions } from './services/hybrid_live_playback_backend';
+export {
+  AppleAVPlayerLiveBridge,
+  AppleAVPlayerLivePlaybackBackend,
+  IosLiveAirPlayRelay,
+} from './services/apple_av_player_live_playback_backend';
+export { MediaKitLivePlaybackBackend } from './services/media_kit_live_playback_backend';
+export { VlcLivePlaybackBackend } from './services/vlc_live_playback_backend';
+export { VlcPlayerController } from './services/vlc_player_controller';
+export { PlayerPlatformAdapter } from './services/player_platform_adapter';
 export type { WebPlaybackOwnerPort } from './model/web_playback_owner_port';
 export {
   LiveStreamTuning,
