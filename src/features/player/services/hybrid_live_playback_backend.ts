@@ -67,7 +67,9 @@ const plainSwap: SwapOptions = {
  * No build of this system has an AirPlay relay, so the relay rules of the Apple platforms are
  * not part of this engine: it never owns AirPlay work.
  */
-export class HybridLivePlaybackBackend implements LivePlaybackBackend, FullscreenLiveHandoffPreparer {
+export class HybridLivePlaybackBackend
+  implements LivePlaybackBackend, FullscreenLiveHandoffPreparer, HybridLiveControls
+{
   /** Notified whenever the active inner engine changes, so the surface is rebuilt. */
   private readonly listeners = new ChangeNotifier();
   readonly fallbackLabel: string;
