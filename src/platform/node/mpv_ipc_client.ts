@@ -46,6 +46,7 @@ export class MpvIpcClient implements LibmpvClient {
   private closed = false;
   private closeFuture: Promise<void> | null = null;
   private readonly exited: Promise<void>;
+  private readonly killOnExit: () => void;
 
   private constructor(
     private readonly child: ChildProcess,
@@ -61,6 +62,9 @@ export class MpvIpcClient implements LibmpvClient {
     socket.on('error', (error) => logger.debug(`ipc socket error ${error.message}`));
     socket.on('close', () => this.shutDown());
     child.once('exit', () => this.shutDown());
+    // An mpv process must not outlive the process that drives it.
+    this.killOnExit = () => child.kill('SIGKILL');
+    process.once('exit', this.killOnExit);
   }
 
   static async start(
@@ -156,6 +160,7 @@ export class MpvIpcClient implements LibmpvClient {
     const killTimer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
     await this.exited;
     clearTimeout(killTimer);
+    process.removeListener('exit', this.killOnExit);
     this.shutDown();
     this.socket.destroy();
     rmSync(this.directory, { recursive: true, force: true });

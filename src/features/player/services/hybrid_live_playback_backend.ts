@@ -3,6 +3,7 @@ import { AppLogger } from '../../../foundation/app_logger';
 import { ChangeNotifier } from '../../../foundation/change_notifier';
 import { delay, systemClock, type Clock, type TimerHandle } from '../../../foundation/clock';
 import { StateError } from '../../../foundation/state_error';
+import type { HybridLiveControls } from '../model/live_engine_capabilities';
 import type {
   LiveOpenOptions,
   LivePlaybackBackend,
