@@ -34,7 +34,16 @@ export {
   CategorySettingsController,
   type CategorySettingsSource,
 } from './controllers/category_settings_controller';
-export { HomeReloadOwner, type HomeReloadOwnerDeps } from './controllers/home_reload_owner';
+export {
+  hasCompletePlaylistCoreCache,
+  HomeReloadOwner,
+  shouldStartHomeManagedBackgroundEpgReload,
+  type HomePlaylistReloadDeps,
+  type HomeReloadDialogs,
+  type HomeReloadOwnerDeps,
+  type HomeReloadPanel,
+  type StartupPlaylistReloadDialogRequest,
+} from './controllers/home_reload_owner';
 export {
   LivePreviewHideOnlyLease,
   LivePreviewSuspendController,

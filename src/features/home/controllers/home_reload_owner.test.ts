@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ContentCategory } from '../../../data/records/content_category';
 import { ValueNotifier } from '../../../foundation/change_notifier';
 import type { DownloadTimeoutEvent as DownloadTimeout } from '../../catalogue';
-import { HomeReloadOwner } from './home_reload_owner';
+import { HomeReloadOwner, type HomePlaylistReloadDeps } from './home_reload_owner';
 
 function bed(shown: ContentCategory = ContentCategory.liveTv) {
   const calls: string[] = [];
   const downloadTimeoutEvent = new ValueNotifier<DownloadTimeout | null>(null);
-  const categories = { currentCategory: shown };
+  const categories = { currentCategory: shown, refreshData: () => Promise.resolve() };
   const owner = new HomeReloadOwner({
     downloads: { downloadTimeoutEvent, clearDownloadTimeout: () => (downloadTimeoutEvent.value = null) },
     categories,
@@ -18,6 +18,12 @@ function bed(shown: ContentCategory = ContentCategory.liveTv) {
       markPendingEpgRefresh: () => void calls.push('epg pending'),
     },
     chrome: { bumpGridReloadToken: () => void calls.push('grid token') },
+    // The time-out flow reaches none of the playlist reload collaborators.
+    reloads: new Proxy({} as HomePlaylistReloadDeps, {
+      get: (_target, name) => {
+        throw new Error(`time-out flow reached reloads.${String(name)}`);
+      },
+    }),
   });
   let notified = 0;
   owner.addListener(() => notified++);
