@@ -107,3 +107,8 @@ export type {
   QualityPlaybackSessionPort,
 } from './model/live_controller_ports';
 export type { AndroidMedia3LiveControls, HybridLiveControls } from './model/live_engine_capabilities';
+export {
+  PlayerScreenDiagnosticsController,
+  PlayerLogEntry,
+} from './controllers/player_screen_diagnostics_controller';
+export { PlayerScreenSessionController } from './controllers/player_screen_session_controller';
