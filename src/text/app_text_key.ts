@@ -17,6 +17,7 @@ import { recordingsTextKeys } from './keys/recordings_text_keys';
 import { networkMediaTextKeys } from './keys/network_media_text_keys';
 import { playlistDialogsTextKeys } from './keys/playlist_dialogs_text_keys';
 import { searchTextKeys } from './keys/search_text_keys';
+import { homeSidebarHeaderTextKeys } from './keys/home_sidebar_header_text_keys';
 
 export type { AppTextTranslations };
 
@@ -39,6 +40,7 @@ const members = {
   ...networkMediaTextKeys,
   ...playlistDialogsTextKeys,
   ...searchTextKeys,
+  ...homeSidebarHeaderTextKeys,
 };
 
 /**

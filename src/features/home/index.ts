@@ -109,3 +109,12 @@ export { HomeReminderList, type ReminderUiOrigin } from './controllers/home_remi
 export { GlobalSearchView, type GlobalSearchViewProps } from './ui/global_search_view';
 export { GlobalSearchResultTile } from './ui/global_search_result_tile';
 export { showGlobalSearchSourcePickerDialog } from './ui/global_search_source_picker';
+export { HomeSidebarFocusRequest, HomeSidebarFocusRequestTarget } from './model/sidebar_focus_request';
+export { HomeSidebarFocusOwner } from './controllers/sidebar_focus_owner';
+export { HomeHeaderFocusGroup } from './controllers/home_header_focus_group';
+export {
+  type HomeClockSettingsSource,
+  HomeHeaderClockState,
+  type HomeHeaderService,
+  homeHeaderStatusOf,
+} from './controllers/home_header_clock';

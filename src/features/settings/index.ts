@@ -2,3 +2,12 @@
 export { AppUiRoot } from './services/app_ui_root';
 export type { AppThemeMode, ThemeNotifier } from './services/theme_notifier';
 export { AppUiScope } from './ui/app_ui_scope';
+export { HomeSidebarGeneralItem } from './model/home_sidebar_general_item';
+export {
+  formatHomeClock,
+  type HomeClockDisplayMode,
+  type HomeClockFormat,
+  parseHomeClockDisplayMode,
+  parseHomeClockFormat,
+} from './model/home_clock_settings';
+export type { HomeUiSettingsScope } from './services/home_ui_settings_scope';
