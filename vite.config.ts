@@ -38,6 +38,7 @@ export default defineConfig({
               toolkit: 'tests/e2e/pages/toolkit.html',
               appRoot: 'tests/e2e/pages/app_root.html',
               mediaCards: 'tests/e2e/pages/media_cards.html',
+              globalSearch: 'tests/e2e/pages/global_search/index.html',
             },
           },
         },
