@@ -112,3 +112,9 @@ export {
   PlayerLogEntry,
 } from './controllers/player_screen_diagnostics_controller';
 export { PlayerScreenSessionController } from './controllers/player_screen_session_controller';
+export {
+  PlayerPlaybackView,
+  type BuiltInPlayer,
+  type RemoteCastPort,
+  type QualifiedViewingTracker,
+} from './controllers/player_playback_view';
