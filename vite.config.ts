@@ -39,6 +39,7 @@ export default defineConfig({
               appRoot: 'tests/e2e/pages/app_root.html',
               mediaCards: 'tests/e2e/pages/media_cards.html',
               globalSearch: 'tests/e2e/pages/global_search/index.html',
+              startScreen: 'tests/e2e/pages/start_screen.html',
             },
           },
         },

@@ -69,6 +69,7 @@ import {
   type ProfileSession,
   type UserDataService,
 } from '../features/user_data';
+import { ProfileService } from '../features/profiles';
 
 /** What the platform hands the composition root: adapters chosen by the entry point. */
 export interface AppCompositionPlatform {
@@ -96,6 +97,13 @@ export interface AppCompositionPlatform {
   /** TCP connections for the panel reachability probe; the browser has none. */
   readonly socketConnector?: SocketConnector;
 }
+
+/** No cloud store of profile documents exists yet: the profiles of a device are its own. */
+const localOnlyProfileCloud = {
+  fetchProfiles: () => Promise.resolve([]),
+  upsertProfile: () => Promise.resolve(),
+  softDeleteProfile: () => Promise.resolve(),
+};
 
 let activeRoot: AppCompositionRoot | null = null;
 
@@ -138,6 +146,8 @@ export class AppCompositionRoot {
   readonly databaseProvider: LocalDatabaseProvider;
   readonly profileSession: ProfileSession;
   readonly userDataService: UserDataService;
+  /** The device's profiles; they stay on the device until the account's profile documents have a store. */
+  readonly profileService: ProfileService;
   readonly sessionContext: XtreamSessionContext;
   /** The user data side of the panel service; its merged cloud pushes live as long as the root. */
   readonly userDataFacade: XtreamUserDataFacade;
@@ -212,6 +222,12 @@ export class AppCompositionRoot {
     this.profileSession = userData.profileSession;
     this.userDataService = userData.userDataService;
     this.multiViewService = userData.multiViewService;
+    this.profileService = new ProfileService(
+      { currentUser: null },
+      localOnlyProfileCloud,
+      this.userDataService.accountDataScope,
+      { instance: platform.prefs },
+    );
 
     // 3. Stores outside the database that a playlist deletion clears.
     const recommendations = createRecommendationsModule({ prefs: platform.prefs, clock: platform.clock });

@@ -23,7 +23,7 @@ import { PrefsStore } from '../platform/prefs_store';
 import { WorkerJsonTaskRunner } from '../features/catalogue';
 import { AppLogger } from '../foundation/app_logger';
 import { systemClock } from '../foundation/clock';
-import { DeviceService } from '../features/start';
+import { browserDeviceService } from './browser_device_service';
 
 const logger = new AppLogger('AppBootstrap');
 
@@ -41,14 +41,6 @@ async function loadSettings(): Promise<AppSettings> {
 let errorHooksFor: CrashReporter | null = null;
 
 /** Uncaught errors and rejections go to the crash reporter of the current cloud project. */
-/** The browser has no device build properties: the id comes from the host, the store or chance. */
-function deviceServiceOf(root: AppCompositionRoot): DeviceService {
-  return DeviceService.processInstance({
-    prefs: root.prefs,
-    readBuildProperties: () => Promise.reject(new Error('The browser reports no device build properties.')),
-  });
-}
-
 function installErrorHooks(crashReporter: CrashReporter): void {
   const first = errorHooksFor === null;
   errorHooksFor = crashReporter;
@@ -163,7 +155,7 @@ export async function startBrowserApplication(
         functions: root.cloud.services.functions,
         clock: systemClock,
         lifecycle: documentVisibilityLifecycle,
-        deviceId: () => deviceServiceOf(root).getDeviceId(),
+        deviceId: () => browserDeviceService(root).getDeviceId(),
       });
     },
   });

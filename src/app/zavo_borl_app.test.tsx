@@ -1,7 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { emptyAppSettings } from './app_settings';
+import { systemClock } from '../foundation/clock';
+import { MemorySecureCredentialStore } from '../platform/memory/memory_secure_credential_store';
+import { NodeBackgroundWorkerFactory } from '../platform/node/node_background_worker';
+import { NodeFileSystem } from '../platform/node/node_file_system';
+import { nodeHttpClientFactory } from '../platform/node/node_http_client';
+import { openMemorySqliteEngine } from '../platform/node/memory_sqlite_engine';
+import { WorkerJsonTaskRunner } from '../features/catalogue/services/json_tasks';
 import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_backend';
 import { Preferences } from '../platform/preferences';
 import { AppCompositionRoot } from './app_composition_root';
@@ -29,23 +40,27 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-/** A root of the given device that builds nothing the screens here touch. */
-function rootFor(device: string): Promise<AppCompositionRoot> {
-  const platform = {
-    settings: {} as never,
-    cloud: { mode: 'guest', reason: 'no-cloud-options' } as const,
-    prefs: () => prefs,
-    localDatabase: () => ({ database: {} }) as never,
-  };
+const dataDir = mkdtempSync(join(tmpdir(), 'zavo-app-'));
+const workers = new NodeBackgroundWorkerFactory();
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+/** A guest root of the given device over an in-memory database: the start screen runs on it. */
+async function rootFor(device: string): Promise<AppCompositionRoot> {
   const snapshot = new AppRuntimeSnapshot(device === 'fireTV' ? 'amazon' : 'play', device);
-  // The screens read only the runtime, the policy and the cloud mode of the root.
-  return Promise.resolve(
-    Object.assign(Object.create(AppCompositionRoot.prototype) as AppCompositionRoot, {
-      runtime: snapshot,
-      platform,
-      startRuntimeSubscriptions: () => undefined,
-      disposeRuntimeSubscriptions: () => Promise.resolve(),
-    }),
+  return AppCompositionRoot.bootstrap(
+    {
+      settings: emptyAppSettings,
+      cloud: { mode: 'guest', reason: 'no-cloud-options' },
+      prefs: () => prefs,
+      clock: systemClock,
+      httpClientFactory: nodeHttpClientFactory,
+      openSqliteEngine: openMemorySqliteEngine,
+      secureCredentials: new MemorySecureCredentialStore(),
+      fileSystem: new NodeFileSystem(dataDir),
+      workers,
+      jsonTasks: new WorkerJsonTaskRunner(workers),
+    },
+    snapshot,
   );
 }
 
@@ -104,6 +119,9 @@ describe('the application root', () => {
     await vi.waitFor(() => expect(app.state()).toBe('ready'));
     const shell = () => app.view.container.querySelector<HTMLElement>('[data-toolkit-root]');
     expect(shell()?.getAttribute('data-insets')).toBeNull();
+    const terms = () => app.view.container.querySelector<HTMLElement>('[data-key="welcome_terms_button"]');
+    await vi.waitFor(() => expect(terms()).not.toBeNull());
+    const plainSize = parseFloat(terms()?.style.fontSize ?? '');
     const scale = new AppUiRoot().screenScale;
     await act(() => scale.setPaddingTop(-10));
     await act(() => scale.setTextScalePercent(135));
@@ -111,8 +129,7 @@ describe('the application root', () => {
     expect(shell()?.style.top).toBe('-10px');
     expect(shell()?.getAttribute('data-text-scale')).toBe('1.350');
     // Text sizes of the screens grow with the factor.
-    const title = app.view.container.querySelector<HTMLElement>('[data-bootstrap-state="ready"] h1');
-    expect(title?.style.fontSize).toBe(`${28 * 1.35}px`);
+    expect(parseFloat(terms()?.style.fontSize ?? '')).toBeCloseTo(plainSize * 1.35, 5);
     await act(() => scale.resetPadding());
     await act(() => scale.setTextScalePercent(100));
     expect(shell()?.getAttribute('data-insets')).toBeNull();

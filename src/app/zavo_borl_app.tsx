@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
-import { AppCompositionScope, useAppComposition } from './app_composition_scope';
+import { AppCompositionScope } from './app_composition_scope';
 import { AppRuntimeScope, useAppRuntime } from '../ui/toolkit/app_runtime_scope';
 import { AppTextKey } from '../text/app_text_key';
 import { AppUiScope } from '../features/settings';
@@ -26,6 +26,7 @@ import { adjustThemeForRoute, appRouteTextScaler, appThemeBrightness, buildAppTh
 import type { AppUiRoot } from '../features/settings';
 import { CircularProgress, StartupPage, startupGradient } from '../features/startup';
 import { WebReleaseUpdateHost } from '../features/startup';
+import { AppScreens, HomeRoute, StartScreenRoute } from './start_screen_route';
 
 /** The self-update check the entry point started before the first bootstrap attempt. */
 export interface EarlyUpdateCheck {
@@ -284,41 +285,12 @@ function AppBootstrapErrorScreen({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/**
- * Shown once the composition root runs. The start screen flow follows here once it exists; until
- * then this says what is true: the app has started, and whether it runs without a cloud project.
- */
+/** The screen below the dialogs once the composition root runs: the start screen, then home. */
 function AppStartedScreen() {
-  const root = useAppComposition();
-  const context = useResponsive();
-  const theme = useToolkitTheme();
-  const { trKey } = useLocalized();
-  const layout = context.responsive;
+  const [screens] = useState(() => new AppScreens());
+  const screen = useNotifier(screens, (n) => n.current);
+  if (screen.kind === 'home') return <HomeRoute playlist={screen.playlist} />;
   return (
-    <StartupPage state="ready" background={cssColor(theme.scaffoldBackground)}>
-      <div
-        data-platform={context.policy.platformApp ?? 'unknown'}
-        data-cloud={root.cloud.mode}
-        data-input={context.inputProfile.mode}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: layout.space(16, { min: 12, max: 20 }),
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: layout.font(28, { min: 22, max: 34 }) }}>
-          {trKey(AppTextKey.zavoBorl)}
-        </h1>
-        {root.cloud.mode === 'guest' && (
-          <p
-            role="status"
-            style={{ margin: 0, color: cssColor(withOpacity(0xffffffff, 0.7)), textAlign: 'center' }}
-          >
-            {trKey(AppTextKey.cloudGastModusOhneProjekt)}
-          </p>
-        )}
-      </div>
-    </StartupPage>
+    <StartScreenRoute key={`${screen.key}:${screen.generation}`} screens={screens} screenKey={screen.key} />
   );
 }

@@ -39,7 +39,8 @@ describe('the served app', () => {
     const shell = page.locator('[data-toolkit-root]');
     expect(await shell.getAttribute('data-theme')).toBe('dark');
     expect(await shell.getAttribute('data-text-scale')).toBe('1.000');
-    expect(await page.getByRole('status').textContent()).toContain('Die App läuft als Gast');
+    // The guest lands on the start screen.
+    await page.locator('[data-route-name="start"]').waitFor({ timeout: 20000 });
     expect(await page.title()).toBe('Zavo Borl');
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/boot.png' });

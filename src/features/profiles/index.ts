@@ -2,4 +2,5 @@
 export { AppProfile } from './model/app_profile';
 export { ProfileRuntimeState } from './model/profile_runtime_state';
 export { ProfileService } from './services/profile_service';
+export { ProfileAvatar } from './ui/profile_avatar';
 export type { ProfileCloudPort } from './services/profile_service';

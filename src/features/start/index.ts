@@ -1,6 +1,9 @@
 // The start area's public surface: other areas and the app import only this file.
 export { StartHomeEntryFlow } from './controllers/start_home_entry_flow';
 export { StartScreenController } from './controllers/start_screen_controller';
+export { ActivePlaylistFocusCoordinator } from './controllers/active_playlist_focus_coordinator';
+export { StartScreenView, startScreenSizeClasses } from './ui/start_screen_view';
+export { showTermsDialog, TermsLinkButton } from './ui/terms_dialog';
 export { startupDebugLog, waitForStartupBootstrapSignals } from './controllers/startup_debug_log';
 export type { StartScreenKey, StartScreenStateFields } from './controllers/start_screen_controller';
 export { DeviceIdDisplay, DeviceService } from './services/device_service';

@@ -3,6 +3,8 @@ import type { Listener, ValueNotifier } from '../../../foundation/change_notifie
 /** A network media source as the start screen handles it. */
 export interface StartNetworkMediaSource {
   readonly id: string;
+  /** What the list shows; the id where the source has no name. */
+  readonly name?: string;
 }
 
 /** The browser controller of one account and profile (network media subsystem). */
