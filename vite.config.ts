@@ -40,6 +40,7 @@ export default defineConfig({
               mediaCards: 'tests/e2e/pages/media_cards.html',
               globalSearch: 'tests/e2e/pages/global_search/index.html',
               startScreen: 'tests/e2e/pages/start_screen.html',
+              playlistDialogs: 'tests/e2e/pages/playlist_dialogs.html',
             },
           },
         },

@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
 import { PlaylistConnectionType } from '../../../data/records/playlist_connection_type';
 import { AppTextKey } from '../../../text/app_text_key';
-import { AppIcon, type AppIconName } from '../../../ui/toolkit/app_icon';
 import { type DialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
 import {
   destructiveColorFor,
@@ -11,7 +10,7 @@ import {
   isIosDialogPresentation,
 } from '../../../ui/toolkit/dialogs/ios_dialog_helpers';
 import { ResponsiveAlertDialog, ResponsiveDialogHeader } from '../../../ui/toolkit/dialogs/responsive_dialog';
-import { useHasPrimaryFocus, useFocusAttachment } from '../../../ui/toolkit/focus/focus_binding';
+import { useFocusAttachment, useHasFocus, useHasPrimaryFocus } from '../../../ui/toolkit/focus/focus_binding';
 import {
   directionOfKey,
   FocusNode,
@@ -105,29 +104,16 @@ export function showAddPlaylistDialog(
   service: PlaylistFormService,
   onAdded?: (config: PlaylistConfig) => void,
 ): Promise<PlaylistConfig | null> {
-  return context.navigator.push<PlaylistConfig>({
-    kind: 'dialog',
-    debugLabel: 'playlist_add',
-    requestFocus: context.responsive.effectiveDialogRequestFocus,
-    build: (route) => (
-      <PlaylistFormFlowHost
-        route={route}
-        create={() =>
-          new PlaylistFormFlow({
-            mode: 'add',
-            gateway: service.playlists,
-            askSourceChange: () => Promise.resolve(null),
-            close: (result) => route.pop(result),
-            isOpen: () => route.isActive,
-            ...(onAdded === undefined ? {} : { onAdded }),
-          })
-        }
-        context={context}
-        nodePrefix="playlist_add_"
-        titleKey={AppTextKey.neuePlaylistHinzufuegen}
-      />
-    ),
+  const route = new RouteHolder<PlaylistConfig>();
+  const flow = new PlaylistFormFlow({
+    mode: 'add',
+    gateway: service.playlists,
+    askSourceChange: () => Promise.resolve(null),
+    close: (result) => route.pop(result),
+    isOpen: () => route.isOpen,
+    ...(onAdded === undefined ? {} : { onAdded }),
   });
+  return showPlaylistForm(context, route, flow, 'playlist_add', AppTextKey.neuePlaylistHinzufuegen);
 }
 
 /**
@@ -143,55 +129,68 @@ export async function showEditPlaylistDialog(
   onSaved: () => void,
   onDelete?: (() => Promise<void>) | null,
 ): Promise<void> {
-  await context.navigator.push<never>({
-    kind: 'dialog',
-    debugLabel: 'playlist_edit',
-    requestFocus: context.responsive.effectiveDialogRequestFocus,
-    build: (route) => (
-      <PlaylistFormFlowHost
-        route={route}
-        create={() =>
-          new PlaylistFormFlow({
-            mode: 'edit',
-            gateway: service.playlists,
-            config,
-            askSourceChange: () => showPlaylistSourceChangeDialog(context),
-            close: () => route.pop(null),
-            isOpen: () => route.isActive,
-            onSourceChanged,
-            onSaved,
-            onDelete: onDelete ?? null,
-            beforeSourceChangeQuestion: () => {
-              if (context.responsive.isTouchInput) context.navigator.top?.scope.unfocus();
-            },
-          })
-        }
-        context={context}
-        nodePrefix="playlist_edit_"
-        titleKey={AppTextKey.playlistBearbeiten}
-      />
-    ),
+  const route = new RouteHolder<PlaylistConfig>();
+  const flow = new PlaylistFormFlow({
+    mode: 'edit',
+    gateway: service.playlists,
+    config,
+    askSourceChange: () => showPlaylistSourceChangeDialog(context),
+    close: () => route.pop(null),
+    isOpen: () => route.isOpen,
+    onSourceChanged,
+    onSaved,
+    onDelete: onDelete ?? null,
+    beforeSourceChangeQuestion: () => {
+      if (context.responsive.isTouchInput) context.navigator.top?.scope.unfocus();
+    },
   });
+  await showPlaylistForm(context, route, flow, 'playlist_edit', AppTextKey.playlistBearbeiten);
 }
 
-function PlaylistFormFlowHost({
-  route,
-  create,
-  nodePrefix,
-  titleKey,
-}: {
-  route: AppRoute<PlaylistConfig> | AppRoute<never>;
-  create: () => PlaylistFormFlow;
-  context: DialogContext;
-  nodePrefix: string;
-  titleKey: AppTextKey;
-}) {
-  const [flow] = useState(create);
-  const [nodes] = useState(() => createFormNodes(nodePrefix));
-  useEffect(() => () => flow.dispose(), [flow]);
-  return (
-    <PlaylistFormDialog flow={flow} nodes={nodes} titleKey={titleKey} onCancel={() => route.pop(null)} />
-  );
+/** The route of a form, known to its flow before the route exists. */
+class RouteHolder<T> {
+  route: AppRoute<T> | null = null;
+  private popped = false;
+
+  get isOpen(): boolean {
+    return !this.popped && (this.route?.isActive ?? true);
+  }
+
+  pop(result: T | null): void {
+    this.popped = true;
+    this.route?.pop(result);
+  }
+}
+
+async function showPlaylistForm(
+  context: DialogContext,
+  holder: RouteHolder<PlaylistConfig>,
+  flow: PlaylistFormFlow,
+  debugLabel: string,
+  titleKey: AppTextKey,
+): Promise<PlaylistConfig | null> {
+  const nodes = createFormNodes(`${debugLabel}_`);
+  try {
+    return await context.navigator.push<PlaylistConfig>({
+      kind: 'dialog',
+      debugLabel,
+      requestFocus: context.responsive.effectiveDialogRequestFocus,
+      build: (route) => {
+        holder.route = route;
+        return (
+          <PlaylistFormDialog
+            flow={flow}
+            nodes={nodes}
+            titleKey={titleKey}
+            onCancel={() => holder.pop(null)}
+          />
+        );
+      },
+    });
+  } finally {
+    // The view unmounts after the route ended; the flow and its texts go once it has.
+    setTimeout(() => flow.dispose(), 0);
+  }
 }
 
 /** A key handler that follows the form's fixed table, only for remote key-downs. */
@@ -435,7 +434,6 @@ export function PlaylistFormDialog({
           <div style={{ display: 'flex', gap }}>
             <PlaylistModeButton
               selected={!login}
-              icon="tv"
               label={tr(AppTextKey.m3uUrl)}
               testKey="playlist_mode_m3u"
               focusNode={nodes.mode_m3u}
@@ -448,7 +446,6 @@ export function PlaylistFormDialog({
             />
             <PlaylistModeButton
               selected={login}
-              icon="person"
               label={tr(AppTextKey.xtreamLogin)}
               testKey="playlist_mode_xtream"
               focusNode={nodes.mode_xtream}
@@ -556,6 +553,7 @@ function PlaylistRemoteField({
   const [editing, setEditing] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const editingNow = useRef(false);
+  const focused = useHasFocus(focusNode);
   const remote = context.isRemoteInput;
   const nativeMobile = !remote && context.responsive.useMobileTouchPresentation && !context.policy.isWeb;
   const hidden = obscure && !revealed;
@@ -580,9 +578,13 @@ function PlaylistRemoteField({
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <label style={{ fontSize: 12, opacity: 0.75 }}>{label}</label>
       <div
+        data-field-focused={focused || undefined}
         style={{
-          border: `1px solid ${cssColor(withOpacity(0xffffffff, errorText === null ? 0.3 : 0.0))}`,
+          border: focused
+            ? `2px solid ${cssColor(context.focusAppearance.focusHighlightColor)}`
+            : `1px solid ${cssColor(withOpacity(0xffffffff, errorText === null ? 0.3 : 0.0))}`,
           outline: errorText === null ? undefined : '1px solid #ff8a80',
+          background: editing ? cssColor(withOpacity(0xffffffff, 0.06)) : undefined,
           borderRadius: 8,
           padding: '4px 10px',
         }}
@@ -621,7 +623,6 @@ function PlaylistRemoteField({
 
 function PlaylistModeButton({
   selected,
-  icon,
   label,
   focusNode,
   onPressed,
@@ -629,7 +630,6 @@ function PlaylistModeButton({
   testKey,
 }: {
   selected: boolean;
-  icon: AppIconName;
   label: string;
   focusNode: FocusNode;
   onPressed: () => void;
@@ -676,7 +676,6 @@ function PlaylistModeButton({
           : `1px solid ${cssColor(selected ? withOpacity(primary, 0.65) : withOpacity(0xffffffff, 0.15))}`,
       }}
     >
-      <AppIcon icon={icon} size={20} color={cssColor(selected ? primary : 0xffffffff)} />
       <span>{label}</span>
     </button>
   );
