@@ -35,3 +35,10 @@ export {
   showPlaylistSelectionDialog,
   type PlaylistChooserOptions,
 } from './ui/playlist_chooser_dialog';
+export {
+  isPlaylistReloadDue,
+  StalePlaylistReloadPromptState,
+  type StalePlaylistReloadPromptRequest,
+  type StalePlaylistReloadPromptResult,
+} from './model/stale_playlist_reload_prompt';
+export { showStalePlaylistReloadPrompt } from './ui/stale_playlist_reload_prompt';

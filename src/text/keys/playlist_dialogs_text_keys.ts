@@ -2,6 +2,65 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  aktualisieren: ['Aktualisieren', { en: 'Refresh' }],
+  aktualisierungsintervall: ['Aktualisierungsintervall', { en: 'Update interval' }],
+  beiNieWirdNichtAutomatischGeladen: [
+    'Bei "Nie" wird nicht automatisch geladen.',
+    { en: 'With "Never" nothing is loaded automatically.' },
+  ],
+  dialogNichtMehrAnzeigen: ['Dialog nicht mehr anzeigen', { en: "Don't show dialog again" }],
+  diePlaylistWirdDannZuDiesemIntervallAutomatischImHintergrundAktualisiert: [
+    'Die Playlist wird dann zu diesem Intervall automatisch im Hintergrund aktualisiert.',
+    { en: 'The playlist is then updated automatically in the background at this interval.' },
+  ],
+  jetztNeuLaden: ['Jetzt neu laden', { en: 'Reload now' }],
+  legtFestWannDerDialogErneutErscheintOderAutomatischGeladenWird: [
+    'Legt fest, wann der Dialog erneut erscheint oder bei aktivierter Checkbox automatisch im Hintergrund geladen wird.',
+    {
+      en: 'Sets when the dialog appears again or, with the checkbox enabled, loads automatically in the background.',
+    },
+  ],
+  ohneNeuZuLaden: ['Ohne neu zu laden', { en: 'Without reloading' }],
+  playlistNeuLaden: ['Playlist neu laden', { en: 'Reload playlist' }],
+  spaeter: ['Später', { en: 'Later' }],
+  wennDuNieAuswaehlstWerdenInhalteNurNochManuellAktualisiert: [
+    'Wenn du "Nie" auswählst, werden Inhalte nur noch manuell aktualisiert. Starte die Aktualisierung dann über das Logo oben links im Home.',
+    {
+      en: 'If you select "Never", content is only updated manually. Then start the update via the logo at the top left of Home.',
+    },
+  ],
+  zuletztGeladenAbsoluteRelative: [
+    'Zuletzt geladen: {absolute} ({relative})',
+    {
+      en: 'Last loaded: {absolute} ({relative})',
+      fr: 'Dernier chargement : {absolute} ({relative})',
+      tr_TR: 'Son yükleme: {absolute} ({relative})',
+      pl_PL: 'Ostatnio wczytano: {absolute} ({relative})',
+      it_IT: 'Ultimo caricamento: {absolute} ({relative})',
+      pt_BR: 'Último carregamento: {absolute} ({relative})',
+      es_419: 'Última carga: {absolute} ({relative})',
+      es_ES: 'Última carga: {absolute} ({relative})',
+    },
+  ],
+  zuletztGeladenAbsoluteRelativeMoechtestDuJetztLiveTvFilmeUndSerienNeuLaden: [
+    'Zuletzt geladen: {absolute} ({relative}).\n\nMöchtest du jetzt Live-TV, Filme und Serien neu laden?',
+    {
+      en: 'Last loaded: {absolute} ({relative}).\n\nDo you want to reload Live TV, movies, and series now?',
+      fr: 'Dernier chargement : {absolute} ({relative}).\n\nVeux-tu recharger maintenant la TV en direct, les films et les séries ?',
+      tr_TR:
+        'Son yükleme: {absolute} ({relative}).\n\nCanlı TV, filmler ve diziler şimdi yeniden yüklensin mi?',
+      pl_PL:
+        'Ostatnio wczytano: {absolute} ({relative}).\n\nCzy chcesz teraz ponownie wczytać TV na żywo, filmy i seriale?',
+      it_IT:
+        'Ultimo caricamento: {absolute} ({relative}).\n\nVuoi ricaricare ora TV in diretta, film e serie?',
+      pt_BR:
+        'Último carregamento: {absolute} ({relative}).\n\nDeseja recarregar agora TV ao vivo, filmes e séries?',
+      es_419:
+        'Última carga: {absolute} ({relative}).\n\n¿Quieres recargar ahora TV en vivo, películas y series?',
+      es_ES:
+        'Última carga: {absolute} ({relative}).\n\n¿Quieres recargar ahora TV en directo, películas y series?',
+    },
+  ],
   benutzername: ['Benutzername', { en: 'Username' }],
   delete: ['Löschen', { en: 'Delete' }],
   dieDatenWerdenAufDiesemGeraetUndInDerCloudEntferntKeineWiederherstellung: [
