@@ -42,3 +42,9 @@ export {
   type StalePlaylistReloadPromptResult,
 } from './model/stale_playlist_reload_prompt';
 export { showStalePlaylistReloadPrompt } from './ui/stale_playlist_reload_prompt';
+export {
+  PlaylistCacheClearChoice,
+  PlaylistCacheClearSelection,
+  type PlaylistCacheClearOption,
+} from './model/playlist_cache_clear_selection';
+export { showClearCacheDialog, showReloadClearedPlaylistDialog } from './ui/playlist_cache_dialogs';

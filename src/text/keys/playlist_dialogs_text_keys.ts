@@ -2,6 +2,67 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  bitteMindestensEineAuswahlTreffen: [
+    'Bitte mindestens eine Auswahl treffen.',
+    { en: 'Please make at least one selection.' },
+  ],
+  cacheClearEpgDescription: [
+    'Programminfos werden erneut geladen.',
+    { en: 'Programme information will be downloaded again.' },
+  ],
+  cacheClearImagesDescription: [
+    'Vorschaubilder werden erneut geladen.',
+    { en: 'Preview images will be downloaded again.' },
+  ],
+  cacheClearPlayerDescription: [
+    'Temporäre Wiedergabedaten werden entfernt.',
+    { en: 'Temporary playback data will be removed.' },
+  ],
+  cacheClearPlaylistDescription: [
+    'Sender, Filme und Serien werden erneut geladen.',
+    { en: 'Channels, movies, and series will be downloaded again.' },
+  ],
+  cacheLeeren: ['Cache leeren?', { en: 'Clear cache?' }],
+  cacheLeeren2: ['Cache leeren', { en: 'Clear cache' }],
+  derCacheVonNameWurdeGeloeschtMoechtestDuDieAktivePlaylistJetztNeuLaden: [
+    "Der Cache von '{name}' wurde gelöscht. Möchtest du die aktive Playlist jetzt neu laden?",
+    {
+      en: "The cache of '{name}' has been cleared. Do you want to reload the active playlist now?",
+      fr: "Le cache de '{name}' a été vidé. Veux-tu recharger la playlist active maintenant ?",
+      tr_TR: "'{name}' önbelleği temizlendi. Etkin çalma listesi şimdi yeniden yüklensin mi?",
+      pl_PL:
+        "Pamięć podręczna '{name}' została wyczyszczona. Czy chcesz teraz ponownie wczytać aktywną playlistę?",
+      it_IT: "La cache di '{name}' è stata svuotata. Vuoi ricaricare ora la playlist attiva?",
+      pt_BR: "O cache de '{name}' foi limpo. Deseja recarregar a playlist ativa agora?",
+      es_419: "Se borró la caché de '{name}'. ¿Quieres recargar ahora la playlist activa?",
+      es_ES: "Se ha borrado la caché de '{name}'. ¿Quieres recargar ahora la playlist activa?",
+    },
+  ],
+  epgDaten: ['EPG-Daten', { en: 'EPG data' }],
+  playerCache: ['Player-Cache', { en: 'Player cache' }],
+  playlistCacheLiveTvFilmeSerien: [
+    'Playlist-Cache (Live TV, Filme, Serien)',
+    { en: 'Playlist cache (Live TV, Movies, Series)' },
+  ],
+  playlistJetztNeuLaden: ['Playlist jetzt neu laden?', { en: 'Reload playlist now?' }],
+  thumbnailsAndBilder: ['Thumbnails & Bilder', { en: 'Thumbnails & images' }],
+  waehleWelcheDatenDuFuerNameZuruecksetzenMoechtest: [
+    "Wähle, welche Daten du für '{name}' zurücksetzen möchtest.",
+    {
+      en: "Choose which data to reset for '{name}'.",
+      fr: "Choisis les données à réinitialiser pour '{name}'.",
+      tr_TR: "'{name}' için hangi verilerin sıfırlanacağını seç.",
+      pl_PL: "Wybierz, które dane chcesz zresetować dla '{name}'.",
+      it_IT: "Scegli quali dati reimpostare per '{name}'.",
+      pt_BR: "Escolha quais dados redefinir para '{name}'.",
+      es_419: "Elige qué datos quieres restablecer para '{name}'.",
+      es_ES: "Elige qué datos quieres restablecer para '{name}'.",
+    },
+  ],
+  waehleWelcheDatenDuZuruecksetzenMoechtest: [
+    'Wähle, welche Daten du zurücksetzen möchtest.',
+    { en: 'Choose which data to reset.' },
+  ],
   aktualisieren: ['Aktualisieren', { en: 'Refresh' }],
   aktualisierungsintervall: ['Aktualisierungsintervall', { en: 'Update interval' }],
   beiNieWirdNichtAutomatischGeladen: [

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { formatGermanDateTimeMinutes } from '../../../foundation/date_text';
 import { AppTextKey } from '../../../text/app_text_key';
 import type { DialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
@@ -8,16 +8,10 @@ import {
   isIosDialogPresentation,
 } from '../../../ui/toolkit/dialogs/ios_dialog_helpers';
 import { ResponsiveAlertDialog, ResponsiveDialogHeader } from '../../../ui/toolkit/dialogs/responsive_dialog';
-import {
-  useFocusAttachment,
-  useHasPrimaryFocus,
-  useOwnedFocusNode,
-} from '../../../ui/toolkit/focus/focus_binding';
 import { cssColor, withOpacity } from '../../../ui/toolkit/focus_appearance';
 import { FocusableDropdown } from '../../../ui/toolkit/focusable_dropdown';
 import type { AppRoute } from '../../../ui/toolkit/navigator/app_navigator';
 import { formatRelativeAge } from '../../../ui/toolkit/relative_time_formatter';
-import { isRemoteActivateKey } from '../../../ui/toolkit/remote_key_utils';
 import { useLocalized, useResponsive } from '../../../ui/toolkit/toolkit_scope';
 import { TvDialogButton } from '../../../ui/toolkit/tv_controls';
 import type { PlaylistReloadPromptInterval } from '../../user_data';
@@ -26,6 +20,7 @@ import {
   type StalePlaylistReloadPromptResult,
   StalePlaylistReloadPromptState,
 } from '../model/stale_playlist_reload_prompt';
+import { CheckboxRow } from './playlist_dialog_controls';
 import { buildPlaylistDialogActions } from './playlist_form_dialogs';
 
 /**
@@ -168,6 +163,7 @@ function StalePlaylistPrompt({
           />
           {showAutomaticOption && (
             <CheckboxRow
+              testKey="startup_reload_auto_without_prompt_checkbox"
               checked={state.automatic}
               enabled={!state.isNever}
               title={trKey(AppTextKey.dialogNichtMehrAnzeigen)}
@@ -202,76 +198,6 @@ function StalePlaylistPrompt({
         </div>
       }
     />
-  );
-}
-
-function CheckboxRow({
-  checked,
-  enabled,
-  title,
-  subtitle,
-  onChanged,
-}: {
-  checked: boolean;
-  enabled: boolean;
-  title: string;
-  subtitle: string;
-  onChanged: (value: boolean) => void;
-}) {
-  const context = useResponsive();
-  const ref = useRef<HTMLDivElement>(null);
-  const node = useOwnedFocusNode('startup_reload_auto_without_prompt_checkbox');
-  useFocusAttachment(node, ref);
-  const focused = useHasPrimaryFocus(node);
-  const toggle = () => {
-    if (enabled) onChanged(!checked);
-  };
-  node.onKeyEvent = (_n, event) => {
-    if (event.type !== 'down' || !isRemoteActivateKey(event.logicalKey)) return 'ignored';
-    toggle();
-    return 'handled';
-  };
-  return (
-    <div
-      ref={ref}
-      role="checkbox"
-      aria-checked={checked}
-      aria-disabled={!enabled}
-      tabIndex={-1}
-      data-key="startup_reload_auto_without_prompt_checkbox"
-      onClick={toggle}
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'center',
-        padding: '6px 8px',
-        borderRadius: 8,
-        cursor: enabled ? 'pointer' : 'default',
-        border: focused
-          ? `2px solid ${cssColor(context.focusAppearance.focusHighlightColor)}`
-          : '2px solid transparent',
-      }}
-    >
-      <span
-        style={{
-          width: 18,
-          height: 18,
-          flex: 'none',
-          borderRadius: 4,
-          border: '2px solid currentColor',
-          opacity: enabled ? 1 : 0.4,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 14,
-        }}
-      >
-        {checked ? '✓' : ''}
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ opacity: enabled ? 1 : 0.5 }}>{title}</span>
-        <span style={{ fontSize: 12, opacity: 0.7 }}>{subtitle}</span>
-      </span>
-    </div>
   );
 }
 
