@@ -25,6 +25,10 @@ export { MediaKitLivePlaybackBackend } from './services/media_kit_live_playback_
 export { VlcLivePlaybackBackend } from './services/vlc_live_playback_backend';
 export { VlcPlayerController } from './services/vlc_player_controller';
 export { PlayerPlatformAdapter } from './services/player_platform_adapter';
+export {
+  nativeLiveEngineConstructors,
+  type NativeLiveEngineDependencies,
+} from './services/native_live_engines';
 export { MediaKitVodPlaybackBackend } from './services/media_kit_vod_playback_backend';
 export { VlcVodPlaybackBackend } from './services/vlc_vod_playback_backend';
 export {

@@ -212,6 +212,27 @@ describe('HybridLivePlaybackBackend on iPhone and iPad (libVLC fallback)', () =>
     await b.hybrid.dispose();
   });
 
+  it('hands over a preview, answers the provider-limit question and keeps a muted probe silent across a swap', async () => {
+    const b = await bed({ adopt: 'preview-2' });
+    await b.hybrid.prepareFullscreenHandoff(12, true, 80);
+    expect(b.av.callsOf('prepareFullscreenHandoff')).toEqual([
+      { playerId: 'preview-2', volume: 80, play: true, bufferTargetSeconds: 12 },
+    ]);
+    b.av.providerLimitAnswer = true;
+    expect(await b.hybrid.providerLimitFrameMatches()).toBe(true);
+    await b.hybrid.setProviderProbeMuted(true);
+    expect(b.av.callsOf('setVolume').at(-1)).toEqual({ playerId: 'preview-2', volume: 0 });
+    await b.hybrid.open(streamUrl, {}, true);
+    expect(b.av.callsOf('open')[0]).toMatchObject({ bufferTargetSeconds: 12 });
+    b.av.emitError('preview-2', 'gone');
+    await flush();
+    expect(b.hybrid.activeEngineLabel).toBe('vlc');
+    expect(b.hybrid.state.volume).toBe(0);
+    expect(await b.hybrid.providerLimitFrameMatches()).toBe(false);
+    expect(b.hybrid.ownsAirPlayRecovery).toBe(false);
+    await b.hybrid.dispose();
+  });
+
   it('swaps nothing after stopForProviderRecovery until the next open', async () => {
     const b = await bed();
     await b.hybrid.open(streamUrl, {}, true);
