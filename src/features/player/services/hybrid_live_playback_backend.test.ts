@@ -233,6 +233,17 @@ describe('HybridLivePlaybackBackend on iPhone and iPad (libVLC fallback)', () =>
     await b.hybrid.dispose();
   });
 
+  it('lets no start deadline fire after a stop', async () => {
+    const b = await bed();
+    await b.hybrid.open(streamUrl, {}, true);
+    await b.hybrid.stop();
+    await b.clock.advance(10_000);
+    await flush();
+    expect(b.vlc.playerIds).toEqual([]);
+    expect(b.clock.pendingTimers).toBe(0);
+    await b.hybrid.dispose();
+  });
+
   it('swaps nothing after stopForProviderRecovery until the next open', async () => {
     const b = await bed();
     await b.hybrid.open(streamUrl, {}, true);

@@ -527,6 +527,8 @@ export class HybridLivePlaybackBackend
 
   async stop(): Promise<void> {
     this.playIntent = false;
+    // A stopped stream shows no video by intent; the start deadline must not take that for a failure.
+    this.cancelFallbackTimer();
     await this.active?.stop();
   }
 
