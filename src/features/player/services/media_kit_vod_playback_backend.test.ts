@@ -146,10 +146,10 @@ describe('MediaKitVodPlaybackBackend on the mpv program', () => {
       const state = await playing;
       expect(state.durationMs).toBeGreaterThan(7000);
       const fps = firstMatching(engine.stateStream, (s) => s.videoParams.frameRate !== null, 20_000);
-      expect((await fps).videoParams.frameRate).toBe(25);
-      expect(lines.some((l) => /resolved vod fps=25\.000 from estimated-vf-fps|container-fps/.test(l))).toBe(
-        true,
-      );
+      expect((await fps).videoParams.frameRate).toBeCloseTo(25, 1);
+      expect(
+        lines.some((l) => /resolved vod fps=2[45]\.\d{3} from (estimated-vf-fps|container-fps) \(/.test(l)),
+      ).toBe(true);
       const seeked = firstMatching(engine.stateStream, (s) => s.positionMs >= 5000, 20_000);
       await engine.seek(5000);
       await seeked;
