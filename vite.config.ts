@@ -41,6 +41,7 @@ export default defineConfig({
               globalSearch: 'tests/e2e/pages/global_search/index.html',
               startScreen: 'tests/e2e/pages/start_screen.html',
               playlistDialogs: 'tests/e2e/pages/playlist_dialogs.html',
+              guideView: 'tests/e2e/pages/guide_view.html',
             },
           },
         },

@@ -7,6 +7,7 @@ import { settingsTextKeys } from './keys/settings_text_keys';
 import { startTextKeys } from './keys/start_text_keys';
 import { catalogueTextKeys } from './keys/catalogue_text_keys';
 import { guideTextKeys } from './keys/guide_text_keys';
+import { guideViewTextKeys } from './keys/guide_view_text_keys';
 import { playerTextKeys } from './keys/player_text_keys';
 import { userDataTextKeys } from './keys/user_data_text_keys';
 import { sportsTextKeys } from './keys/sports_text_keys';
@@ -30,6 +31,7 @@ const members = {
   ...startTextKeys,
   ...catalogueTextKeys,
   ...guideTextKeys,
+  ...guideViewTextKeys,
   ...playerTextKeys,
   ...userDataTextKeys,
   ...sportsTextKeys,

@@ -159,3 +159,8 @@ export {
   hasReminderForProgram,
   reminderMinuteBucket,
 } from './controllers/epg_reminder_keys';
+export { EpgView } from './ui/epg_view';
+export type { EpgViewLayoutProps, EpgViewProps } from './ui/epg_view';
+export { EpgLiveTvPanel } from './ui/epg_live_tv_panel';
+export type { EpgLiveTvChannelPage, EpgLiveTvPanelPorts } from './ui/epg_live_tv_panel';
+export { EpgVerticalScrollbarOverlay, epgScrollbarGeometry } from './ui/epg_vertical_scrollbar_overlay';

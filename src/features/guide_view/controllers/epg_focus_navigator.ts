@@ -302,6 +302,20 @@ export class EpgFocusNavigator {
       owner.removeChannelNode(id);
     }
     owner.channelEntryIdsByStreamId = byStreamId;
+    // Programme cells of rows that left the list go with them.
+    for (const map of [
+      owner.nowProgramFocusNodes,
+      owner.beforeProgramFocusNodes,
+      owner.afterProgramFocusNodes,
+    ]) {
+      for (const [key, node] of [...map]) {
+        const entryId = key.slice(key.indexOf('_') + 1);
+        if (retained.has(entryId) || node.hasFocus) continue;
+        map.delete(key);
+        node.detach();
+        node.dispose();
+      }
+    }
     if (this.state.lastFocusedChannelId === null) {
       this.state.lastFocusedChannelId = entries.find((e) => e.channel !== null)?.channel?.streamId ?? null;
     }

@@ -1,11 +1,12 @@
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import type { EpgProgram } from '../../../data/records/epg_program';
+import { FocusNode } from '../../../ui/toolkit/focus/focus_node';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/change_notifier';
 import { systemClock, type Clock, type TimerHandle } from '../../../foundation/clock';
 import type { EpgChannelListEntry, EpgChannelEntriesBuildResult } from '../model/epg_channel_list_entry';
 import { EpgVirtualVerticalExtent } from '../model/epg_channel_list_entry';
 import { EpgChannelFocusOwner, EpgFocusNodes } from '../model/epg_focus_nodes';
-import { epgViewportQueryRows } from '../model/epg_query_channels';
+import { epgChannelsAroundFocusedChannel, epgViewportQueryRows } from '../model/epg_query_channels';
 import { EpgChannelController } from './epg_channel_controller';
 import { EpgChannelEntriesBuilder } from './epg_channel_entries_builder';
 import { EpgChannelPagingController } from './epg_channel_paging';
@@ -173,6 +174,21 @@ export class EpgViewState implements EpgFocusNavigatorHost {
     const loader = new EpgProgramWindowLoader(
       source,
       {
+        channelsAroundFocusedChannel: (channel) => {
+          const metrics = this.channelColumn?.metrics() ?? null;
+          return epgChannelsAroundFocusedChannel({
+            channel,
+            senderNameGrouping: this.entriesBuilder.appliedGroupingMode === 'senderName',
+            groupPreviewChannels: this.entriesBuilder.lastBuild?.previewChannelByGroupKey ?? null,
+            entries: this.currentChannelEntries,
+            visibleChannels: this.currentVisibleChannels,
+            scroll:
+              metrics === null
+                ? null
+                : { offset: metrics.pixels, rowHeight: metrics.rowHeight, viewportHeight: metrics.viewport },
+            isAmazonFlavor: this.inputs.isAmazonFlavor ?? false,
+          });
+        },
         onProgramsChanged: () => {
           this.refreshFocusedProgramForClock();
           this.changes.notifyListeners();
@@ -235,6 +251,16 @@ export class EpgViewState implements EpgFocusNavigatorHost {
     this.navigator.recordFocusedChannelListEntry(entry);
     this.setFocusedChannelState(channel, program ?? this.currentProgramForChannel(channel), channel.streamId);
     this.loader.scheduleFocusedPrefetch(channel);
+  }
+
+  /** The node of a programme cell, kept in the panel's map under its key. */
+  programNodeFor(map: Map<string, FocusNode>, key: string): FocusNode {
+    let node = map.get(key);
+    if (node === undefined) {
+      node = new FocusNode(`epg_program_${key}`);
+      map.set(key, node);
+    }
+    return node;
   }
 
   currentProgramForChannel(channel: XtreamContent | null): EpgProgram | null {
@@ -334,10 +360,17 @@ export class EpgViewState implements EpgFocusNavigatorHost {
       }
       this.paging.onPageArrived();
       this.updateState();
-    } else if (sourceChanged || listChanged) {
+    } else if (
+      sourceChanged ||
+      listChanged ||
+      old.reminders !== next.reminders ||
+      old.favoriteKeys !== next.favoriteKeys ||
+      old.emptyTitle !== next.emptyTitle ||
+      old.emptyMessage !== next.emptyMessage ||
+      old.showProcessingBanner !== next.showProcessingBanner
+    ) {
+      // The layout ran with the old inputs: one more build with the new ones.
       this.updateState();
-    } else {
-      this.changes.notifyListeners();
     }
   }
 
