@@ -54,19 +54,6 @@ export const guideViewTextKeys = defineAppTextKeys({
       es_ES: 'Canal',
     },
   ],
-  suche: [
-    'Suche',
-    {
-      en: 'Search',
-      fr: 'Recherche',
-      tr_TR: 'Arama',
-      pl_PL: 'Szukaj',
-      it_IT: 'Cerca',
-      pt_BR: 'Pesquisa',
-      es_419: 'Buscar',
-      es_ES: 'Buscar',
-    },
-  ],
   sortierungAendern: [
     'Sortierung ändern',
     {
