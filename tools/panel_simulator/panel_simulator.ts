@@ -14,6 +14,7 @@ import {
   type CatalogSizes,
 } from './catalog_generator';
 import { posterPng } from './poster_png';
+import { TestStreams } from './test_streams';
 
 /** Ways a reply can go wrong, chosen per action (the account request is the action ""). */
 export type PanelMisbehaviour =
@@ -73,6 +74,8 @@ export interface PanelRequestRecord {
  */
 export class PanelSimulator {
   readonly requests: PanelRequestRecord[] = [];
+  /** The live and VOD streams; `await streams.prepare()` makes their media before first use. */
+  readonly streams = new TestStreams();
   private readonly misbehaviour = new Map<string, PanelMisbehaviour>();
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
@@ -172,6 +175,16 @@ export class PanelSimulator {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const query = Object.fromEntries(url.searchParams);
     const action = query['action'] ?? '';
+    const streamPath = /^\/(?:live|movie)\/([^/]+)\/([^/]+)\//.exec(url.pathname);
+    if (streamPath !== null) {
+      const path = url.pathname.replace(/^\/(live|movie)\/[^/]+\/[^/]+\//, '/$1/');
+      this.requests.push({ path, action: '', query: {}, headers: req.headers });
+      const known = streamPath[1] === this.options.username && streamPath[2] === this.options.password;
+      if (known && this.streams.handle(url.pathname, req, res)) return;
+      res.writeHead(known ? 404 : 401, { 'Content-Type': 'text/plain' });
+      res.end(known ? 'not found' : 'unauthorised');
+      return;
+    }
     const { username: _u, password: _p, ...rest } = query;
     this.requests.push({ path: url.pathname, action, query: rest, headers: req.headers });
     // The guide is not an action of player_api.php; its misbehaviour is set under "xmltv".
