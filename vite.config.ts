@@ -36,6 +36,7 @@ export default defineConfig({
             input: {
               main: 'index.html',
               toolkit: 'tests/e2e/pages/toolkit.html',
+              media3Host: 'tests/e2e/pages/media3_host.html',
               appRoot: 'tests/e2e/pages/app_root.html',
               mediaCards: 'tests/e2e/pages/media_cards.html',
               globalSearch: 'tests/e2e/pages/global_search/index.html',
@@ -57,7 +58,7 @@ export default defineConfig({
     headers: {
       // OPFS SAH-pool storage for SQLite needs a cross-origin isolated page.
       'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
     },
   },
 });

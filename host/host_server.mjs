@@ -20,9 +20,11 @@ const types = {
   '.ts': 'video/mp2t',
 };
 
+// Credentialless isolation: the page stays cross-origin isolated for SQLite on OPFS, and a video
+// element may still load a panel's movie file, which carries no resource policy header.
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
 /** A fresh token per host start; the page receives it inside the index document it is served. */

@@ -5,6 +5,8 @@ import type { EarlyUpdateCheck } from './zavo_borl_app';
 import { hostChannelBus } from '../platform/host_channel_bus';
 import { Preferences } from '../platform/preferences';
 import { registerBrowserHostChannels } from '../platform/web/browser_host_channels';
+import { MediaElementHost } from '../platform/web/media_element_host';
+import { platformViewRegistry } from '../platform/platform_view_registry';
 import { OpfsFileSystem } from '../platform/web/opfs_file_system';
 import { WebBackgroundWorkerFactory } from '../platform/web/web_background_worker';
 import { openWorkerSqliteEngine } from '../platform/web/worker_sqlite_engine';
@@ -88,6 +90,10 @@ export async function startBrowserApplication(
   const settings = await loadSettings();
   const relayToken = readRelayToken();
   const httpClientFactory = relayHttpClientFactory(window.location.origin, relayToken);
+  // The page is the native side of the Media3 players: video elements fed through the relay.
+  new MediaElementHost({
+    relay: relayToken === '' ? null : { origin: window.location.origin, token: relayToken },
+  }).register(hostChannelBus, platformViewRegistry);
   // Images need the relay for their User-Agent and to learn the status of a failure; a page
   // served without the host shows them through plain image elements instead.
   if (relayToken !== '') installNetworkImageLoader(new HttpNetworkImageLoader(httpClientFactory()));

@@ -230,7 +230,7 @@ export class TestStreams {
       this.sendFile(extension === 'mkv' ? media.mkv : media.mp4, extension, req, res, trouble);
     else if (extension === 'm3u8') this.sendPlaylist(path, res, trouble);
     else if (segment !== undefined) this.sendSegment(Number(segment), res, trouble);
-    else this.sendContinuousTs(res, trouble);
+    else this.sendContinuousTs(key, res);
     return true;
   }
 
@@ -270,7 +270,7 @@ export class TestStreams {
   }
 
   /** One endless TS response from the current live segment on, at the stream's own pace after a short head start. */
-  private sendContinuousTs(res: ServerResponse, trouble: Misbehaving | undefined): void {
+  private sendContinuousTs(key: string, res: ServerResponse): void {
     const segments = this.media!.segments;
     const openedAt = this.now();
     let sequence = this.currentSequence() - 1;
@@ -285,9 +285,15 @@ export class TestStreams {
     const pump = () => {
       timer = null;
       const elapsed = this.now() - openedAt;
+      // Asked for while the response runs, the trouble counts from that moment on.
+      const trouble = this.misbehaviourOf(key);
       const behaviour = trouble?.behaviour;
-      if (behaviour?.kind === 'stall' && elapsed >= behaviour.afterMs) return; // open, silent
-      if (behaviour?.kind === 'cutOff' && elapsed >= behaviour.afterMs) {
+      const troubledFor = trouble === undefined ? 0 : this.now() - Math.max(openedAt, trouble.sinceMs);
+      if (behaviour?.kind === 'stall' && troubledFor >= behaviour.afterMs) {
+        timer = setTimeout(pump, 100); // open and silent, until the trouble is cleared
+        return;
+      }
+      if (behaviour?.kind === 'cutOff' && troubledFor >= behaviour.afterMs) {
         res.destroy();
         return;
       }
