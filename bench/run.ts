@@ -4,6 +4,7 @@ import { runContentWindowBench } from './content_window_bench';
 import { runGuideImportBench } from './guide_import_bench';
 import { runGuideWindowBench } from './guide_window_bench';
 import { runPanelPipelineBench } from './panel_pipeline_bench';
+import { runPlaybackFirstFrameBench } from './playback_first_frame_bench';
 
 const benches: readonly [string, (log: (line: string) => void) => Promise<void>][] = [
   ['catalogue import', runCatalogImportBench],
@@ -11,6 +12,7 @@ const benches: readonly [string, (log: (line: string) => void) => Promise<void>]
   ['panel download and import pipeline', runPanelPipelineBench],
   ['guide download and import', runGuideImportBench],
   ['guide windows', runGuideWindowBench],
+  ['playback first frame and zap in Chromium', runPlaybackFirstFrameBench],
 ];
 
 for (const [name, run] of benches) {

@@ -6,6 +6,7 @@ import { hostChannelBus } from '../platform/host_channel_bus';
 import { Preferences } from '../platform/preferences';
 import { registerBrowserHostChannels } from '../platform/web/browser_host_channels';
 import { MediaElementHost } from '../platform/web/media_element_host';
+import { registerBrowserDeviceChannels } from '../platform/web/browser_device_channels';
 import { platformViewRegistry } from '../platform/platform_view_registry';
 import { OpfsFileSystem } from '../platform/web/opfs_file_system';
 import { WebBackgroundWorkerFactory } from '../platform/web/web_background_worker';
@@ -91,9 +92,11 @@ export async function startBrowserApplication(
   const relayToken = readRelayToken();
   const httpClientFactory = relayHttpClientFactory(window.location.origin, relayToken);
   // The page is the native side of the Media3 players: video elements fed through the relay.
-  new MediaElementHost({
+  const mediaHost = new MediaElementHost({
     relay: relayToken === '' ? null : { origin: window.location.origin, token: relayToken },
-  }).register(hostChannelBus, platformViewRegistry);
+  });
+  mediaHost.register(hostChannelBus, platformViewRegistry);
+  registerBrowserDeviceChannels(hostChannelBus, { playingVideo: () => mediaHost.playingVideo() });
   // Images need the relay for their User-Agent and to learn the status of a failure; a page
   // served without the host shows them through plain image elements instead.
   if (relayToken !== '') installNetworkImageLoader(new HttpNetworkImageLoader(httpClientFactory()));

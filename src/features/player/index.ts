@@ -129,3 +129,18 @@ export {
   type RemoteCastPort,
   type QualifiedViewingTracker,
 } from './controllers/player_playback_view';
+export {
+  PlaybackDisplayModeResult,
+  PlaybackDisplayModeService,
+} from './services/playback_display_mode_service';
+export {
+  IosPlayerSessionCleanup,
+  MediaSessionCommandResult,
+  MediaSessionService,
+  PlaybackRouteTransfer,
+  PlayerSleepTimerCompletionResult,
+  PlayerSleepTimerService,
+  ScreenOnCommandResult,
+  ScreenOnService,
+  type MediaSessionPlayback,
+} from './services/player_device_services';

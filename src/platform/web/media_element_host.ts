@@ -755,6 +755,12 @@ export class MediaElementHost {
     }
   }
 
+  /** The element of the newest player that is playing, for the route picker. */
+  playingVideo(): HTMLVideoElement | null {
+    const playing = [...this.players.values()].filter((player) => !player.video.paused);
+    return playing.at(-1)?.video ?? null;
+  }
+
   /** The element of a player, for tests and diagnostics. */
   videoOf(playerId: string): HTMLVideoElement | null {
     return this.players.get(playerId)?.video ?? null;
