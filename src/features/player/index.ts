@@ -144,3 +144,17 @@ export {
   ScreenOnService,
   type MediaSessionPlayback,
 } from './services/player_device_services';
+export {
+  EmptyDecodedImageCache,
+  LiveTvDecodedImageCacheTrimResult,
+  LiveTvResourceBudget,
+  MemoryPressureCleanerHandle,
+  MemoryPressureCleanerResult,
+  MemoryPressureCleanupContext,
+  MemoryPressureCleanupReport,
+  MemoryPressureCoordinator,
+  MemoryPressureImageCacheResult,
+  MemoryPressureObserver,
+  type DecodedImageCache,
+  type MemoryPressureCleaner,
+} from './services/memory_pressure_coordinator';
