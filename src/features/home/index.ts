@@ -118,3 +118,9 @@ export {
   type HomeHeaderService,
   homeHeaderStatusOf,
 } from './controllers/home_header_clock';
+export {
+  HomeBootstrapOwner,
+  type HomeBootstrapOwnerDeps,
+  type HomeBootstrapSync,
+  type PremiumSyncActivity,
+} from './controllers/home_bootstrap_owner';
