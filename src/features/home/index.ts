@@ -124,3 +124,13 @@ export {
   type HomeBootstrapSync,
   type PremiumSyncActivity,
 } from './controllers/home_bootstrap_owner';
+export {
+  HomeScreenScope,
+  type HomeChromeOwnerPort,
+  type HomeFocusOwnerPort,
+  type HomeLiveTvOwnerArguments,
+  type HomeLiveTvOwnerPort,
+  type HomeReminderManagerPort,
+  type HomeScreenDependencies,
+  type HomeScreenOwnerFactories,
+} from './controllers/home_screen_scope';
