@@ -134,3 +134,8 @@ export {
   type HomeScreenDependencies,
   type HomeScreenOwnerFactories,
 } from './controllers/home_screen_scope';
+export {
+  HomeScreenController,
+  type HomeScreenControllerDeps,
+  type HomeScreenScopePort,
+} from './controllers/home_screen_controller';
