@@ -103,6 +103,7 @@ export {
   HomeCategoryOwner,
   type HomeCategoryOwnerDeps,
   type HomePremiumSync,
+  type HomeRecommendationModeStore,
   type RefreshOptions,
 } from './controllers/home_category_owner';
 export { HomeReminderList, type ReminderUiOrigin } from './controllers/home_reminder_list';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentCategory } from '../../../data/records/content_category';
+import { ManualClock } from '../../../foundation/clock';
 import { XtreamCategory } from '../../../data/records/xtream_category';
 import { HomeSelectionState, HomeSidebarSelection } from '../../user_data';
 import {
@@ -233,6 +234,56 @@ describe('HomeCategoryOwner over the panel simulator', () => {
     expect(leafIds(owner.displayCategories)).toEqual(['101', '102', '103']);
     expect(owner.totalItems).toBe(sizesB.vodStreams);
     expect(seen.some((shown) => shown.includes('104') || shown.includes('105'))).toBe(false);
+    owner.dispose();
+  });
+
+  it('a touch device turns the pending default entry into all when there is nothing to continue', async () => {
+    const app = await freshApp();
+    await seedPlaylists(app, { load: ['a'], current: 'a' });
+    const owner = categoryOwner(app, { isTouchInput: true });
+    await owner.initialize(ContentCategory.movies);
+    expect(owner.continueWatchingItemCount).toBe(0);
+    expect(owner.sidebarSelection.kind).toBe('all');
+    await waitFor(() => false, 50).catch(() => undefined);
+    expect((await app.root.userDataService.getHomeSelectionState('pl_a', 'Filme'))?.selection.kind).toBe(
+      'all',
+    );
+    owner.dispose();
+  });
+
+  it('catches up with an external selection of the same playlist and syncs at most once a minute', async () => {
+    const app = await freshApp();
+    const { a } = await seedPlaylists(app, { load: ['a'], current: 'a' });
+    const sync = new RecordingPremiumSync();
+    const clock = new ManualClock(Date.now());
+    const owner = categoryOwner(app, { premiumSync: sync, clock });
+    await owner.initialize();
+    owner.setRecentlyAddedLimit(80);
+    await owner.syncAfterExternalPlaylistSelection(a, false);
+    expect(sync.synced).toEqual(['pl_a']);
+    expect(owner.recentlyAddedLimit).toBe(50);
+    await clock.advance(30_000);
+    await owner.syncAfterExternalPlaylistSelection(a, false);
+    expect(sync.synced).toEqual(['pl_a']);
+    await clock.advance(31_000);
+    await owner.syncAfterExternalPlaylistSelection(a, false);
+    expect(sync.synced).toEqual(['pl_a', 'pl_a']);
+    expect(sync.asked).toEqual(['pl_a', 'pl_a', 'pl_a']);
+
+    // When the restore must be awaited, the refresh runs only after the sync ended.
+    sync.awaitRestore = true;
+    let finish: () => void = () => undefined;
+    sync.gate = new Promise((resolve) => (finish = resolve));
+    let refreshed = false;
+    const stop = owner.addListener(() => (refreshed = true));
+    const catchingUp = owner.syncAfterExternalPlaylistSelection(a, false);
+    await waitFor(() => sync.synced.length === 3);
+    await waitFor(() => false, 100).catch(() => undefined);
+    expect(refreshed).toBe(false);
+    finish();
+    await catchingUp;
+    expect(refreshed).toBe(true);
+    stop();
     owner.dispose();
   });
 });

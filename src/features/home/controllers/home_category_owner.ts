@@ -26,6 +26,7 @@ import {
   type HomeSidebarSelectionKind,
   type UserDataService,
 } from '../../user_data';
+import { VodViewingStore } from '../../recommendations';
 import { GeneralSidebarCountsSnapshot, HomeSidebarCountsOwner } from '../model/home_sidebar_counts';
 import { HomeReminderList, type ReminderUiOrigin } from './home_reminder_list';
 
@@ -50,6 +51,16 @@ export const guestHomePremiumSync: HomePremiumSync = {
   syncPlaylist: () => Promise.resolve(null),
 };
 
+/** Where the preferred recommendation mode ("forYou" or "discover") of a scope and kind is kept. */
+export interface HomeRecommendationModeStore {
+  readPreferredMode(scope: string, contentWord: 'movie' | 'series'): Promise<string | null>;
+  writePreferredMode(
+    scope: string,
+    contentWord: 'movie' | 'series',
+    mode: 'forYou' | 'discover',
+  ): Promise<void>;
+}
+
 export interface HomeCategoryOwnerDeps {
   readonly panel: XtreamServiceShortcuts;
   readonly userData: UserDataService;
@@ -58,6 +69,8 @@ export interface HomeCategoryOwnerDeps {
   readonly isTouchInput: boolean;
   readonly sportInfoCapability: ValueNotifier<boolean>;
   readonly homeDiagnosticsCapability: ValueNotifier<boolean>;
+  /** Without a store the personal view is the one restored, and a chosen mode is not kept. */
+  readonly recommendationModes?: HomeRecommendationModeStore | null;
   readonly clock?: Clock;
 }
 
@@ -118,6 +131,8 @@ export class HomeCategoryOwner extends ChangeNotifier {
   private readonly premiumSync: HomePremiumSync;
   private readonly isTouchInput: boolean;
   private readonly clock: Clock;
+  private readonly recommendationModes: HomeRecommendationModeStore | null;
+  private recommendationModeGeneration = 0;
   private provisionalDefaultSelection = false;
 
   currentCategory: ContentCategory = ContentCategory.liveTv;
@@ -164,6 +179,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
     this.premiumSync = deps.premiumSync;
     this.isTouchInput = deps.isTouchInput;
     this.clock = deps.clock ?? systemClock;
+    this.recommendationModes = deps.recommendationModes ?? null;
     this.sportInfoEnabled = deps.sportInfoCapability.value;
     this.canViewHomeDiagnostics = deps.homeDiagnosticsCapability.value;
     this.reminderList = new HomeReminderList({
@@ -666,6 +682,59 @@ export class HomeCategoryOwner extends ChangeNotifier {
   }
   showFootballInfoView(): void {
     this.showView('footballInfo', this.sportInfoEnabled && this.currentCategory === ContentCategory.liveTv);
+  }
+
+  /** The scope key of the recommendation preferences: the playlist and the profile. */
+  private get recommendationScope(): string {
+    return VodViewingStore.scopeFor(this.playlistId, this.userData.currentContext().profileId);
+  }
+
+  private get recommendationContentWord(): 'movie' | 'series' {
+    return this.currentCategory === ContentCategory.series ? 'series' : 'movie';
+  }
+
+  /** Opens the personal view at once, then the mode the user chose last, if it still applies. */
+  async showPreferredRecommendationsView(): Promise<void> {
+    if (!this.currentCategory.isVod) return;
+    const token = ++this.recommendationModeGeneration;
+    const category = this.currentCategory;
+    const scope = this.recommendationScope;
+    const epoch = VodViewingStore.captureEpoch(scope);
+    this.showPersonalizedRecommendationsView();
+    const store = this.recommendationModes;
+    if (store === null) return;
+    try {
+      const mode = await store.readPreferredMode(scope, this.recommendationContentWord);
+      if (
+        this.disposedFlag ||
+        this.recommendationModeGeneration !== token ||
+        this.currentCategory !== category ||
+        this.recommendationScope !== scope ||
+        !VodViewingStore.isCurrentEpoch(scope, epoch) ||
+        this.sidebarSelection.kind !== 'personalizedRecommendations'
+      ) {
+        return;
+      }
+      if (mode === 'discover') this.showRecommendationsView();
+    } catch (error) {
+      logger.warn('Could not restore recommendation mode', { error, stackTrace: stackOf(error) });
+    }
+  }
+
+  selectRecommendationMode(forYou: boolean): void {
+    if (!this.currentCategory.isVod) return;
+    this.recommendationModeGeneration++;
+    if (forYou) this.showPersonalizedRecommendationsView();
+    else this.showRecommendationsView();
+    this.recommendationModes
+      ?.writePreferredMode(
+        this.recommendationScope,
+        this.recommendationContentWord,
+        forYou ? 'forYou' : 'discover',
+      )
+      .catch((error: unknown) => {
+        logger.warn('Could not save recommendation mode', { error, stackTrace: stackOf(error) });
+      });
   }
 
   setRecentlyAddedLimit(limit: number): void {

@@ -4,6 +4,8 @@ import { ReminderEntry } from '../../../data/records/reminder_entry';
 import type { XtreamCategory } from '../../../data/records/xtream_category';
 import { HeldDateTime } from '../../../foundation/date_time';
 import { ReminderMutationCancelled } from '../../user_data';
+import { ManualClock } from '../../../foundation/clock';
+import type { HomeRecommendationModeStore } from './home_category_owner';
 import { categoryOwner, freshApp, seedPlaylists, sizesA, waitFor } from './home_test_bed';
 
 const leafIds = (categories: readonly XtreamCategory[]) =>
@@ -152,6 +154,50 @@ describe('HomeCategoryOwner sidebar data', () => {
     expect(await app.panel.getHistoryLimit()).toBe(30);
     await owner.setHistoryAddDelaySeconds(12);
     expect(await owner.getHistoryAddDelaySeconds()).toBe(12);
+    owner.dispose();
+  });
+
+  it('restores the recommendation mode chosen last and keeps a mode chosen during the restore', async () => {
+    const app = await freshApp();
+    await seedPlaylists(app, { load: [], current: 'a' });
+    const stored = new Map<string, string>();
+    let readGate: Promise<void> = Promise.resolve();
+    const modes: HomeRecommendationModeStore = {
+      readPreferredMode: async (scope, word) => {
+        await readGate;
+        return stored.get(`${scope}|${word}`) ?? null;
+      },
+      writePreferredMode: (scope, word, mode) => Promise.resolve(void stored.set(`${scope}|${word}`, mode)),
+    };
+    // The manual clock keeps the category refresh from running; only the selection is looked at.
+    const owner = categoryOwner(app, { clock: new ManualClock(0), recommendationModes: modes });
+    await owner.showPreferredRecommendationsView();
+    expect(owner.sidebarSelection.kind).toBe('all');
+
+    owner.changeCategory(ContentCategory.movies);
+    await owner.showPreferredRecommendationsView();
+    expect(owner.sidebarSelection.kind).toBe('personalizedRecommendations');
+    owner.selectRecommendationMode(false);
+    expect(owner.sidebarSelection.kind).toBe('recommendations');
+    expect([...stored.values()]).toEqual(['discover']);
+    owner.showContinueWatchingView();
+    await owner.showPreferredRecommendationsView();
+    expect(owner.sidebarSelection.kind).toBe('recommendations');
+
+    // Series keep their own mode.
+    owner.changeCategory(ContentCategory.series);
+    await owner.showPreferredRecommendationsView();
+    expect(owner.sidebarSelection.kind).toBe('personalizedRecommendations');
+
+    // A choice made while the stored mode is still being read wins.
+    owner.changeCategory(ContentCategory.movies);
+    let open: () => void = () => undefined;
+    readGate = new Promise((resolve) => (open = resolve));
+    const restoring = owner.showPreferredRecommendationsView();
+    owner.selectRecommendationMode(true);
+    open();
+    await restoring;
+    expect(owner.sidebarSelection.kind).toBe('personalizedRecommendations');
     owner.dispose();
   });
 });

@@ -221,14 +221,12 @@ export class HomeReloadOwner extends ChangeNotifier {
         onEpgReload: () => this.startHomeManagedBackgroundEpgReload(config),
       });
     } finally {
-      seriesNewEpisodes
-        .runAfterReload(config)
-        .catch((error: unknown) =>
-          logger.warn('new-episodes check after playlist reload failed', {
-            error,
-            stackTrace: stackOf(error),
-          }),
-        );
+      seriesNewEpisodes.runAfterReload(config).catch((error: unknown) =>
+        logger.warn('new-episodes check after playlist reload failed', {
+          error,
+          stackTrace: stackOf(error),
+        }),
+      );
     }
   }
 

@@ -22,7 +22,11 @@ import { Preferences } from '../../../platform/preferences';
 import { WorkerJsonTaskRunner } from '../../catalogue/services/json_tasks';
 import { testPlaylistConfig } from '../../catalogue/services/test_support';
 import { XtreamServiceShortcuts } from '../../catalogue';
-import { HomeCategoryOwner, type HomePremiumSync } from './home_category_owner';
+import {
+  HomeCategoryOwner,
+  type HomePremiumSync,
+  type HomeRecommendationModeStore,
+} from './home_category_owner';
 
 /** The first playlist's panel: six live and five movie categories. */
 export const sizesA: CatalogSizes = {
@@ -145,7 +149,12 @@ export class RecordingPremiumSync implements HomePremiumSync {
 
 export function categoryOwner(
   app: App,
-  options: { isTouchInput?: boolean; premiumSync?: HomePremiumSync; clock?: Clock } = {},
+  options: {
+    isTouchInput?: boolean;
+    premiumSync?: HomePremiumSync;
+    clock?: Clock;
+    recommendationModes?: HomeRecommendationModeStore;
+  } = {},
 ): HomeCategoryOwner {
   const userData = app.root.userDataService;
   return new HomeCategoryOwner({
@@ -156,6 +165,7 @@ export function categoryOwner(
     sportInfoCapability: userData.sportInfoEnabled,
     homeDiagnosticsCapability: userData.canViewHomeDiagnostics,
     clock: options.clock,
+    recommendationModes: options.recommendationModes ?? null,
   });
 }
 
