@@ -237,6 +237,22 @@ describe('HomeCategoryOwner over the panel simulator', () => {
     owner.dispose();
   });
 
+  it('a refresh whose panel reply stalls mid-body is overtaken by the playlist switch', async () => {
+    const app = await freshApp();
+    const { b } = await seedPlaylists(app, { load: ['b'], current: 'a' });
+    simulatorA.misbehave('get_vod_categories', { kind: 'stall', afterBytes: 40 });
+    const owner = categoryOwner(app);
+    const initializing = owner.initialize(ContentCategory.movies);
+    initializing.catch(() => undefined);
+    await waitFor(() => simulatorA.requests.some((r) => r.action === 'get_vod_categories'));
+    await owner.switchPlaylist(b);
+    expect(owner.playlistId).toBe('pl_b');
+    expect(leafIds(owner.displayCategories)).toEqual(['101', '102', '103']);
+    expect(owner.isLoadingSideBar).toBe(false);
+    // The stalled refresh of A is still waiting; whatever it gets later is for a playlist left.
+    owner.dispose();
+  });
+
   it('a touch device turns the pending default entry into all when there is nothing to continue', async () => {
     const app = await freshApp();
     await seedPlaylists(app, { load: ['a'], current: 'a' });

@@ -54,6 +54,26 @@ describe('HomeCategoryOwner sidebar data', () => {
     owner.dispose();
   });
 
+  it('after a live player closes refreshes the history count and favourites only', async () => {
+    const app = await freshApp();
+    await seedPlaylists(app, { load: ['a'], current: 'a' });
+    const owner = categoryOwner(app);
+    await owner.initialize();
+    expect(owner.historyItemCount).toBe(0);
+    const [channel] = await app.panel.fetchVisibleContent('get_live_streams');
+    if (channel === undefined) throw new Error('no channel');
+    await app.panel.addToHistory('Live TV', channel);
+    const counts = owner.sidebarCounts.categoryCounts;
+    let notifications = 0;
+    owner.addListener(() => notifications++);
+    await owner.reconcileAfterLivePlayerReturn();
+    expect(owner.historyItemCount).toBe(1);
+    expect(notifications).toBe(1);
+    // The rest of the sidebar is untouched.
+    expect(owner.sidebarCounts.categoryCounts).toBe(counts);
+    owner.dispose();
+  });
+
   it('shows no counts when custom settings hide every provider category', async () => {
     const app = await freshApp();
     await seedPlaylists(app, { load: ['a'], current: 'a' });
