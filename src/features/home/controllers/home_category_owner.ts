@@ -1114,19 +1114,10 @@ export class HomeCategoryOwner extends ChangeNotifier {
       (kind.isVod || this.currentSidebarOrigin().equals(this.countsOrigin));
     let counted = false;
     let hadItems = false;
-    if (keep) {
-      this.sidebarCounts.applyCountsOnly(
-        kind.label,
-        this.sidebarCounts.categoryCounts,
-        this.displayCategories,
-        false,
-      );
-    } else {
-      hadItems = this.sidebarCounts.applyFilteredContentCounts(
-        kind.label,
-        restricted,
-        this.displayCategories,
-      );
+    // Kept counts stay as they are: they already carry the sums up the tree, and applying them
+    // once more would add every category to its ancestors a second time.
+    if (!keep) {
+      hadItems = this.sidebarCounts.applyFilteredContentCounts(kind.label, restricted, parts.categories);
       counted = true;
       this.countsOrigin = this.currentSidebarOrigin();
     }

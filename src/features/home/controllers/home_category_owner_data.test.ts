@@ -4,6 +4,7 @@ import { ReminderEntry } from '../../../data/records/reminder_entry';
 import type { XtreamCategory } from '../../../data/records/xtream_category';
 import { HeldDateTime } from '../../../foundation/date_time';
 import { ReminderMutationCancelled } from '../../user_data';
+import { propagateCountsUpTree } from '../model/home_sidebar_counts';
 import { ManualClock } from '../../../foundation/clock';
 import type { HomeRecommendationModeStore } from './home_category_owner';
 import { categoryOwner, freshApp, seedPlaylists, sizesA, waitFor } from './home_test_bed';
@@ -71,6 +72,27 @@ describe('HomeCategoryOwner sidebar data', () => {
     expect(notifications).toBe(1);
     // The rest of the sidebar is untouched.
     expect(owner.sidebarCounts.categoryCounts).toBe(counts);
+    owner.dispose();
+  });
+
+  it('keeps the counts restored from the last start when nothing is stored and nothing may be fetched', async () => {
+    const app = await freshApp();
+    await seedPlaylists(app, { load: [], categoriesOnly: ['a'], current: 'a' });
+    const categories = await app.panel.getCategoriesForDisplay('Live TV', { allowNetworkFetch: false });
+    const snapshot = propagateCountsUpTree(
+      new Map([
+        ['1', 4],
+        ['5', 2],
+        ['2', 1],
+      ]),
+      categories,
+    );
+    await app.root.userDataService.setHomeCategoryCountsSnapshot('pl_a', 'Live TV', snapshot, 7);
+    const owner = categoryOwner(app);
+    await owner.initialize();
+    // Held as they were shown: the group of 1 and 5 counts 6, not 12.
+    expect(new Map(owner.sidebarCounts.categoryCounts)).toEqual(snapshot);
+    expect(owner.totalItems).toBe(7);
     owner.dispose();
   });
 

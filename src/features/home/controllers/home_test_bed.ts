@@ -97,7 +97,16 @@ export type App = Awaited<ReturnType<typeof freshApp>>;
  */
 export async function seedPlaylists(
   app: App,
-  { load = ['a', 'b'], current = 'a' }: { load?: ('a' | 'b')[]; current?: 'a' | 'b' | null } = {},
+  {
+    load = ['a', 'b'],
+    current = 'a',
+    categoriesOnly = [],
+  }: {
+    load?: ('a' | 'b')[];
+    current?: 'a' | 'b' | null;
+    /** Playlists whose categories are stored but whose catalogue was never loaded. */
+    categoriesOnly?: ('a' | 'b')[];
+  } = {},
 ): Promise<{ a: PlaylistConfig; b: PlaylistConfig }> {
   const gateway = app.root.xtreamService.playlists;
   const configs = {
@@ -115,6 +124,12 @@ export async function seedPlaylists(
       const result = await gateway.reloadPlaylistCategoryWithResult(config, category);
       expect(result.failed).toBe(false);
     }
+    for (const label of ['Live TV', 'Filme', 'Serien']) {
+      await app.root.xtreamService.categories.fetchCategoriesFromApi(label);
+    }
+  }
+  for (const key of categoriesOnly) {
+    await gateway.selectPlaylist(find(configs[key].id), false);
     for (const label of ['Live TV', 'Filme', 'Serien']) {
       await app.root.xtreamService.categories.fetchCategoriesFromApi(label);
     }
