@@ -151,6 +151,16 @@ describe('HomeCategoryOwner sidebar data', () => {
     await owner.removeReminder('r2');
     expect(owner.reminders.map((r) => r.id)).toEqual(['r1']);
 
+    // A change made elsewhere (another screen, a cloud pull) is re-read from storage.
+    await app.panel.addReminder(reminder('r0', base - 60_000));
+    await waitFor(() => owner.reminders.length === 2);
+    expect(owner.reminders.map((r) => r.id)).toEqual(['r0', 'r1']);
+    let notifications = 0;
+    const stop = owner.addListener(() => notifications++);
+    await owner.normalizeRemindersForCurrentTimeZone();
+    expect(notifications).toBe(0);
+    stop();
+
     const adding = owner.addReminder(reminder('r3', base));
     const switching = owner.switchPlaylist(b);
     await expect(adding).rejects.toBeInstanceOf(ReminderMutationCancelled);

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { SeriesNewEpisodesController } from '../../user_data/services/series_new_episodes_controller';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/change_notifier';
 import { AppRuntimeSnapshot } from '../../../platform/app_runtime_snapshot';
 import type { PremiumSyncActivity } from './home_bootstrap_owner';
-import { HomeScreenScope, type HomeLiveTvOwnerArguments } from './home_screen_scope';
+import {
+  HomeScreenScope,
+  type HomeLiveTvOwnerArguments,
+  type HomeScreenDependencies,
+} from './home_screen_scope';
 import { freshApp, seedPlaylists, waitFor } from './home_test_bed';
 
 /** A stand-in owner of another part of the shell that records what the scope does with it. */
@@ -139,5 +144,11 @@ describe('HomeScreenScope', () => {
     expect(scope.categoryOwner.isDisposed).toBe(true);
     expect(scope.bootstrapOwner.isDisposed).toBe(true);
     expect(scope.reloadOwner.isDisposed).toBe(true);
+  });
+
+  it('takes the real services of the composition root where they exist', () => {
+    expectTypeOf<SeriesNewEpisodesController>().toExtend<
+      HomeScreenDependencies['seriesNewEpisodesController']
+    >();
   });
 });
