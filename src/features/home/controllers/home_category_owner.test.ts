@@ -218,7 +218,7 @@ describe('HomeCategoryOwner over the panel simulator', () => {
     const app = await freshApp();
     // Playlist A has nothing stored, so its movie categories must come from its panel, which stalls.
     const { b } = await seedPlaylists(app, { load: ['b'], current: 'a' });
-    simulatorA.misbehave('get_vod_categories', { kind: 'delayHead', ms: 1500 });
+    simulatorA.misbehave('get_vod_categories', { kind: 'delayHead', ms: 3000 });
     const owner = categoryOwner(app);
     const seen: string[][] = [];
     owner.addListener(() => seen.push(leafIds(owner.sidebarCategories)));
