@@ -1,5 +1,5 @@
-// Runs the panel simulator from the command line:
-//   node --import tsx tools/panel_simulator/main.ts [port] [live] [vod] [series]
+// Runs the panel simulator from the command line, to try the app with by hand:
+//   npm run simulator -- [port] [live] [vod] [series]
 import { PanelSimulator } from './panel_simulator';
 import { smallCatalog } from './catalog_generator';
 
@@ -13,4 +13,8 @@ const simulator = new PanelSimulator({
   },
 });
 const url = await simulator.start(Number(port));
-console.log(`panel simulator at ${url} (user "${simulator.username}")`);
+// What a person types into the playlist source form; the simulator's login is a test login.
+console.log(`panel simulator at ${url}`);
+console.log(`  server address: ${url}`);
+console.log(`  user name:      ${simulator.username}`);
+console.log(`  password:       ${simulator.password}`);
