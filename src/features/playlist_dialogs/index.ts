@@ -48,3 +48,11 @@ export {
   type PlaylistCacheClearOption,
 } from './model/playlist_cache_clear_selection';
 export { showClearCacheDialog, showReloadClearedPlaylistDialog } from './ui/playlist_cache_dialogs';
+export type { StartupReloadPromptSettingsResult } from './model/stale_playlist_reload_prompt';
+export {
+  canEditStartupReloadAutomatic,
+  canEditStartupReloadInterval,
+  editStartupReloadSettings,
+  type StartupReloadSettingsEditDeps,
+} from './controllers/startup_reload_settings_flow';
+export { showStartupReloadPromptIntervalDialog } from './ui/startup_reload_settings_dialog';

@@ -2,6 +2,29 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  automatischDownloaden: ['Automatisch downloaden', { en: 'Download automatically' }],
+  automatischeAktualisierung: ['Automatische Aktualisierung', { en: 'Automatic update' }],
+  beiNieErscheintDerAutomatischeAktualisierungshinweisNichtMehr: [
+    'Bei "Nie" erscheint der automatische Aktualisierungshinweis nicht mehr.',
+    { en: 'With "Never" the automatic update notice no longer appears.' },
+  ],
+  derAppStartDialogWirdUebersprungenUndDiePlaylistImHintergrundAktualisiert: [
+    'Der App-Start-Dialog wird übersprungen und die Playlist zu diesem Intervall im Hintergrund aktualisiert.',
+    { en: 'The app-start dialog is skipped and the playlist is updated in the background at this interval.' },
+  ],
+  legeFestWannNameBeimAppStartWiederZurAktualisierungVorgeschlagenWird: [
+    "Lege fest, wann '{name}' beim AppStart wieder zur Aktualisierung vorgeschlagen wird.",
+    {
+      en: "Set when '{name}' is suggested for update again at app start.",
+      fr: "Définis quand '{name}' sera de nouveau proposé pour une mise à jour au démarrage.",
+      tr_TR: "'{name}' uygulama başlangıcında ne zaman yeniden güncelleme için önerileceğini belirle.",
+      pl_PL: "Określ, kiedy '{name}' zostanie ponownie zaproponowana do aktualizacji przy starcie aplikacji.",
+      it_IT: "Stabilisci quando '{name}' verrà di nuovo proposta per l'aggiornamento all'avvio.",
+      pt_BR: "Defina quando '{name}' será sugerida novamente para atualização ao iniciar o app.",
+      es_419: "Define cuándo se volverá a sugerir actualizar '{name}' al iniciar la app.",
+      es_ES: "Define cuándo se volverá a sugerir actualizar '{name}' al iniciar la app.",
+    },
+  ],
   bitteMindestensEineAuswahlTreffen: [
     'Bitte mindestens eine Auswahl treffen.',
     { en: 'Please make at least one selection.' },

@@ -9,6 +9,12 @@ export interface StalePlaylistReloadPromptResult {
   readonly automatic: boolean;
 }
 
+/** The start-up reload settings of one playlist as the settings dialog closes with them. */
+export interface StartupReloadPromptSettingsResult {
+  readonly interval: PlaylistReloadPromptInterval;
+  readonly automaticReloadWithoutPrompt: boolean;
+}
+
 /** What the prompt shows: the playlist, the offered intervals and the stored choices. */
 export interface StalePlaylistReloadPromptRequest {
   readonly playlist: PlaylistConfig;
@@ -73,6 +79,14 @@ export class StalePlaylistReloadPromptState {
 
   setAutomatic(value: boolean): void {
     if (!this.isNever) this.automaticFlag = value;
+  }
+
+  /** The settings to save; the flag only where it may be edited and the interval has a length. */
+  settings(canEditAutomatic: boolean): StartupReloadPromptSettingsResult {
+    return {
+      interval: this.selectedInterval,
+      automaticReloadWithoutPrompt: canEditAutomatic && this.automaticFlag && !this.isNever,
+    };
   }
 
   result(reloadNow: boolean): StalePlaylistReloadPromptResult {

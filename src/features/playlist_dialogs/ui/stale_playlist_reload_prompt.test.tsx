@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HeldDateTime } from '../../../foundation/date_time';
 import { focusedKey, renderToolkit } from '../../../ui/toolkit/test_support/toolkit_test_harness';
 import { PlaylistConfigFactory } from '../../catalogue';
 import { PlaylistReloadPromptInterval as Interval } from '../../user_data';
-import type { StalePlaylistReloadPromptResult } from '../model/stale_playlist_reload_prompt';
+import type {
+  StalePlaylistReloadPromptResult,
+  StartupReloadPromptSettingsResult,
+} from '../model/stale_playlist_reload_prompt';
+import { showStartupReloadPromptIntervalDialog } from './startup_reload_settings_dialog';
 import { showStalePlaylistReloadPrompt } from './stale_playlist_reload_prompt';
 
 afterEach(cleanup);
@@ -74,5 +78,53 @@ describe('the stale playlist reload prompt on a remote', () => {
     });
     expect(answer).toBeNull();
     expect(harness.navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('the start-up reload settings dialog', () => {
+  it('"Nie" unticks and disables the box, warns, and saves the flag false', async () => {
+    const harness = renderToolkit(null);
+    let result!: Promise<StartupReloadPromptSettingsResult | null>;
+    act(() => {
+      result = showStartupReloadPromptIntervalDialog(
+        harness.dialogContext,
+        true,
+        [],
+        playlist(null),
+        Interval.minutes3,
+        true,
+      );
+    });
+    const box = () =>
+      document.querySelector('[data-key="startup_reload_interval_auto_without_prompt_checkbox"]');
+    // An interval missing from the offered list preselects the first: never.
+    expect(box()?.getAttribute('aria-checked')).toBe('false');
+    expect(box()?.getAttribute('aria-disabled')).toBe('true');
+    expect(document.body.textContent).toContain(
+      'Bei "Nie" erscheint der automatische Aktualisierungshinweis nicht mehr.',
+    );
+    expect(focusedKey()).toBe('startup_reload_settings_cancel');
+    act(() => void fireEvent.click(document.querySelector('[data-key="startup_reload_settings_save"]')!));
+    expect(await result).toEqual({ interval: Interval.never, automaticReloadWithoutPrompt: false });
+  });
+
+  it('without the automatic option the flag is false even when it came in true', async () => {
+    const harness = renderToolkit(null);
+    let result!: Promise<StartupReloadPromptSettingsResult | null>;
+    act(() => {
+      result = showStartupReloadPromptIntervalDialog(
+        harness.dialogContext,
+        true,
+        [],
+        playlist(null),
+        Interval.day1,
+        false,
+      );
+    });
+    expect(
+      document.querySelector('[data-key="startup_reload_interval_auto_without_prompt_checkbox"]'),
+    ).toBeNull();
+    act(() => void fireEvent.click(document.querySelector('[data-key="startup_reload_settings_save"]')!));
+    expect(await result).toEqual({ interval: Interval.day1, automaticReloadWithoutPrompt: false });
   });
 });
