@@ -56,3 +56,15 @@ export {
   type StartupReloadSettingsEditDeps,
 } from './controllers/startup_reload_settings_flow';
 export { showStartupReloadPromptIntervalDialog } from './ui/startup_reload_settings_dialog';
+export { runCreateProfileFlow, type CreateProfileFlowDeps } from './controllers/create_profile_flow';
+export {
+  avatarGridColumns,
+  preselectedAvatarIndex,
+  profileNameError,
+  type ProfileEditorResult,
+} from './model/profile_editor_rules';
+export {
+  showCreateProfileDialog,
+  showProfileEditorDialog,
+  type ProfileEditorOptions,
+} from './ui/profile_editor_dialog';

@@ -2,6 +2,14 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  aus: ['Aus', { en: 'Off' }],
+  datenUebernehmen: ['Daten übernehmen', { en: 'Transfer data' }],
+  ein: ['Ein', { en: 'On' }],
+  einstellungenKopieren: ['Einstellungen kopieren', { en: 'Copy settings' }],
+  favoritenKopieren: ['Favoriten kopieren', { en: 'Copy favorites' }],
+  neuesProfil: ['Neues Profil', { en: 'New profile' }],
+  profilbildAuswaehlen: ['Profilbild auswählen', { en: 'Choose profile picture' }],
+  profilname: ['Profilname', { en: 'Profile name' }],
   automatischDownloaden: ['Automatisch downloaden', { en: 'Download automatically' }],
   automatischeAktualisierung: ['Automatische Aktualisierung', { en: 'Automatic update' }],
   beiNieErscheintDerAutomatischeAktualisierungshinweisNichtMehr: [
