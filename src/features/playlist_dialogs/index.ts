@@ -68,3 +68,9 @@ export {
   showProfileEditorDialog,
   type ProfileEditorOptions,
 } from './ui/profile_editor_dialog';
+export {
+  maxProfilesPerAccount,
+  ProfileManagerController,
+  type ProfileManagerDeps,
+} from './controllers/profile_manager_controller';
+export { showProfileManagerDialog, type ProfileManagerOptions } from './ui/profile_manager_dialog';

@@ -2,6 +2,24 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  bearbeiten: ['Bearbeiten', { en: 'Edit' }],
+  defaultProfil: ['Default-Profil', { en: 'Default profile' }],
+  moechtestDuNameWirklichLoeschen: [
+    "Möchtest du '{name}' wirklich löschen?",
+    {
+      en: "Do you really want to delete '{name}'?",
+      fr: "Veux-tu vraiment supprimer '{name}' ?",
+      tr_TR: "'{name}' gerçekten silinsin mi?",
+      pl_PL: "Czy na pewno chcesz usunąć '{name}'?",
+      it_IT: "Vuoi davvero eliminare '{name}'?",
+      pt_BR: "Deseja realmente excluir '{name}'?",
+      es_419: "¿De verdad quieres eliminar '{name}'?",
+      es_ES: "¿De verdad quieres eliminar '{name}'?",
+    },
+  ],
+  nochKeineProfileVorhanden: ['Noch keine Profile vorhanden.', { en: 'No profiles yet.' }],
+  profilBearbeiten: ['Profil bearbeiten', { en: 'Edit profile' }],
+  profilLoeschen: ['Profil löschen?', { en: 'Delete profile?' }],
   aus: ['Aus', { en: 'Off' }],
   datenUebernehmen: ['Daten übernehmen', { en: 'Transfer data' }],
   ein: ['Ein', { en: 'On' }],
