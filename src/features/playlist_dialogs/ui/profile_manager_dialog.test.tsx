@@ -44,7 +44,8 @@ describe('the profile manager dialog', () => {
         profileService: profiles,
         profiles: list,
         userDataService: { copyProfileData: () => Promise.resolve() },
-        translate: (key, params) => key.source.replace('{name}', String(params?.['name'] ?? '')),
+        translate: (key, params) =>
+          key.source.replace('{name}', (params as Record<string, string> | undefined)?.['name'] ?? ''),
       });
     });
     expect(chip('profile_manager_delete_default_profile')).toBeNull();
