@@ -74,3 +74,11 @@ export {
   type ProfileManagerDeps,
 } from './controllers/profile_manager_controller';
 export { showProfileManagerDialog, type ProfileManagerOptions } from './ui/profile_manager_dialog';
+export {
+  runPlaylistCategorySettings,
+  type PlaylistCategorySettingsFlowDeps,
+} from './controllers/playlist_category_settings_flow';
+export {
+  showCategoryPickerDialog,
+  showPlaylistCategorySettingsDialog,
+} from './ui/playlist_category_settings_dialog';

@@ -2,6 +2,7 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  kategorieAuswaehlen: ['Kategorie auswählen', { en: 'Select category' }],
   bearbeiten: ['Bearbeiten', { en: 'Edit' }],
   defaultProfil: ['Default-Profil', { en: 'Default profile' }],
   moechtestDuNameWirklichLoeschen: [
