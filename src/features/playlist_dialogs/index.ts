@@ -82,3 +82,8 @@ export {
   showCategoryPickerDialog,
   showPlaylistCategorySettingsDialog,
 } from './ui/playlist_category_settings_dialog';
+export {
+  IosHomeOptionRow,
+  IosHomeSettingsSections,
+  showIosHomeOptionPicker,
+} from './ui/ios_home_sheet_parts';
