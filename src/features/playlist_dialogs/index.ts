@@ -87,3 +87,10 @@ export {
   IosHomeSettingsSections,
   showIosHomeOptionPicker,
 } from './ui/ios_home_sheet_parts';
+export {
+  HomeMediaSettingsDialog,
+  HomeMediaSettingsDivider,
+  homeMediaSettingsMaxWidth,
+  homeMediaSettingsMaxWidthFor,
+  type HomeMediaSettingsPane,
+} from './ui/home_media_settings_dialog';
