@@ -17,6 +17,11 @@ import {
   timerFrames,
 } from '../features/start';
 import { showAppLanguageDialog, useAppLanguageController } from '../features/settings';
+import {
+  type PlaylistFormService,
+  showAddPlaylistDialog,
+  showEditPlaylistDialog,
+} from '../features/playlist_dialogs';
 import { type DialogContext, useDialogContext } from '../ui/toolkit/dialogs/confirm_dialog_utils';
 import { showAppExitDialog } from '../ui/toolkit/dialogs/app_exit_dialogs';
 import { useLocalized, useResponsive } from '../ui/toolkit/toolkit_scope';
@@ -67,9 +72,10 @@ export class AppScreens extends ChangeNotifier {
 }
 
 /**
- * The dialogs of the start flow that other screens own: the playlist forms, the profile
- * editors, the delete and hide confirmations and the start-up reload dialogs. Until one is
- * registered, the start flow hears the answer of a dismissed dialog and nothing changes.
+ * The dialogs of the start flow that other screens own: the profile editors, the delete and
+ * hide confirmations and the start-up reload dialogs (the playlist forms are the playlist
+ * dialogs'). Until one is registered, the start flow hears the answer of a dismissed dialog
+ * and nothing changes.
  */
 export type StartScreenDialogSeams = Partial<
   Pick<
@@ -101,13 +107,33 @@ function unavailable<T>(name: string, answer: T): () => Promise<T> {
   };
 }
 
+/** The add and edit forms of the playlist dialogs; true when they saved a playlist. */
+function playlistFormDialogs(dialogs: DialogContext, forms: PlaylistFormService): StartScreenDialogSeams {
+  return {
+    showAddPlaylistForm: async () => (await showAddPlaylistDialog(dialogs, forms)) !== null,
+    showEditPlaylistForm: async (playlist, onDelete) => {
+      let saved = false;
+      await showEditPlaylistDialog(
+        dialogs,
+        forms,
+        playlist,
+        () => (saved = true),
+        () => (saved = true),
+        onDelete,
+      );
+      return saved;
+    },
+  };
+}
+
 /** The start flow's dialogs over the toolkit: what the toolkit has, and the registered seams. */
 export function toolkitStartScreenDialogs(
   dialogs: DialogContext,
   snackBars: SnackBarController | null,
   texts: (key: AppTextKey) => string,
+  forms: PlaylistFormService,
 ): StartScreenDialogs {
-  const seams = registeredSeams.current(dialogs);
+  const seams = { ...playlistFormDialogs(dialogs, forms), ...registeredSeams.current(dialogs) };
   return {
     showStalePlaylistReloadPrompt:
       seams.showStalePlaylistReloadPrompt ?? unavailable('stalePlaylistReloadPrompt', null),
@@ -194,7 +220,9 @@ function StartScreenHost({ screens, screenKey }: { screens: AppScreens; screenKe
   useEffect(() => {
     const created = new StartScreenController(screenKey, false, startScreenDependencies(root), {
       dialogs: {
-        ...lazyDialogs(() => toolkitStartScreenDialogs(ui.dialogs, ui.snackBars, ui.trKey)),
+        ...lazyDialogs(() =>
+          toolkitStartScreenDialogs(ui.dialogs, ui.snackBars, ui.trKey, root.xtreamService),
+        ),
       },
       navigator: {
         replaceWithSignInGate: () => screens.showStart('start_guest'),

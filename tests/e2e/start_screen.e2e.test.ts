@@ -120,6 +120,23 @@ describe('the start screen, driven by the remote keys', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-key="app_exit_dialog"]').waitFor({ state: 'detached' });
 
+    // The language button switches every text of the screen at once.
+    await pressUntil(page, 'ArrowUp', 'welcome_language_button');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-key="app_language_en"]').click();
+    await expect
+      .poll(() => page.locator('[data-key="welcome_heading"]').textContent())
+      .toBe('Choose a playlist');
+    expect(await page.locator('[data-key="welcome_add_playlist_button"]').textContent()).toBe(
+      '+Add your own playlist',
+    );
+    expect(await page.locator('[data-key="welcome_device_id_label"]').textContent()).toBe('Device ID');
+    expect(await header.locator('[data-key="start_date_text"]').textContent()).toMatch(
+      /^\p{L}+ \d{1,2}, \d{4}$/u,
+    );
+    await page.screenshot({ path: 'test-results/start_screen/start_screen_english.png' });
+    await expect.poll(() => focusedKey(page)).toBe('welcome_language_button');
+
     // Enter on the second playlist enters home with it.
     // Right leads into the list panel; the list's own rules then bring the focus to the second row.
     await page.keyboard.press('ArrowRight');

@@ -4,6 +4,10 @@ export { StartScreenController } from './controllers/start_screen_controller';
 export { ActivePlaylistFocusCoordinator } from './controllers/active_playlist_focus_coordinator';
 export { StartScreenView, startScreenSizeClasses } from './ui/start_screen_view';
 export { showTermsDialog, TermsLinkButton } from './ui/terms_dialog';
+export {
+  StartupPlaylistBackgroundReloadOverlay,
+  type StartupPlaylistBackgroundReloadOverlayProps,
+} from './ui/startup_playlist_background_reload_overlay';
 export { startupDebugLog, waitForStartupBootstrapSignals } from './controllers/startup_debug_log';
 export type { StartScreenKey, StartScreenStateFields } from './controllers/start_screen_controller';
 export { DeviceIdDisplay, DeviceService } from './services/device_service';

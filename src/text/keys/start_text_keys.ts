@@ -168,7 +168,14 @@ export const startTextKeys = defineAppTextKeys({
     { en: 'By confirming you accept these terms.' },
   ],
 
-  // The background reload panel over the home and details screens.
+  // The background reload panel over the home and details screens: its kind names and its
+  // spoken summary stay German in every language.
+  hintergrundLiveTv: ['Live-TV'],
+  hintergrundFilme: ['Filme'],
+  hintergrundSerien: ['Serien'],
+  hintergrundFertig: ['fertig'],
+  hintergrundLaedt: ['laedt'],
+  playlistHintergrundaktualisierung: ['Playlist Hintergrundaktualisierung.'],
   programminfoWirdGeladen: ['Programminfo wird geladen', { en: 'Loading programme info' }],
   epgDatenWerdenVerarbeitetProgramminfoErscheintAutomatisch: [
     'EPG-Daten werden verarbeitet. Die Programminfo erscheint automatisch.',

@@ -6,7 +6,7 @@ import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
 import { cssColor, withOpacity } from '../../../ui/toolkit/focus_appearance';
 import type { ResponsiveBuildContext } from '../../../ui/toolkit/responsive_build_context';
 import { useLocalized, useResponsive, useToolkitTheme } from '../../../ui/toolkit/toolkit_scope';
-import { TvDialogButton } from '../../../ui/toolkit/tv_controls';
+import { FocusableIconButton, TvDialogButton } from '../../../ui/toolkit/tv_controls';
 import { ZavoLogoBadge } from '../../../ui/toolkit/zavo_snack_bar';
 import { isDemoPlaylistId, type PlaylistAccessInfo } from '../../catalogue';
 import { ActivePlaylistFocusCoordinator } from '../controllers/active_playlist_focus_coordinator';
@@ -531,6 +531,27 @@ export function ActivePlaylistContent(props: ActivePlaylistContentProps) {
     />
   );
 
+  const buildLogoutIcon = () => (
+    <FocusableIconButton
+      icon="logout"
+      tooltip={trKey(AppTextKey.abmelden)}
+      color={lightSurface ? (scheme.onSurfaceVariant ?? scheme.onSurface) : withOpacity(white, 0.7)}
+      onPressed={props.onLogout}
+      testKey="welcome_logout_icon_button_ios"
+    />
+  );
+
+  const buildLanguageIcon = () => (
+    <FocusableIconButton
+      icon="language"
+      tooltip={trKey(AppTextKey.sprache)}
+      focusNode={coordinator.languageButtonNode}
+      color={lightSurface ? (scheme.onSurfaceVariant ?? scheme.onSurface) : withOpacity(white, 0.7)}
+      onPressed={() => props.onOpenLanguage(dialogs)}
+      testKey="welcome_language_button_ios"
+    />
+  );
+
   const buildTermsButton = (singleLine = false) => (
     <TermsLinkButton
       label={trKey(AppTextKey.nutzungsbedingungen)}
@@ -657,6 +678,8 @@ export function ActivePlaylistContent(props: ActivePlaylistContentProps) {
     buildLogoutButton,
     buildTermsButton,
     buildDeviceIdAccess,
+    buildLogoutIcon,
+    buildLanguageIcon,
   };
   const phoneLayout = layout.shortestSide < 600 && !wideLandscape;
   if (phoneLayout) return <PhoneLayout {...pieces} />;
@@ -747,6 +770,8 @@ interface ContentPieces {
   readonly buildLogoutButton: () => ReactNode;
   readonly buildTermsButton: (singleLine?: boolean) => ReactNode;
   readonly buildDeviceIdAccess: (inlineLabel: boolean) => ReactNode;
+  readonly buildLogoutIcon: () => ReactNode;
+  readonly buildLanguageIcon: () => ReactNode;
 }
 
 function Gap({ size }: { size: number }) {
@@ -1078,10 +1103,10 @@ function PhoneLayout(p: ContentPieces) {
         )}
       </div>
       <div style={{ position: 'absolute', top: 0, left: layout.space(2, { min: 0, max: 6 }) }}>
-        {p.buildLogoutButton()}
+        {p.buildLogoutIcon()}
       </div>
       <div style={{ position: 'absolute', top: 0, right: layout.space(2, { min: 0, max: 6 }) }}>
-        {p.buildLanguageButton()}
+        {p.buildLanguageIcon()}
       </div>
     </div>
   );
