@@ -35,6 +35,7 @@ export default defineConfig({
           rollupOptions: {
             input: {
               main: 'index.html',
+              homeSidebarHeader: 'tests/e2e/pages/home_sidebar_header.html',
               toolkit: 'tests/e2e/pages/toolkit.html',
               media3Host: 'tests/e2e/pages/media3_host.html',
               appRoot: 'tests/e2e/pages/app_root.html',

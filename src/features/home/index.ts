@@ -140,3 +140,30 @@ export {
   type HomeScreenControllerDeps,
   type HomeScreenScopePort,
 } from './controllers/home_screen_controller';
+export { HomeSidebar, type HomeSidebarProps, useResolvedSidebarWidth } from './ui/home_sidebar';
+export { SidebarHeader, SidebarHeaderIcon } from './ui/sidebar_header';
+export { SidebarMenuItem, type SidebarMenuItemProps } from './ui/sidebar_menu_item';
+export {
+  homeSidebarCallbacks,
+  homeSidebarInputs,
+  type HomeSidebarActionsPort,
+  type HomeSidebarCategoryOwnerPort,
+  type HomeSidebarChromePort,
+  type HomeSidebarFocusPort,
+  type HomeSidebarWiringDeps,
+} from './controllers/sidebar_wiring';
+export { HomeHeader, type HomeHeaderLatencySource, type HomeHeaderProps } from './ui/home_header';
+export {
+  HomeHeaderButton,
+  HomeHeaderDialogButton,
+  HomeHeaderIconButton,
+  HomeHeaderLogo,
+  HomeHeaderTabButton,
+} from './ui/home_header_buttons';
+export { type HomeNoticeView, showHomeNoticeDialog } from './ui/home_notice_dialog';
+export {
+  createVodHeaderActionsBusIfCompact,
+  homeMainContentAreaKey,
+  VodHeaderActionsBus,
+  type VodHeaderActionsState,
+} from './model/home_layout_element_records';
