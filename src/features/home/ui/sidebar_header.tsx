@@ -33,7 +33,8 @@ function useAdoptedFocusNode(given: FocusNode | null | undefined, label: string)
 /** After the next frame, scrolls the element only as far as needed for its lower edge to show. */
 function keepVisibleAtEnd(element: HTMLElement | null): void {
   requestAnimationFrame(() => {
-    if (element?.isConnected === true) element.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    if (element?.isConnected === true && typeof element.scrollIntoView === 'function')
+      element.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   });
 }
 

@@ -148,7 +148,7 @@ export function SidebarMenuItem(props: SidebarMenuItemProps) {
     const el = tile.current;
     const policy = latest.current.forceScrollIntoView ?? false;
     requestAnimationFrame(() => {
-      if (el?.isConnected === true)
+      if (el?.isConnected === true && typeof el.scrollIntoView === 'function')
         el.scrollIntoView({ block: policy ? 'center' : 'nearest', behavior: 'smooth' });
     });
   }, [focused]);
