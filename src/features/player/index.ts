@@ -158,3 +158,4 @@ export {
   type DecodedImageCache,
   type MemoryPressureCleaner,
 } from './services/memory_pressure_coordinator';
+export { NativeVideoSurfaceView } from './ui/native_video_surface_view';

@@ -3,8 +3,8 @@ import { type HostChannelBus, PlatformException } from '../host_channel_bus';
 /**
  * The browser's answers on the device channels of the players: the media session through the
  * Media Session API, the screen kept on through a screen wake lock, the route picker through
- * the Remote Playback API of the playing video element. A page cannot switch display modes; its
- * answer says so in the reply form of that channel.
+ * the Remote Playback API of the playing video element. A page cannot switch display modes,
+ * record or open network shares; its answers say so in the reply forms of those channels.
  */
 export function registerBrowserDeviceChannels(
   bus: HostChannelBus,
@@ -17,11 +17,19 @@ export function registerBrowserDeviceChannels(
       return { status: 'unsupported', message: 'The browser cannot switch the display mode.' };
     throw new PlatformException('unimplemented', `Unknown method ${method}.`);
   });
+  // A page can neither record in the background nor open network shares; both say so in the
+  // codes their callers know, and no share password is ever kept by the page.
+  bus.setMethodHandler('com.zavoborl.app/recordings', () => {
+    throw new PlatformException('unsupported_platform', 'The browser cannot record live channels.');
+  });
+  bus.setMethodHandler('com.zavoborl.app/network_media', () => {
+    throw new PlatformException('unavailable', 'The browser cannot open network shares.');
+  });
   bus.setMethodHandler('com.zavoborl.app/playback_route', async (method) => {
     if (method !== 'showSystemPicker')
       throw new PlatformException('unimplemented', `Unknown method ${method}.`);
     const video = options.playingVideo();
-    const remote = (video)?.remote;
+    const remote = video?.remote;
     if (remote === undefined)
       throw new PlatformException('unavailable', 'No remote playback for the current video.');
     try {
@@ -60,7 +68,7 @@ function registerMediaSession(bus: HostChannelBus): void {
     if (session === undefined)
       throw new PlatformException('unavailable', 'No media session in this browser.');
     const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-    const text = (key: string) => (typeof map[key] === 'string' ? (map[key]) : '');
+    const text = (key: string) => (typeof map[key] === 'string' ? map[key] : '');
     switch (method) {
       case 'updatePlayback': {
         const image = text('imageUrl');

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedMedia3Host } from '../test_support/scripted_media3_host';
 import type { VodPlaybackStateSnapshot } from '../model/vod_playback_models';
+import { asAndroidMedia3Live, type AndroidMedia3LiveControls } from '../model/live_engine_capabilities';
 import { AndroidMedia3LivePlaybackBackend } from './android_media3_live_playback_backend';
+import type { AdoptedLiveBackend } from './live_backend_factory';
 
 function bed(surfaceRole: 'standard' | 'headerPreview' = 'standard') {
   const host = new ScriptedMedia3Host();
@@ -378,5 +380,15 @@ describe('AndroidMedia3LivePlaybackBackend events', () => {
     await engine.relinquishNativeSessionOwnership();
     host.emitState('live', 'live-1', { playing: true });
     expect(states).toEqual([]);
+  });
+});
+
+describe('AndroidMedia3LivePlaybackBackend as the live controller sees it', () => {
+  it('offers the Media3 controls and the adopted-engine contract of the factory', () => {
+    const { host, engine } = bed();
+    const controls: AndroidMedia3LiveControls = engine;
+    const adopted: AdoptedLiveBackend = AndroidMedia3LivePlaybackBackend.adoptSession('p', { bus: host.bus });
+    expect(asAndroidMedia3Live(engine)).toBe(controls);
+    expect(adopted.nativePlayerId).toBe('p');
   });
 });
