@@ -27,6 +27,7 @@ import { WorkerJsonTaskRunner } from '../features/catalogue';
 import { AppLogger } from '../foundation/app_logger';
 import { systemClock } from '../foundation/clock';
 import { browserDeviceService } from './browser_device_service';
+import { WebMediaKitPlaybackOwner, webMediaViewType } from '../features/player';
 
 const logger = new AppLogger('AppBootstrap');
 
@@ -97,6 +98,16 @@ export async function startBrowserApplication(
   });
   mediaHost.register(hostChannelBus, platformViewRegistry);
   registerBrowserDeviceChannels(hostChannelBus, { playingVideo: () => mediaHost.playingVideo() });
+  // The browser engines' own media elements, shown in the views their surfaces name.
+  platformViewRegistry.register(webMediaViewType, (params) => {
+    const container = document.createElement('div');
+    container.style.cssText = 'position:relative;width:100%;height:100%;background:black';
+    const element = WebMediaKitPlaybackOwner.elementOf(
+      typeof params.ownerId === 'string' ? params.ownerId : '',
+    );
+    if (element !== null) container.appendChild(element);
+    return { element: container, dispose: () => element?.remove() };
+  });
   // Images need the relay for their User-Agent and to learn the status of a failure; a page
   // served without the host shows them through plain image elements instead.
   if (relayToken !== '') installNetworkImageLoader(new HttpNetworkImageLoader(httpClientFactory()));

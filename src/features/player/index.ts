@@ -159,3 +159,14 @@ export {
   type MemoryPressureCleaner,
 } from './services/memory_pressure_coordinator';
 export { NativeVideoSurfaceView } from './ui/native_video_surface_view';
+export {
+  WebMediaKitPlaybackOwner,
+  WebPlaybackException,
+  WebPlaybackLifecycle,
+  unavailableWebMediaPlaybackDriver,
+  validateWebPlaybackSource,
+  webMediaViewType,
+  type WebMediaPlaybackDriverFactory,
+  type WebPlaybackFailureKind,
+  type WebPlaybackSourceKind,
+} from './services/web_media_kit_playback_owner';
