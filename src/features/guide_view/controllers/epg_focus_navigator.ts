@@ -363,6 +363,12 @@ export class EpgFocusNavigator {
     if (left && inTopRow && focus !== null) return moved(this.moveFocusLeftFromTopRow(focus));
     if (left && inChannelList) return moved(this.moveFocusLeftToSidebar());
     if (up && inTopRow) return moved(this.moveFocusUpFromTopRow());
+    if (up && focus !== null && this.state.inputs.onFocusHostControls != null && !focus.editingText) {
+      // Up into the host's own controls when nothing of the guide lies above.
+      if (this.state.environment.focusManager.moveFocus('up')) return 'handled';
+      this.state.inputs.onFocusHostControls();
+      return 'handled';
+    }
     if (!down || focus === null) return 'ignored';
     const nav = this.paging.pendingNavigation;
     if (nav.focusEntryIndexAfterLoad !== null && focus === this.nodes.scopeNode) {
@@ -1302,8 +1308,9 @@ export class EpgFocusNavigator {
         this.state.updateState();
         return 'applied';
       case 'headerAction':
-        // The header's own actions (column, sort, search dialogs) belong to the header.
-        return request.headerAction == null ? 'cancelled' : 'applied';
+        // This view offers none of the header's menus and dialogs yet: nothing ran.
+        log.info(`header action ${request.headerAction ?? 'none'} is not offered by this guide`);
+        return 'cancelled';
     }
   }
 

@@ -29,6 +29,8 @@ export interface EpgViewInputs extends EpgHostFocusNodes {
   readonly onProgramSelected?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   readonly onFocusSidebar?: (() => void) | null;
   readonly onFocusAbove?: (() => void) | null;
+  /** The host's filter or chip row above the guide: up moves there when nothing lies above. */
+  readonly onFocusHostControls?: (() => void) | null;
   readonly onMoveLeftFromTopRow?: (() => void) | null;
   readonly onMoveDownFromTopRow?: ((attemptsRemaining: number) => void) | null;
   readonly autofocusFirstChannel?: boolean;
