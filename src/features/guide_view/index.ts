@@ -164,3 +164,10 @@ export type { EpgViewLayoutProps, EpgViewProps } from './ui/epg_view';
 export { EpgLiveTvPanel } from './ui/epg_live_tv_panel';
 export type { EpgLiveTvChannelPage, EpgLiveTvPanelPorts } from './ui/epg_live_tv_panel';
 export { EpgVerticalScrollbarOverlay, epgScrollbarGeometry } from './ui/epg_vertical_scrollbar_overlay';
+export { buildExternalHeaderState } from './controllers/epg_external_header_state';
+export type {
+  EpgExternalHeaderActionState,
+  EpgExternalHeaderInputs,
+  EpgExternalHeaderState,
+  EpgHeaderActionMode,
+} from './controllers/epg_external_header_state';

@@ -139,3 +139,29 @@ describe('the host controls above the guide', () => {
     expect(host).toBe(1);
   });
 });
+
+describe('the header state published to the host', () => {
+  it('follows the channel search and withdraws itself on dispose', async () => {
+    const published: (import('./epg_external_header_state').EpgExternalHeaderState | null)[] = [];
+    const b = new EpgViewBed({
+      channels: simulatorChannels(5),
+      headerActionMode: 'grouping',
+      onExternalHeaderStateChanged: (state) => published.push(state),
+    });
+    await b.settle();
+    const first = published.at(-1);
+    expect(first?.search.labelKey.name).toBe('suche');
+    expect(first?.search.active).toBe(false);
+    expect(first?.sort.labelKey.name).toBe('standard');
+    expect(first?.primary.labelKey.name).toBe('gruppiertValue');
+    expect(first?.primary.labelParamKeys?.value?.name).toBe('keineGruppierung');
+    expect(first?.compactNowOnly?.active).toBe(true);
+    b.state.channelController.setSearchQuery('  Kanal 3 ');
+    const searched = published.at(-1);
+    expect(searched?.search.labelKey.name).toBe('sendernameQuery');
+    expect(searched?.search.labelParams).toEqual({ query: 'Kanal 3' });
+    expect(searched?.search.active).toBe(true);
+    b.dispose();
+    expect(published.at(-1)).toBeNull();
+  });
+});

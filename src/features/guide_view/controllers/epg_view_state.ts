@@ -14,6 +14,7 @@ import { EpgProgramWindowLoader, type EpgWindowSource } from './epg_program_wind
 import { NumericChannelInputController } from './numeric_channel_input';
 import { EpgFocusNavigator, type EpgFocusNavigatorHost } from './epg_focus_navigator';
 import { buildReminderProgramKeys } from './epg_reminder_keys';
+import { buildExternalHeaderState, type EpgExternalHeaderState } from './epg_external_header_state';
 import type { EpgChannelColumnPort, EpgViewEnvironment, EpgViewInputs } from '../model/epg_view_inputs';
 
 export type { EpgChannelColumnPort, EpgViewEnvironment, EpgViewInputs };
@@ -89,6 +90,8 @@ export class EpgViewState implements EpgFocusNavigatorHost {
   private minuteRefreshTimer: TimerHandle | null = null;
   private removeRevisionListener: (() => void) | null = null;
   private readonly removeFocusListener: () => void;
+  private readonly removeSearchListener: () => void;
+  private externalHeaderSyncScheduled = false;
 
   constructor(
     inputs: EpgViewInputs,
@@ -168,6 +171,50 @@ export class EpgViewState implements EpgFocusNavigatorHost {
     this.scheduleMinuteRefresh();
     this.navigator.queueExternalRequestIfNeeded();
     this.navigator.publishFirstVisibleChannelFocusRequester();
+    this.removeSearchListener = this.channelController.searchController.addListener(() =>
+      this.syncExternalHeaderState(),
+    );
+    this.scheduleExternalHeaderStateSync();
+  }
+
+  /** The header actions as this guide offers them now. */
+  buildExternalHeaderState(): EpgExternalHeaderState {
+    const c = this.channelController;
+    return buildExternalHeaderState({
+      touchPortrait: false,
+      nowNextView: true,
+      columnMode: 'nowAndAfter',
+      sortMode: c.sortsAlphabetically
+        ? c.sortsAscending
+          ? 'ascending'
+          : 'descending'
+        : c.rankByLastWatched
+          ? 'lastWatched'
+          : 'standard',
+      sortsByName: c.sortsAlphabetically,
+      offerStandardSort: this.inputs.offerStandardSort ?? true,
+      lastWatchedByDefault: c.rankByLastWatched,
+      favoriteListShown: false,
+      mobileTouchPresentation: false,
+      searchText: c.searchController.value,
+      searchMode: c.searchMode,
+      headerActionMode: this.inputs.headerActionMode ?? 'liveTvSettings',
+      groupingMode: this.entriesBuilder.appliedGroupingMode,
+    });
+  }
+
+  syncExternalHeaderState(): void {
+    if (!this.mounted) return;
+    this.inputs.onExternalHeaderStateChanged?.(this.buildExternalHeaderState());
+  }
+
+  private scheduleExternalHeaderStateSync(): void {
+    if (this.externalHeaderSyncScheduled || this.inputs.onExternalHeaderStateChanged == null) return;
+    this.externalHeaderSyncScheduled = true;
+    this.afterFrame(() => {
+      this.externalHeaderSyncScheduled = false;
+      this.syncExternalHeaderState();
+    });
   }
 
   private createLoader(source: EpgWindowSource): EpgProgramWindowLoader {
@@ -291,6 +338,9 @@ export class EpgViewState implements EpgFocusNavigatorHost {
       old.onFirstVisibleChannelFocusRequester?.(null);
       this.navigator.publishFirstVisibleChannelFocusRequester();
     }
+    if (old.onExternalHeaderStateChanged !== next.onExternalHeaderStateChanged) {
+      old.onExternalHeaderStateChanged?.(null);
+    }
     if ((old.externalRequest?.requestId ?? null) !== (next.externalRequest?.requestId ?? null)) {
       this.navigator.queueExternalRequestIfNeeded();
     }
@@ -339,6 +389,7 @@ export class EpgViewState implements EpgFocusNavigatorHost {
       this.focusedChannel = null;
       this.focusedProgram = null;
     }
+    this.scheduleExternalHeaderStateSync();
     let completed = this.channelController.onChannelCountChanged(this.allChannels.length);
     const nav = this.paging.pendingNavigation;
     if (!completed && contentChanged && this.channelController.isLoadMoreInFlight) {
@@ -525,11 +576,13 @@ export class EpgViewState implements EpgFocusNavigatorHost {
     this.minuteTick.dispose();
     this.headerRenderRevision.dispose();
     this.removeRevisionListener?.();
+    this.removeSearchListener();
     this.channelController.dispose();
     this.focusNodes.dispose();
     this.channelFocusOwner.dispose();
     this.removeFocusListener();
     this.inputs.onFirstVisibleChannelFocusRequester?.(null);
+    this.inputs.onExternalHeaderStateChanged?.(null);
     this.changes.dispose();
   }
 }

@@ -6,6 +6,7 @@ import type { FocusManager } from '../../../ui/toolkit/focus/focus_node';
 import type { ChannelScrollMetrics } from '../controllers/epg_channel_paging';
 import type { EpgWindowSource } from '../controllers/epg_program_window_loader';
 import type { EpgExternalRequest, EpgHostFocusNodes } from './epg_focus_nodes';
+import type { EpgExternalHeaderState, EpgHeaderActionMode } from '../controllers/epg_external_header_state';
 
 /** The host's inputs; a new set arrives with every rebuild of the host. */
 export interface EpgViewInputs extends EpgHostFocusNodes {
@@ -39,6 +40,10 @@ export interface EpgViewInputs extends EpgHostFocusNodes {
   readonly onFirstVisibleChannelFocusRequester?: ((request: (() => boolean) | null) => void) | null;
   readonly onContentNavigationFocusChanged?: ((visible: boolean) => void) | null;
   readonly showProcessingBanner?: boolean;
+  readonly headerActionMode?: EpgHeaderActionMode;
+  readonly offerStandardSort?: boolean;
+  /** The guide's header actions for a host that draws them itself; none on disposal. */
+  readonly onExternalHeaderStateChanged?: ((state: EpgExternalHeaderState | null) => void) | null;
   readonly emptyTitle?: string;
   readonly emptyMessage?: string | null;
   readonly onEmptyAction?: (() => void) | null;
