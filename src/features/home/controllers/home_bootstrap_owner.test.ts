@@ -9,7 +9,7 @@ import {
   type HomeBootstrapOwnerDeps,
   type PremiumSyncActivity,
 } from './home_bootstrap_owner';
-import { categoryOwner, freshApp, seedPlaylists, waitFor, type App } from './home_test_bed';
+import { categoryOwner, freshApp, logs, seedPlaylists, waitFor, type App } from './home_test_bed';
 
 const fireTv = new AppRuntimeSnapshot('amazon', 'fireTV');
 const desktop = new AppRuntimeSnapshot('web', 'windows');
@@ -185,5 +185,39 @@ describe('HomeBootstrapOwner', () => {
     await settle();
     expect(refreshes).toHaveLength(2);
     owner.dispose();
+  });
+
+  it('logs a failing afterHomeReady and a failing start-up without finalising', async () => {
+    const app = await freshApp();
+    await seedPlaylists(app, { load: [], current: 'a' });
+    const thrower = bed(app, {
+      afterHomeReady: () => {
+        throw new Error('post-home failed');
+      },
+    });
+    thrower.owner.startInitialization(false, null, () => true);
+    await settle();
+    thrower.owner.markHomeContentReady(() => true);
+    await settle();
+    expect(() => thrower.frames.forEach((frame) => frame())).not.toThrow();
+    expect(logs.some((line) => line.includes('Post-Home startup work failed.'))).toBe(true);
+
+    const failing = bed(app, {
+      categories: {
+        currentCategory: ContentCategory.liveTv,
+        initialize: () => Promise.reject(new Error('no categories')),
+        refreshData: () => Promise.resolve(),
+      },
+    });
+    failing.owner.startInitialization(false, null, () => true);
+    await settle();
+    expect(failing.native).toContain('initializeFailed error=Error: no categories');
+    expect(failing.native).toContain('initializeAbortedAfterLoader error=Error: no categories');
+    failing.owner.markHomeContentReady(() => true);
+    await settle();
+    expect(failing.calls).not.toContain('focus sidebar');
+    expect(failing.calls).not.toContain('home ready');
+    thrower.owner.dispose();
+    failing.owner.dispose();
   });
 });
