@@ -192,9 +192,20 @@ describe('HomeCategoryOwner over the panel simulator', () => {
     owner.selectCategory(owner.displayCategories.find((c) => c.categoryId === '5') as XtreamCategory);
     owner.setRecentlyAddedLimit(80);
 
-    await owner.switchPlaylist(b);
+    // While the cloud copy of B is awaited, A's lists are no longer shown under B.
+    sync.awaitRestore = true;
+    let finish: () => void = () => undefined;
+    sync.gate = new Promise((resolve) => (finish = resolve));
+    const switching = owner.switchPlaylist(b);
+    await waitFor(() => sync.synced.length === 1);
+    expect(owner.playlistId).toBe('pl_b');
+    expect(owner.displayCategories).toEqual([]);
+    expect(owner.favoritePlaylists).toEqual([]);
+    finish();
+    await switching;
 
     expect(owner.playlistId).toBe('pl_b');
+    expect(owner.favoritePlaylists.length).toBeGreaterThan(0);
     expect(owner.currentCategory).toBe(ContentCategory.liveTv);
     expect(leafIds(owner.displayCategories)).toEqual(['1', '2', '3', '4']);
     for (const [id, n] of panelLiveCounts(sizesB)) expect(owner.sidebarCounts.categoryCounts.get(id)).toBe(n);

@@ -142,7 +142,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
   private initialized = false;
   private selectionStates = new Map<ContentCategory, HomeSelectionState>();
   private recentlyAddedLimits = new Map<ContentCategory, number>();
-  favoritePlaylists: readonly FavoritePlaylist[] = [];
+  private heldFavoritePlaylists: readonly FavoritePlaylist[] = [];
   savedPlaylists: readonly PlaylistConfig[] = [];
   sidebarCategories: readonly XtreamCategory[] = [];
   private collectionsOrigin: SidebarOrigin | null = null;
@@ -490,7 +490,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
           changed = true;
         }
       } else {
-        const found = this.favoritePlaylists.find((list) => list.id === id);
+        const found = this.heldFavoritePlaylists.find((list) => list.id === id);
         if (found === undefined) {
           this.sidebarSelection = HomeSidebarSelection.all;
           this.selectedFavoritePlaylist = null;
@@ -514,7 +514,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
           changed = true;
         }
       } else {
-        const found = this.displayCategories.find((c) => c.categoryId === id);
+        const found = this.visibleSidebarCategories().find((c) => c.categoryId === id);
         if (found === undefined) {
           this.sidebarSelection = HomeSidebarSelection.all;
           this.selectedCategory = null;
@@ -747,6 +747,24 @@ export class HomeCategoryOwner extends ChangeNotifier {
 
   /** The categories the sidebar lists: live TV hides prefix groups without channels once counted. */
   get displayCategories(): readonly XtreamCategory[] {
+    return this.collectionsOfAnotherPlaylist ? [] : this.visibleSidebarCategories();
+  }
+
+  /** The favourite lists of the current kind, as the sidebar lists them. */
+  get favoritePlaylists(): readonly FavoritePlaylist[] {
+    return this.collectionsOfAnotherPlaylist ? [] : this.heldFavoritePlaylists;
+  }
+
+  /**
+   * Between the panel's switch to another playlist and the first refresh for it, the held
+   * collections are the old playlist's: they are not shown under the new one.
+   */
+  private get collectionsOfAnotherPlaylist(): boolean {
+    const origin = this.collectionsOrigin;
+    return origin !== null && origin.playlistId !== this.playlistId;
+  }
+
+  private visibleSidebarCategories(): readonly XtreamCategory[] {
     const categories = this.sidebarCategories;
     if (
       this.currentCategory !== ContentCategory.liveTv ||
@@ -800,7 +818,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
     }
     this.collectionsOrigin = origin;
     this.sidebarCategories = categories;
-    this.favoritePlaylists = favorites;
+    this.heldFavoritePlaylists = favorites;
     this.hasPrefixGroups = categories.some((c) => c.categoryId.startsWith(groupIdPrefix));
   }
 
@@ -891,7 +909,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
   ): Promise<void> {
     const panel = this.panel;
     const firstLoad =
-      this.favoritePlaylists.length === 0 &&
+      this.heldFavoritePlaylists.length === 0 &&
       this.sidebarCategories.length === 0 &&
       this.savedPlaylists.length === 0;
     if (firstLoad) {
@@ -1141,7 +1159,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
     const [lists, historyCount] = await Promise.all([
       this.loadSidebarRefreshPart(
         kind,
-        () => [...this.favoritePlaylists],
+        () => [...this.heldFavoritePlaylists],
         'player-return-favorite-playlists',
         () => this.userData.peekPlaylistsForCategory(playlistId, kind),
         playlistId,
@@ -1155,7 +1173,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
       ),
     ]);
     if (this.disposedFlag || this.currentCategory !== kind || this.playlistId !== playlistId) return;
-    this.favoritePlaylists = lists;
+    this.heldFavoritePlaylists = lists;
     this.favoriteStreamIds = deriveFavoriteStreamIds(lists);
     this.sidebarCounts.applyGeneralSidebarCounts(
       kind.label,
