@@ -94,3 +94,15 @@ export {
   homeMediaSettingsMaxWidthFor,
   type HomeMediaSettingsPane,
 } from './ui/home_media_settings_dialog';
+export {
+  buildGeneralSidebarRows,
+  isGeneralItemAvailable,
+  moveGeneralItem,
+  type GeneralSidebarRow,
+  type HomeSidebarGeneralItemsStore,
+  type HomeSidebarGeneralScope,
+} from './model/home_sidebar_general_rules';
+export {
+  showHomeSidebarGeneralItemsDialog,
+  type HomeSidebarGeneralItemsOptions,
+} from './ui/home_sidebar_general_items_dialog';

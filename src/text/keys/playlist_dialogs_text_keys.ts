@@ -2,6 +2,14 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  ausgeblendet: ['Ausgeblendet', { en: 'Hidden' }],
+  homeSidebarResetConfirmMessage: [
+    'Reihenfolge und Sichtbarkeit aller Startbereiche werden auf die Standardwerte zurückgesetzt.',
+    { en: 'The order and visibility of all home sections will return to their defaults.' },
+  ],
+  homeSidebarResetConfirmTitle: ['Startbereiche zurücksetzen?', { en: 'Reset home sections?' }],
+  startbereicheAnpassen: ['Startbereiche anpassen', { en: 'Customize home sections' }],
+  zuruecksetzen: ['Zurücksetzen', { en: 'Reset' }],
   kategorieAuswaehlen: ['Kategorie auswählen', { en: 'Select category' }],
   bearbeiten: ['Bearbeiten', { en: 'Edit' }],
   defaultProfil: ['Default-Profil', { en: 'Default profile' }],
