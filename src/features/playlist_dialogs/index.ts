@@ -106,3 +106,10 @@ export {
   showHomeSidebarGeneralItemsDialog,
   type HomeSidebarGeneralItemsOptions,
 } from './ui/home_sidebar_general_items_dialog';
+export { deviceUptimeSubLabel } from './model/app_maintenance_rules';
+export {
+  AppMaintenanceSection,
+  showFireTvRestartDialog,
+  showsAppMaintenance,
+  type AppMaintenanceActions,
+} from './ui/app_maintenance_section';

@@ -2,6 +2,55 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The playlist dialogs: the source form, the source change question and the playlist chooser. */
 export const playlistDialogsTextKeys = defineAppTextKeys({
+  appNeuStarten2: ['App neu starten', { en: 'Restart app' }],
+  fireTvNeustartAnleitung: [
+    'Mit „App neu starten“ lädst du Zavo-Borl über den normalen Startpfad neu.\n\nDen gesamten Fire TV Stick neu starten:\nEinstellungen → Mein Fire TV → Neu starten.',
+    {
+      en: 'Use “Restart app” to reload Zavo-Borl through the normal startup flow.\n\nRestart the entire Fire TV Stick:\nSettings → My Fire TV → Restart.',
+    },
+  ],
+  geraetLaeuftSeit1Tag: ['Gerät läuft seit 1 Tag', { en: 'Device running for 1 day' }],
+  geraetLaeuftSeitDaysTagen: [
+    'Gerät läuft seit {days} Tagen',
+    {
+      en: 'Device running for {days} days',
+      fr: 'Appareil allumé depuis {days} jours',
+      tr_TR: 'Cihaz {days} gündür çalışıyor',
+      pl_PL: 'Urządzenie działa od {days} dni',
+      it_IT: 'Dispositivo acceso da {days} giorni',
+      pt_BR: 'Dispositivo ligado há {days} dias',
+      es_419: 'Dispositivo encendido desde hace {days} días',
+      es_ES: 'Dispositivo encendido desde hace {days} días',
+    },
+  ],
+  geraetLaeuftSeitHoursStd: [
+    'Gerät läuft seit {hours} Std',
+    {
+      en: 'Device running for {hours} hr',
+      fr: 'Appareil allumé depuis {hours} h',
+      tr_TR: 'Cihaz {hours} saattir çalışıyor',
+      pl_PL: 'Urządzenie działa od {hours} godz.',
+      it_IT: 'Dispositivo acceso da {hours} h',
+      pt_BR: 'Dispositivo ligado há {hours} h',
+      es_419: 'Dispositivo encendido desde hace {hours} h',
+      es_ES: 'Dispositivo encendido desde hace {hours} h',
+    },
+  ],
+  geraetLaeuftSeitMinutesMin: [
+    'Gerät läuft seit {minutes} Min',
+    {
+      en: 'Device running for {minutes} min',
+      fr: 'Appareil allumé depuis {minutes} min',
+      tr_TR: 'Cihaz {minutes} dakikadır çalışıyor',
+      pl_PL: 'Urządzenie działa od {minutes} min',
+      it_IT: 'Dispositivo acceso da {minutes} min',
+      pt_BR: 'Dispositivo ligado há {minutes} min',
+      es_419: 'Dispositivo encendido desde hace {minutes} min',
+      es_ES: 'Dispositivo encendido desde hace {minutes} min',
+    },
+  ],
+  manageAppMaintenance: ['App & Wartung', { en: 'App & maintenance' }],
+  neustarten: ['Neustarten', { en: 'Restart' }],
   ausgeblendet: ['Ausgeblendet', { en: 'Hidden' }],
   homeSidebarResetConfirmMessage: [
     'Reihenfolge und Sichtbarkeit aller Startbereiche werden auf die Standardwerte zurückgesetzt.',
