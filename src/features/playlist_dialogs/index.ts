@@ -113,3 +113,8 @@ export {
   showsAppMaintenance,
   type AppMaintenanceActions,
 } from './ui/app_maintenance_section';
+export {
+  ManagePlaylistsController,
+  type ManagePlaylistsDeps,
+  type ManagePlaylistsGateway,
+} from './controllers/manage_playlists_controller';
