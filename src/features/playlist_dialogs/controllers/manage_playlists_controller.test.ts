@@ -75,14 +75,15 @@ describe('the manage-playlists dialog state', () => {
   });
 
   it('a playlist deleted while the chooser was open reloads the list instead of switching', async () => {
-    let b!: PlaylistConfig;
+    const held: { b: PlaylistConfig | null } = { b: null };
     const setup = await withTwo({
       pick: async () => {
+        const b = held.b!;
         await setup.gateway.deletePlaylist(b.id, b);
         return b;
       },
     });
-    b = setup.b;
+    held.b = setup.b;
     await setup.controller.start();
     await setup.controller.openPlaylistSelection();
     expect(setup.events).toEqual([]);
