@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
 import { AppTextKey } from '../../../text/app_text_key';
 import { type DialogContext, useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
+import { ResponsiveAlertDialog } from '../../../ui/toolkit/dialogs/responsive_dialog';
 import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
 import { cssColor, withOpacity } from '../../../ui/toolkit/focus_appearance';
 import type { ResponsiveBuildContext } from '../../../ui/toolkit/responsive_build_context';
@@ -635,8 +636,47 @@ export function ActivePlaylistContent(props: ActivePlaylistContentProps) {
       </div>
     );
   };
+  const showHelpAndDiagnostics = () =>
+    void dialogs.navigator.push<void>({
+      kind: 'dialog',
+      debugLabel: 'welcome_help_and_diagnostics',
+      requestFocus: context.effectiveDialogRequestFocus,
+      build: (route) => (
+        <ResponsiveAlertDialog
+          preset="compact"
+          scrollable
+          dialogKey="welcome_help_and_diagnostics_dialog"
+          title={trKey(AppTextKey.hilfeAndDiagnose)}
+          content={buildDeviceIdBlock(true)}
+          actions={[
+            <WelcomeButton
+              key="close"
+              testKey="welcome_help_and_diagnostics_close"
+              label={trKey(AppTextKey.schliessen)}
+              buttonStyle="action"
+              lightSurface={lightSurface}
+              onPressed={() => route.pop()}
+            />,
+          ]}
+        />
+      ),
+    });
+  // The phone and tablet apps keep the device id behind "Hilfe & Diagnose".
   const buildDeviceIdAccess = (inlineLabel: boolean) =>
-    nativeMobile ? null : buildDeviceIdBlock(inlineLabel);
+    nativeMobile ? (
+      <WelcomeButton
+        testKey="welcome_diagnostics_button"
+        label={trKey(AppTextKey.hilfeAndDiagnose)}
+        icon="info"
+        buttonStyle="secondary"
+        lightSurface={lightSurface}
+        fullWidth
+        underline
+        onPressed={showHelpAndDiagnostics}
+      />
+    ) : (
+      buildDeviceIdBlock(inlineLabel)
+    );
 
   const logo = (image: number, spacing: number, fallback: number) => (
     <div data-key="welcome_logo_badge" style={{ display: 'flex', justifyContent: 'center' }}>

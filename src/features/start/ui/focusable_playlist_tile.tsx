@@ -4,7 +4,10 @@ import { AppTextLocalizer } from '../../../text/app_language_notifier';
 import { AppTextKey } from '../../../text/app_text_key';
 import { useOwnedFocusNode } from '../../../ui/toolkit/focus/focus_binding';
 import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
-import { cssColor, withOpacity } from '../../../ui/toolkit/focus_appearance';
+import { cssColor, readableForegroundFor, withOpacity } from '../../../ui/toolkit/focus_appearance';
+import { type DialogContext, useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
+import { IosDialogActionButton } from '../../../ui/toolkit/dialogs/ios_dialog_helpers';
+import { showIosHomeSheet } from '../../../ui/toolkit/dialogs/ios_home_sheet';
 import { useLocalized, useResponsive, useToolkitTheme } from '../../../ui/toolkit/toolkit_scope';
 import { FocusableIconButton, FocusShell } from '../../../ui/toolkit/tv_controls';
 import { formatPlaylistAccessStatusLine, type PlaylistAccessInfo } from '../../catalogue';
@@ -148,10 +151,16 @@ export function usePlaylistSubtitle(
 
 /**
  * One playlist of the start screen's list: name, kind, last update and the panel account's
- * status, highlighted under focus; Enter or a click opens it, the button at its right edits it
- * (or hides the demo).
+ * status, highlighted under focus; Enter or a click opens it. Televisions show an edit button
+ * (or the demo's hide button) beside it, touch surfaces an ellipsis and a long press for the
+ * actions.
  */
 export function FocusablePlaylistTile(props: FocusablePlaylistTileProps) {
+  const compact = useResponsive().responsive.useCompactTouchSurface;
+  return compact ? <CompactPlaylistTile {...props} /> : <TelevisionPlaylistTile {...props} />;
+}
+
+function TelevisionPlaylistTile(props: FocusablePlaylistTileProps) {
   const context = useResponsive();
   const theme = useToolkitTheme();
   const { trKey } = useLocalized();
@@ -279,6 +288,285 @@ export function FocusablePlaylistTile(props: FocusablePlaylistTileProps) {
           />
         </RowActionBackdrop>
       )}
+    </div>
+  );
+}
+
+/**
+ * The touch tile of phones, tablets, macOS and the web: a badge, the name (or the resume wording),
+ * the access line and the subtitle, with an ellipsis button and a long press for the actions.
+ */
+function CompactPlaylistTile(props: FocusablePlaylistTileProps) {
+  const context = useResponsive();
+  const theme = useToolkitTheme();
+  const { trKey } = useLocalized();
+  const dialogs = useDialogContext();
+  const layout = context.responsive;
+  const scheme = theme.colorScheme;
+  const row = useOwnedFocusNode('focusable_playlist_tile', props.focusNode);
+  const focused = useTileFocus(row, null, props.onFocusChanged);
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { playlist, accessInfo } = props;
+  const nativeMobile = context.isTouchInput && layout.useMobileTouchPresentation && !context.policy.isWeb;
+  const subtitle = usePlaylistSubtitle(playlist, props.isDemo, nativeMobile);
+  const accessLine = accessInfo === null ? '' : formatPlaylistAccessStatusLine(accessInfo);
+  const deletable = !playlist.isManaged || props.isDemo;
+  const hasActions = props.onEdit !== null || (deletable && !props.showEditButton);
+  const highlighted = focused || hovered;
+  const light = props.useLightSurface;
+  const primary = theme.primaryColor ?? scheme.primary;
+  const focus = context.focusAppearance.focusHighlightColor;
+  const width = layout.idleBorderWidth;
+  const border = highlighted
+    ? `${width * 1.4}px solid ${cssColor(withOpacity(focus, 0.65))}`
+    : props.isLastActive
+      ? `${width}px solid ${cssColor(withOpacity(primary, 0.4))}`
+      : light
+        ? `${width}px solid ${cssColor(scheme.outlineVariant ?? scheme.onBackground)}`
+        : `${width}px solid ${cssColor(withOpacity(white, 0.1))}`;
+  const background = highlighted
+    ? withOpacity(focus, 0.1)
+    : props.isLastActive
+      ? withOpacity(primary, 0.08)
+      : light
+        ? (scheme.surfaceContainerHighest ?? scheme.surface)
+        : withOpacity(white, 0.05);
+  const textColor = light ? scheme.onSurface : white;
+  const secondary = light ? (scheme.onSurfaceVariant ?? scheme.onSurface) : withOpacity(white, 0.62);
+  const title =
+    props.isLastActive && nativeMobile
+      ? trKey(AppTextKey.resumeLastPlaylist, { name: playlist.name })
+      : playlist.name;
+  const badge = layout.scale(44, { min: 38, max: 52 });
+  const badgeFill = playlist.isManaged && !props.isDemo ? withOpacity(managedBlue, 0.92) : primary;
+  const openActions = () => {
+    if (!hasActions) return;
+    void showPlaylistActionSheet(dialogs, playlist.name, {
+      edit: props.onEdit,
+      remove: deletable ? props.onDelete : null,
+      removeLabel: trKey(props.isDemo ? AppTextKey.demoAusblenden : AppTextKey.playlistLoeschen),
+    });
+  };
+  const endPress = () => {
+    setPressed(false);
+    if (longPress.current !== null) clearTimeout(longPress.current);
+    longPress.current = null;
+  };
+  const select = () => void props.onSelect();
+  const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  return (
+    <div
+      data-key={`welcome_playlist_tile_${playlist.id}`}
+      data-last-active={props.isLastActive || undefined}
+      data-highlighted={highlighted || undefined}
+      onMouseEnter={() => setHovered(context.allowsPointerHover)}
+      onMouseLeave={() => setHovered(false)}
+      style={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: layout.space(12, { min: 8, max: 16 }),
+        padding: `${layout.space(10, { min: 8, max: 14 })}px ${layout.space(12, { min: 10, max: 16 })}px`,
+        borderRadius: layout.space(14, { min: 10, max: 18 }),
+        border,
+        background: cssColor(background),
+        transform: pressed ? 'scale(0.96)' : 'none',
+        transition: 'border-color 180ms, background-color 180ms, transform 120ms',
+      }}
+    >
+      <FocusShell
+        node={row}
+        enabled
+        autofocus={props.autofocus}
+        onActivate={select}
+        render={(ref) => (
+          <div
+            ref={ref}
+            role="button"
+            tabIndex={0}
+            data-key={`welcome_playlist_${playlist.id}`}
+            onClick={select}
+            onPointerDown={() => {
+              setPressed(true);
+              longPress.current = setTimeout(() => {
+                longPress.current = null;
+                setPressed(false);
+                openActions();
+              }, 500);
+            }}
+            onPointerUp={endPress}
+            onPointerLeave={endPress}
+            onPointerCancel={endPress}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: layout.space(12, { min: 8, max: 16 }),
+              outline: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            <span
+              aria-hidden
+              style={{
+                width: badge,
+                height: badge,
+                flex: 'none',
+                borderRadius: badge * 0.27,
+                background: cssColor(badgeFill),
+                color: cssColor(light ? readableForegroundFor(badgeFill) : white),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: badge * 0.56,
+              }}
+            >
+              {playlist.isManaged && !props.isDemo ? '⛨' : '▤'}
+            </span>
+            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: 2 }}>
+              <span
+                style={{
+                  fontWeight: 700,
+                  fontSize: layout.font(16, { min: 14, max: 19 }),
+                  color: cssColor(textColor),
+                  display: '-webkit-box',
+                  WebkitLineClamp: props.isLastActive && nativeMobile ? 4 : 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {title}
+              </span>
+              {accessLine !== '' && (
+                <span
+                  style={{
+                    ...line,
+                    fontSize: layout.font(12, { min: 11, max: 14 }),
+                    color: cssColor(secondary),
+                  }}
+                >
+                  {accessLine}
+                </span>
+              )}
+              {subtitle !== null && (
+                <span
+                  style={{
+                    ...line,
+                    fontSize: layout.font(12, { min: 11, max: 14 }),
+                    color: cssColor(secondary),
+                  }}
+                >
+                  {subtitle}
+                </span>
+              )}
+            </span>
+          </div>
+        )}
+      />
+      {hasActions ? (
+        <button
+          type="button"
+          data-key="playlist_tile_actions_touch_target"
+          aria-label={trKey(AppTextKey.playlistAktionenName, { name: playlist.name })}
+          onClick={openActions}
+          style={{
+            width: context.isTouchInput ? 48 : 36,
+            height: context.isTouchInput ? 48 : 36,
+            flex: 'none',
+            border: 'none',
+            padding: 0,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <span
+            aria-hidden
+            style={{
+              width: layout.scale(34, { min: 30, max: 40 }),
+              height: layout.scale(34, { min: 30, max: 40 }),
+              borderRadius: '50%',
+              background: cssColor(withOpacity(white, 0.1)),
+              color: cssColor(textColor),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: layout.scale(34, { min: 30, max: 40 }) * 0.56,
+            }}
+          >
+            …
+          </span>
+        </button>
+      ) : (
+        <span aria-hidden style={{ color: cssColor(secondary), flex: 'none' }}>
+          ›
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The touch action sheet of a playlist: edit, delete (or hide the demo) and cancel. */
+function showPlaylistActionSheet(
+  dialogs: DialogContext,
+  name: string,
+  actions: { edit: (() => void) | null; remove: (() => void) | null; removeLabel: string },
+): Promise<void | null> {
+  return showIosHomeSheet<void>(dialogs, (route) => (
+    <PlaylistActionSheet
+      name={name}
+      actions={actions}
+      close={(then) => {
+        route.pop(null);
+        then?.();
+      }}
+    />
+  ));
+}
+
+function PlaylistActionSheet({
+  name,
+  actions,
+  close,
+}: {
+  name: string;
+  actions: { edit: (() => void) | null; remove: (() => void) | null; removeLabel: string };
+  close: (then?: () => void) => void;
+}) {
+  const { trKey } = useLocalized();
+  const layout = useResponsive().responsive;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: layout.space(8, { min: 6, max: 12 }) }}>
+      <span style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {name}
+      </span>
+      {actions.edit !== null && (
+        <IosDialogActionButton
+          label={trKey(AppTextKey.playlistBearbeiten)}
+          style="secondary"
+          testKey="playlist_sheet_edit"
+          onPressed={() => close(actions.edit ?? undefined)}
+        />
+      )}
+      {actions.remove !== null && (
+        <IosDialogActionButton
+          label={actions.removeLabel}
+          style="destructive"
+          testKey="playlist_sheet_delete"
+          onPressed={() => close(actions.remove ?? undefined)}
+        />
+      )}
+      <IosDialogActionButton
+        label={trKey(AppTextKey.cancel)}
+        style="primary"
+        testKey="playlist_sheet_cancel"
+        onPressed={() => close()}
+      />
     </div>
   );
 }

@@ -14,7 +14,8 @@ import {
   StartupPlaylistBackgroundReloadStatus,
 } from '../../catalogue';
 import { AppProfile } from '../../profiles';
-import { displayedPlaylists, preferredPlaylistId } from './active_playlist_content';
+import { DeviceIdDisplay } from '../services/device_service';
+import { ActivePlaylistContent, displayedPlaylists, preferredPlaylistId } from './active_playlist_content';
 import { ProfileSelectionContent } from './profile_selection_content';
 import { startHeaderFormattingLocale } from './start_date_time_header';
 import {
@@ -26,9 +27,10 @@ import { handleTermsConfirmKey, handleTermsContentKey, type TermsScrollPort } fr
 
 afterEach(cleanup);
 
-function playlist(id: string): PlaylistConfig {
+function playlist(id: string, isManaged = false): PlaylistConfig {
   return new PlaylistConfig({
     id,
+    isManaged,
     name: id,
     url: 'http://127.0.0.1/get.php',
     baseUrl: 'http://127.0.0.1',
@@ -235,5 +237,93 @@ describe('the background reload overlay', () => {
     );
     expect(bare.container.querySelector('[data-key="startup_background_activity"]')).toBeNull();
     expect(bare.getByText('Inhalt')).toBeTruthy();
+  });
+});
+
+describe('the start content on a phone', () => {
+  function phone(calls: string[], saved: PlaylistConfig[]) {
+    return renderToolkit(
+      <ActivePlaylistContent
+        networkMediaSources={[]}
+        onOpenNetworkMedia={null}
+        onEditNetworkMedia={null}
+        onRemoveNetworkMedia={null}
+        isNetworkMediaLoading={false}
+        hasNetworkMediaStorageError={false}
+        onRetryNetworkMedia={null}
+        savedPlaylists={saved}
+        lastUsedPlaylistId={null}
+        lastNetworkMediaSourceId={null}
+        deviceId="a1b2c3d4e5f6"
+        onOpenPlaylist={(p) => {
+          calls.push(`open:${p.id}`);
+          return Promise.resolve();
+        }}
+        onDeletePlaylist={(p) => calls.push(`delete:${p.id}`)}
+        onEditPlaylist={(p) => calls.push(`edit:${p.id}`)}
+        onAddPlaylist={() => calls.push('add')}
+        onLogout={() => calls.push('logout')}
+        playlistAccessInfo={new Map()}
+        isPlaylistListLoading={false}
+        hasPlaylistLoadError={false}
+        onRetryPlaylistLoad={() => Promise.resolve()}
+        isPhoneSize
+        isTabletSize={false}
+        isTvSize={false}
+        onOpenLanguage={() => calls.push('language')}
+        copyToClipboard={(text) => {
+          calls.push(`copy:${text}`);
+          return Promise.resolve();
+        }}
+        showNotice={(text, ms) => calls.push(`notice:${text}:${ms}`)}
+      />,
+      {
+        flavor: 'play',
+        device: 'android',
+        hostPlatform: 'android',
+        media: { size: { width: 390, height: 844 } },
+      },
+    );
+  }
+  const click = (el: Element | null) => act(() => void fireEvent.click(el as HTMLElement));
+
+  it("offers a playlist's actions in a sheet, and the demo only its hide action", () => {
+    const calls: string[] = [];
+    // The built-in demo counts as managed: it cannot be edited, only hidden.
+    const view = phone(calls, [playlist('a'), playlist('demo_playlist_v1', true)]);
+    expect(view.getByText('Willkommen zurück')).toBeTruthy();
+    const sheets = () =>
+      view.container.ownerDocument.querySelectorAll('[data-key="playlist_tile_actions_touch_target"]');
+    expect(sheets()).toHaveLength(2);
+    click(sheets()[0] ?? null);
+    expect(document.querySelector('[data-key="playlist_sheet_delete"]')?.textContent).toContain(
+      'Playlist löschen',
+    );
+    click(document.querySelector('[data-key="playlist_sheet_edit"]'));
+    expect(calls).toEqual(['edit:a']);
+    click(sheets()[1] ?? null);
+    expect(document.querySelector('[data-key="playlist_sheet_edit"]')).toBeNull();
+    expect(document.querySelector('[data-key="playlist_sheet_delete"]')?.textContent).toContain(
+      'Demo ausblenden',
+    );
+    click(document.querySelector('[data-key="playlist_sheet_delete"]'));
+    expect(calls).toEqual(['edit:a', 'delete:demo_playlist_v1']);
+    expect(view.container.querySelector('[data-key="welcome_logout_icon_button_ios"]')).not.toBeNull();
+  });
+
+  it('keeps the device id behind "Hilfe & Diagnose" and copies its MAC-style form', async () => {
+    const calls: string[] = [];
+    const view = phone(calls, []);
+    expect(view.container.querySelector('[data-key="welcome_device_id_block"]')).toBeNull();
+    click(view.container.querySelector('[data-key="welcome_diagnostics_button"]'));
+    const dialog = document.querySelector('[data-key="welcome_help_and_diagnostics_dialog"]');
+    const shown = DeviceIdDisplay.formatAsMacAddress('a1b2c3d4e5f6');
+    expect(shown).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    expect(dialog?.textContent).toContain(shown);
+    click(dialog?.querySelector('[data-key="welcome_device_id_copy"]') ?? null);
+    await act(() => Promise.resolve());
+    expect(calls).toEqual([`copy:${shown}`, 'notice:Geräte-ID in Zwischenablage kopiert.:2000']);
+    click(document.querySelector('[data-key="welcome_help_and_diagnostics_close"]'));
+    expect(document.querySelector('[data-key="welcome_help_and_diagnostics_dialog"]')).toBeNull();
   });
 });
