@@ -185,6 +185,21 @@ describe('HomeSidebar entries', () => {
     expect(focusedKey()).toBe('sidebar_general_header');
   });
 
+  it('on Fire TV shows the header actions only while the header or an action has focus', async () => {
+    const calls: string[] = [];
+    const view = renderToolkit(<HomeSidebar {...props(calls)} />);
+    const options = () => document.querySelector('[aria-label="Anpassen"]');
+    expect(options()).toBeNull();
+    view.rerender(<></>);
+    cleanup();
+    renderToolkit(
+      <HomeSidebar {...props(calls, { focusRequest: new HomeSidebarFocusRequest(1, 'generalHeader') })} />,
+    );
+    await settle();
+    expect(focusedKey()).toBe('sidebar_general_header');
+    expect(options()).not.toBeNull();
+  });
+
   it('offers group actions by children and selection', () => {
     const calls: string[] = [];
     const group = new XtreamCategory('group_de', 'DE');

@@ -443,11 +443,8 @@ export function HomeSidebar(props: HomeSidebarProps) {
 
   const anyGeneralSelected = isAnyGeneralItemSelected(props);
   // ---- general header ----
-  const headerActionShown = (nodes: readonly FocusNode[]) => {
-    const focused = nodes.some((n) => n.hasFocus);
-    if (fireTv) return focused;
-    return !macOs || focused;
-  };
+  // On Fire TV the header actions show only while the header or one of them has focus.
+  const headerActionShown = (focused: boolean) => (fireTv ? focused : !macOs || focused);
   const hideCollapsedOverflow = (expanded: boolean) =>
     !expanded && touch && layout.useCompactTouchSurface && !fireTv && layout.shortestSide < 900;
   const hideCollapsedAdd = (expanded: boolean) => !expanded && layout.isMobileTouchTabletLayoutSurface;
@@ -464,16 +461,17 @@ export function HomeSidebar(props: HomeSidebarProps) {
       focusNode={owner.generalHeader}
       fontSize={headerFont}
       actions={
-        headerActionShown([owner.generalHeader, owner.generalOptions]) &&
-        !hideCollapsedOverflow(generalExpanded) ? (
-          <SidebarHeaderIcon
-            icon="more_horiz"
-            labelKey={AppTextKey.anpassen}
-            onPressed={props.onCustomizeGeneral}
-            focusNode={owner.generalOptions}
-            defaultIconSize={iconSize}
-          />
-        ) : null
+        hideCollapsedOverflow(generalExpanded) ? null : (
+          <FocusGated nodes={[owner.generalHeader, owner.generalOptions]} visible={headerActionShown}>
+            <SidebarHeaderIcon
+              icon="more_horiz"
+              labelKey={AppTextKey.anpassen}
+              onPressed={props.onCustomizeGeneral}
+              focusNode={owner.generalOptions}
+              defaultIconSize={iconSize}
+            />
+          </FocusGated>
+        )
       }
     />,
   );
@@ -585,11 +583,6 @@ export function HomeSidebar(props: HomeSidebarProps) {
     const listSelected = props.selectedPlaylist !== null || props.watchlistSelected;
     if (!favoritesExpanded) select(listSelected, owner.favoritesHeader);
     const mobileTitle = !context.policy.isWeb && touch && layout.shortestSide < 900;
-    const actionsVisible = headerActionShown([
-      owner.favoritesHeader,
-      owner.favoritesOptions,
-      owner.favoritesAdd,
-    ]);
     out.push(
       <SidebarHeader
         key="favorites_header"
@@ -600,29 +593,30 @@ export function HomeSidebar(props: HomeSidebarProps) {
         focusNode={owner.favoritesHeader}
         fontSize={headerFont}
         actions={
-          actionsVisible ? (
-            <>
-              {!hideCollapsedOverflow(favoritesExpanded) && (
-                <SidebarHeaderIcon
-                  icon="more_horiz"
-                  labelKey={AppTextKey.neuAnordnen}
-                  onPressed={props.onReorderFavoritePlaylists}
-                  focusNode={owner.favoritesOptions}
-                  defaultIconSize={iconSize}
-                />
-              )}
-              {!hideCollapsedAdd(favoritesExpanded) && (
-                <SidebarHeaderIcon
-                  icon="add_circle"
-                  labelKey={AppTextKey.neu}
-                  color={theme.colorScheme.primary}
-                  onPressed={props.onAddFavoritePlaylist}
-                  focusNode={owner.favoritesAdd}
-                  defaultIconSize={iconSize}
-                />
-              )}
-            </>
-          ) : null
+          <FocusGated
+            nodes={[owner.favoritesHeader, owner.favoritesOptions, owner.favoritesAdd]}
+            visible={headerActionShown}
+          >
+            {!hideCollapsedOverflow(favoritesExpanded) && (
+              <SidebarHeaderIcon
+                icon="more_horiz"
+                labelKey={AppTextKey.neuAnordnen}
+                onPressed={props.onReorderFavoritePlaylists}
+                focusNode={owner.favoritesOptions}
+                defaultIconSize={iconSize}
+              />
+            )}
+            {!hideCollapsedAdd(favoritesExpanded) && (
+              <SidebarHeaderIcon
+                icon="add_circle"
+                labelKey={AppTextKey.neu}
+                color={theme.colorScheme.primary}
+                onPressed={props.onAddFavoritePlaylist}
+                focusNode={owner.favoritesAdd}
+                defaultIconSize={iconSize}
+              />
+            )}
+          </FocusGated>
         }
       />,
     );
@@ -740,20 +734,21 @@ export function HomeSidebar(props: HomeSidebarProps) {
         focusNode={owner.categoriesHeader}
         fontSize={headerFont}
         actions={
-          (categoriesExpanded || macOs) &&
-          headerActionShown([owner.categoriesHeader, owner.categoriesOptions]) ? (
-            <SidebarHeaderIcon
-              icon="more_horiz"
-              labelKey={AppTextKey.kategorieOptionen}
-              showsMenu
-              menuEntries={categoryOptions}
-              onMenuSelected={(value) =>
-                value === 'edit' ? props.onEditCategories() : props.onToggleGrouping()
-              }
-              focusNode={owner.categoriesOptions}
-              defaultIconSize={iconSize}
-              autofocusFirstMenuItem
-            />
+          categoriesExpanded || macOs ? (
+            <FocusGated nodes={[owner.categoriesHeader, owner.categoriesOptions]} visible={headerActionShown}>
+              <SidebarHeaderIcon
+                icon="more_horiz"
+                labelKey={AppTextKey.kategorieOptionen}
+                showsMenu
+                menuEntries={categoryOptions}
+                onMenuSelected={(value) =>
+                  value === 'edit' ? props.onEditCategories() : props.onToggleGrouping()
+                }
+                focusNode={owner.categoriesOptions}
+                defaultIconSize={iconSize}
+                autofocusFirstMenuItem
+              />
+            </FocusGated>
           ) : null
         }
       />
@@ -967,6 +962,25 @@ function ScopeAttach({
 }) {
   useFocusAttachment(owner.scope, element);
   return null;
+}
+
+/** Shows its children while `visible` holds for the nodes' focus; follows every focus change. */
+function FocusGated({
+  nodes,
+  visible,
+  children,
+}: {
+  nodes: readonly FocusNode[];
+  visible: (focused: boolean) => boolean;
+  children: ReactNode;
+}) {
+  const [, bump] = useState(0);
+  useEffect(() => {
+    // The nodes are the owner's and stay the same for the sidebar's life.
+    const removers = nodes.map((node) => node.addListener(() => bump((n) => n + 1)));
+    return () => removers.forEach((remove) => remove());
+  }, []);
+  return visible(nodes.some((node) => node.hasFocus)) ? <>{children}</> : null;
 }
 
 /** A group row with its arrow and its actions: reorder (two children or more) and show-group. */
