@@ -4,6 +4,7 @@ import type { ReminderEntry } from '../../../data/records/reminder_entry';
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import type { EpgWindowSource } from '../controllers/epg_program_window_loader';
 import type { EpgViewState } from '../controllers/epg_view_state';
+import type { EpgExternalHeaderState } from '../controllers/epg_external_header_state';
 import type { EpgExternalRequest } from '../model/epg_focus_nodes';
 import { EpgView } from './epg_view';
 
@@ -36,6 +37,10 @@ export interface EpgLiveTvPanelPorts {
   /** The home focus owner's requests, with ids counted up per request. */
   readonly request?: EpgExternalRequest | null;
   readonly onContentFocusChanged?: (visible: boolean) => void;
+  /** Up out of the guide's top edge: the area's own filter or chip row. */
+  readonly focusHostControls?: () => void;
+  /** The guide's header actions, for an area that draws them in its own header. */
+  readonly onHeaderStateChanged?: (state: EpgExternalHeaderState | null) => void;
   readonly onFirstVisibleChannelFocusRequester?: (request: (() => boolean) | null) => void;
   readonly enableFireTvGallery?: boolean;
   readonly emptyTitle: string;
@@ -74,6 +79,8 @@ export function EpgLiveTvPanel(ports: EpgLiveTvPanelPorts) {
       enableFireTvGallery={ports.enableFireTvGallery ?? false}
       externalRequest={ports.request ?? null}
       onContentNavigationFocusChanged={ports.onContentFocusChanged ?? null}
+      onFocusHostControls={ports.focusHostControls ?? null}
+      onExternalHeaderStateChanged={ports.onHeaderStateChanged ?? null}
       onFirstVisibleChannelFocusRequester={ports.onFirstVisibleChannelFocusRequester ?? null}
       showProcessingBanner={ports.guideLoadingInBackground ?? false}
       emptyTitle={ports.emptyTitle}
