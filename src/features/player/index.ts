@@ -170,3 +170,7 @@ export {
   type WebPlaybackFailureKind,
   type WebPlaybackSourceKind,
 } from './services/web_media_kit_playback_owner';
+export {
+  PlayerLiveOpenPreparation,
+  type PlayerEntryMemoryPort,
+} from './controllers/player_live_open_preparation';

@@ -193,6 +193,42 @@ export class PlayerScreenPlaybackOwner {
     await backend.initialize();
   }
 
+  /**
+   * (Re)subscribes the screen to the completion, buffer, buffering, error, log and tracks events
+   * of the VOD engine or, without one, of the built-in player, and rearms the 4 s stall tick.
+   * The previous entries are cancelled first, so attaching twice leaves one of each.
+   */
+  attachVodEventSubscriptions(handlers: VodEventHandlers, isLive: boolean, clock: Clock): void {
+    for (const name of vodEventSubscriptionNames) {
+      void this.subscriptions.get(name)?.unsubscribe();
+    }
+    this.timers.cancel('stall');
+    const backend = isLive ? null : this.vodBackend;
+    if (backend !== null) {
+      this.subscriptions.store('completed', backend.completedStream.subscribe(handlers.onCompleted));
+      this.subscriptions.store('buffer', backend.bufferStream.subscribe(handlers.onBuffer));
+      this.subscriptions.store('buffering', backend.bufferingStream.subscribe(handlers.onBuffering));
+      this.subscriptions.store(
+        'error',
+        backend.errorStream.subscribe((text) => handlers.onError(text.trim())),
+      );
+      this.subscriptions.store('log', backend.logStream.subscribe(handlers.onLog));
+      this.subscriptions.store('tracks', backend.tracksStream.subscribe(handlers.onTracks));
+      this.timers.store('stall', clock.setInterval(handlers.onStallTick, playerStallTickMs));
+      return;
+    }
+    const player = this.player;
+    if (player === null) throw new Error('The built-in player must exist before its events are attached.');
+    const handles = PlayerRuntimeCoordinator.instance.attachLiveStreamSubscriptions(handlers, player, clock);
+    this.subscriptions.store('completed', handles.completed);
+    this.subscriptions.store('buffer', handles.buffer);
+    this.subscriptions.store('buffering', handles.buffering);
+    this.subscriptions.store('error', handles.error);
+    this.subscriptions.store('log', handles.log);
+    this.subscriptions.store('tracks', handles.tracks);
+    this.timers.store('stall', handles.stall);
+  }
+
   cancelVodOpenDelayTimer(): void {
     this.timers.cancel('vodOpenDelay');
   }
@@ -228,6 +264,18 @@ export class PlayerScreenPlaybackOwner {
   }
 }
 
+const vodEventSubscriptionNames = ['completed', 'buffer', 'buffering', 'error', 'log', 'tracks'] as const;
+
+export interface VodEventHandlers {
+  onCompleted: (completed: boolean) => void;
+  onBuffer: (bufferMs: number) => void;
+  onBuffering: (buffering: boolean) => void;
+  onError: (error: string) => void;
+  onLog: (entry: VodPlaybackLogEntry) => void;
+  onStallTick: () => void;
+  onTracks: (tracks: VodPlaybackTracksSnapshot) => void;
+}
+
 /** The handles `attachLiveStreamSubscriptions` answers, in the order the screen stores them. */
 export interface PlayerLiveRuntimeHandles {
   readonly completed: CancellableSubscription;
@@ -249,15 +297,7 @@ export class PlayerRuntimeCoordinator {
   static readonly instance = new PlayerRuntimeCoordinator();
 
   attachLiveStreamSubscriptions(
-    handlers: {
-      onCompleted: (completed: boolean) => void;
-      onBuffer: (bufferMs: number) => void;
-      onBuffering: (buffering: boolean) => void;
-      onError: (error: string) => void;
-      onLog: (entry: VodPlaybackLogEntry) => void;
-      onStallTick: () => void;
-      onTracks: (tracks: VodPlaybackTracksSnapshot) => void;
-    },
+    handlers: VodEventHandlers,
     player: BuiltInPlaybackPlayer,
     clock: Clock,
   ): PlayerLiveRuntimeHandles {
