@@ -469,6 +469,47 @@ describe('PlayerScreenLiveController lifecycle and release', () => {
     expect(r.engine.opens()).toHaveLength(2);
   });
 
+  it('two background stops in a row stop once; the inactive state only pauses and resumes without reopening', async () => {
+    const r = await started(rig('web'));
+    await Promise.all([
+      r.controller.handleAppLifecyclePause(true),
+      r.controller.handleAppLifecyclePause(true),
+    ]);
+    expect(r.engine.calls.filter((c) => c.op === 'stop')).toHaveLength(1);
+    await r.controller.handleAppLifecycleResume();
+    expect(r.engine.opens()).toHaveLength(2);
+
+    const inactive = await started(rig('web'));
+    await inactive.controller.handleAppLifecyclePause(false);
+    await inactive.controller.handleAppLifecycleResume();
+    expect(inactive.engine.calls.map((c) => c.op).filter((op) => op !== 'initialize')).toEqual([
+      'open',
+      'pause',
+      'play',
+    ]);
+  });
+
+  it('started in the background opens nothing until the next play', async () => {
+    const r = rig('web');
+    await r.controller.handleAppLifecyclePause(true);
+    await r.controller.initialize({ urls: urls3 });
+    expect(r.engine.opens()).toHaveLength(0);
+    r.controller.lifecyclePaused = false;
+    await r.controller.play();
+    expect(r.engine.opens()).toHaveLength(1);
+  });
+
+  it('writes a heartbeat at most once a minute and only while playing', async () => {
+    const r = await started(rig('web'), [urls3[0]!]);
+    for (let t = 0; t < 130; t++) {
+      if (t === 65) r.engine.emit({ playing: false });
+      else r.engine.emitPlaying(1000 + t * 1000);
+      await r.clock.advance(1000);
+    }
+    const beats = r.logs.filter((l) => l.includes('heartbeat ahead=40000ms buffering=false'));
+    expect(beats).toHaveLength(3);
+  });
+
   it('refuses a hand-off while an open runs and hands the engine over afterwards', async () => {
     const engine = new ScriptedMedia3LiveEngine('native-7');
     const r = rig('fireTV', engine);

@@ -1383,10 +1383,7 @@ export class PlayerScreenLiveController extends ChangeNotifier {
       return;
     }
     const busy =
-      this.playInFlight !== null ||
-      this.backendInitialization !== null ||
-      this.sourceOpensInFlight > 0 ||
-      this.initialization !== null;
+      this.playInFlight !== null || this.backendInitialization !== null || this.sourceOpensInFlight > 0;
     if (this.needsReopen && !busy) return;
     this.needsReopen = true;
     const stop = (async () => {
