@@ -174,3 +174,6 @@ export {
   PlayerLiveOpenPreparation,
   type PlayerEntryMemoryPort,
 } from './controllers/player_live_open_preparation';
+export type { PlayerScreenParameters, LivePreviewSuspendLeasePort } from './model/player_screen_parameters';
+export { splitPlayerStreamUrls, playerStreamUrls } from './model/player_screen_parameters';
+export { qualityContentTypeFor, type QualityContentType } from './model/player_screen_predicates';

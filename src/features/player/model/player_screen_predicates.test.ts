@@ -9,6 +9,7 @@ import {
   vodEngineChoice,
   type PlayerLayoutFacts,
 } from './player_screen_predicates';
+import { playerStreamUrls, splitPlayerStreamUrls } from './player_screen_parameters';
 
 const phone = (runtime: AppRuntimeSnapshot, over: Partial<PlayerLayoutFacts> = {}): PlayerLayoutFacts => ({
   isLive: true,
@@ -51,5 +52,15 @@ describe('player screen predicates', () => {
     [{ isLive: false, episodeId: null, seriesEpisodeCount: null }, 'movie'],
   ])('quality content type of %o is %s', (args, expected) => {
     expect(qualityContentTypeFor(args)).toBe(expected);
+  });
+});
+
+describe('player stream URL split', () => {
+  it('splits an opener list into the first URL and the rest, and joins it back', () => {
+    expect(splitPlayerStreamUrls([])).toEqual({ url: '', fallbackUrls: [] });
+    const split = splitPlayerStreamUrls(['a', 'b', 'c']);
+    expect(split).toEqual({ url: 'a', fallbackUrls: ['b', 'c'] });
+    expect(playerStreamUrls(split)).toEqual(['a', 'b', 'c']);
+    expect(playerStreamUrls({ url: '', fallbackUrls: [] })).toEqual([]);
   });
 });
