@@ -825,10 +825,9 @@ export class PlayerScreenLiveController extends ChangeNotifier {
       lower.includes('error_code_parsing_manifest_malformed');
     const badStatus = lower.includes('error_code_io_bad_http_status');
     if (!malformed && !badStatus) return false;
-    if (media3 !== null) {
-      if (!media3.urlFallbackEligible) return false;
-      if (badStatus && !malformed && this.state.videoParams.hasRenderedFrame) return false;
-    }
+    if (media3 !== null && !media3.urlFallbackEligible) return false;
+    // A bad status after the first frame is a mid-stream failure, not a dead URL.
+    if (badStatus && !malformed && this.state.videoParams.hasRenderedFrame) return false;
     if (this.urls.length === 0) return false;
     const status = httpStatusOfErrorText(text);
     if (
