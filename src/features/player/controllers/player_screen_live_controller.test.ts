@@ -5,7 +5,11 @@ import { LiveChannelHints } from '../model/live_channel_hints';
 import { silentLiveDiagnosticsRecorder } from '../model/live_controller_ports';
 import type { LiveTerminalPlaybackEvent } from '../model/live_terminal_playback_event';
 import type { LivePlaybackBackend } from '../model/live_playback_backend';
-import { ScriptedLiveEngine, ScriptedMedia3LiveEngine } from '../test_support/scripted_live_engine';
+import {
+  ScriptedHybridLiveEngine,
+  ScriptedLiveEngine,
+  ScriptedMedia3LiveEngine,
+} from '../test_support/scripted_live_engine';
 import {
   PlayerScreenLiveController,
   safeLiveUrlLabel,
@@ -373,6 +377,51 @@ describe('PlayerScreenLiveController placeholder and no-data detection', () => {
     }
     expect(r.logs.filter((l) => l.includes('iOS fullscreen playback clock stalled for 14s'))).toHaveLength(1);
     expect(r.engine.opens()).toHaveLength(2);
+  });
+});
+
+describe('PlayerScreenLiveController on iPhone and iPad engines', () => {
+  it('recovers VLC fallback errors three times, each new error id once, then ends the stream', async () => {
+    const engine = new ScriptedHybridLiveEngine();
+    const r = await started(rig('iphone', engine), [urls3[0]!]);
+    engine.emitError('IOS_VLC_FALLBACK_ERROR:7:decoder lost');
+    engine.emitError('IOS_VLC_FALLBACK_ERROR:7:decoder lost');
+    await r.clock.advance(0);
+    expect(r.engine.opens()).toHaveLength(2);
+    expect(r.logs).toContain('ERROR [LiveController] live playback error: decoder lost');
+    engine.emitError('IOS_VLC_FALLBACK_ERROR:8:again');
+    await r.clock.advance(9999);
+    expect(r.engine.opens()).toHaveLength(2);
+    await r.clock.advance(1);
+    expect(r.engine.opens()).toHaveLength(3);
+    engine.emitError('IOS_VLC_FALLBACK_ERROR:9:again');
+    await r.clock.advance(10_000);
+    expect(r.engine.opens()).toHaveLength(4);
+    engine.emitError('IOS_VLC_FALLBACK_ERROR:10:again');
+    expect(r.terminal[0]).toMatchObject({ failureKind: 'unknown', urlsExhausted: true });
+  });
+
+  it('does no source recovery while AirPlay owns it', async () => {
+    const engine = new ScriptedHybridLiveEngine();
+    const r = await started(rig('iphone', engine));
+    engine.ownsAirPlayRecovery = true;
+    r.controller.scheduleReconnect('screen');
+    engine.emitBuffering();
+    await r.clock.advance(60_000);
+    expect(r.engine.opens()).toHaveLength(1);
+    expect(r.reconnects).toEqual([]);
+  });
+
+  it('marks take-over recovery when the provider connection-limit picture shows after a cast take-over', async () => {
+    const engine = new ScriptedHybridLiveEngine();
+    const r = await started(rig('iphone', engine));
+    r.takeover.value = true;
+    engine.providerLimitFrame = true;
+    engine.emitPlaying(1000);
+    await r.clock.advance(0);
+    expect(r.logs).toContain('WARN [LiveController] provider connection-limit video detected after takeover');
+    expect(r.terminal[0]).toMatchObject({ failureKind: 'noData', urlsExhausted: false });
+    expect(r.controller.urlIndex).toBe(0);
   });
 });
 

@@ -250,3 +250,22 @@ export class ScriptedMedia3LiveEngine extends ScriptedLiveEngine {
     return { reconnects: 0 };
   }
 }
+
+/** The scripted engine posing as the hybrid Apple engine. */
+export class ScriptedHybridLiveEngine extends ScriptedLiveEngine {
+  ownsAirPlayRecovery = false;
+  providerLimitFrame = false;
+
+  async providerLimitFrameMatches(): Promise<boolean> {
+    await this.record({ op: 'providerLimitFrameMatches' });
+    return this.providerLimitFrame;
+  }
+
+  async setProviderProbeMuted(muted: boolean): Promise<void> {
+    await this.record({ op: 'setProviderProbeMuted', value: muted });
+  }
+
+  async stopForProviderRecovery(): Promise<void> {
+    await this.record({ op: 'stopForProviderRecovery' });
+  }
+}
