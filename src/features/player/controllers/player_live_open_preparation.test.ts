@@ -5,7 +5,15 @@ import { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import { silentLiveDiagnosticsRecorder } from '../model/live_controller_ports';
 import { ScriptedLiveEngine } from '../test_support/scripted_live_engine';
 import { PlayerLiveBufferSafety } from './player_live_buffer_safety';
-import { PlayerLiveOpenPreparation, type DecodedImageTrimResult } from './player_live_open_preparation';
+import {
+  PlayerLiveOpenPreparation,
+  type DecodedImageTrimResult,
+  type PlayerEntryMemoryPort,
+} from './player_live_open_preparation';
+import {
+  LiveTvDecodedImageCacheTrimResult,
+  type MemoryPressureCoordinator,
+} from '../services/memory_pressure_coordinator';
 import { PlayerScreenLiveController } from './player_screen_live_controller';
 import {
   PlayerScreenPlaybackOwner,
@@ -85,6 +93,13 @@ describe('PlayerScreenPlaybackOwner VOD event subscriptions', () => {
   });
 });
 
+// The trim result and the coordinator must stay what the preparation reads of them.
+const trimResult: DecodedImageTrimResult = new LiveTvDecodedImageCacheTrimResult(true, 'x');
+const releaseCaches: PlayerEntryMemoryPort['releaseNonPlayerCachesForLivePlayback'] = (tag) =>
+  (null as unknown as MemoryPressureCoordinator).releaseNonPlayerCachesForLivePlayback(tag);
+void trimResult;
+void releaseCaches;
+
 describe('PlayerLiveOpenPreparation', () => {
   function bed(trimmedBytes: number) {
     const clock = new ManualClock(0);
@@ -107,8 +122,8 @@ describe('PlayerLiveOpenPreparation', () => {
     const trim: DecodedImageTrimResult = {
       skipped: false,
       reason: 'boundary',
-      trimmedBytes,
-      trimmedCount: 3,
+      bytes: trimmedBytes,
+      count: 3,
       liveCount: 1,
       pendingCount: 0,
     };

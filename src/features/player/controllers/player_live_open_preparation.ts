@@ -4,18 +4,19 @@ import type { PlayerLiveBufferSafety } from './player_live_buffer_safety';
 /** A trim of at least this many bytes is worth a log line. */
 export const decodedImageTrimLogThresholdBytes = 1_048_576;
 
+/** The fields of the decoded-image trim result that the preparation reads. */
 export interface DecodedImageTrimResult {
   readonly skipped: boolean;
   readonly reason: string;
-  readonly trimmedBytes: number;
-  readonly trimmedCount: number;
+  readonly bytes: number;
+  readonly count: number;
   readonly liveCount: number;
   readonly pendingCount: number;
 }
 
 /** The memory services the preparation asks; the platform area supplies them. */
 export interface PlayerEntryMemoryPort {
-  releaseNonPlayerCachesForLivePlayback(reason: string): void;
+  releaseNonPlayerCachesForLivePlayback(reason: string): unknown;
   trimDecodedImageCacheForSourceBoundary(reason: string, isFireTvRuntime: boolean): DecodedImageTrimResult;
   /** The cache janitor's byte text. */
   formatBytes(bytes: number): string;
@@ -71,10 +72,10 @@ export class PlayerLiveOpenPreparation {
       this.o.isFireTvRuntime,
     );
     if (r.skipped) return;
-    if (r.trimmedBytes <= 0 && r.trimmedCount <= 0 && r.liveCount <= 0 && r.pendingCount <= 0) return;
-    if (r.trimmedBytes < decodedImageTrimLogThresholdBytes) return;
+    if (r.bytes <= 0 && r.count <= 0 && r.liveCount <= 0 && r.pendingCount <= 0) return;
+    if (r.bytes < decodedImageTrimLogThresholdBytes) return;
     this.o.log(
-      `live tv decoded image cache trim reason=${r.reason} bytes=${this.o.memory.formatBytes(r.trimmedBytes)} count=${r.trimmedCount} live=${r.liveCount} pending=${r.pendingCount}`,
+      `live tv decoded image cache trim reason=${r.reason} bytes=${this.o.memory.formatBytes(r.bytes)} count=${r.count} live=${r.liveCount} pending=${r.pendingCount}`,
       'INFO',
     );
   }
