@@ -44,6 +44,7 @@ export default defineConfig({
               startScreen: 'tests/e2e/pages/start_screen.html',
               playlistDialogs: 'tests/e2e/pages/playlist_dialogs.html',
               guideView: 'tests/e2e/pages/guide_view.html',
+              liveController: 'tests/e2e/pages/live_controller.html',
             },
           },
         },

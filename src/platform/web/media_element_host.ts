@@ -172,8 +172,9 @@ class MediaElementPlayer {
     this.headers = headersOf(args);
     this.playIntent = args.play === true;
     this.bufferTargetSeconds = num(args, 'bufferTargetSeconds') ?? this.bufferTargetSeconds;
-    // Carrying on a permanent HTTP failure keeps its epoch, so the app can tell it is the same one.
-    if (args.preservePermanentHttpEpisode !== true) this.sourceEpoch += 1;
+    // Every open is a new native source, also one that carries on a permanent HTTP failure
+    // episode: the live controller drops exhaustion reports of sources older than its last open.
+    this.sourceEpoch += 1;
     this.reconnectAttempts = 0;
     this.exhausted = false;
     this.failedEpoch = -1;
@@ -634,7 +635,11 @@ class MediaElementPlayer {
       positionMs: Math.round(video.currentTime * 1000),
       durationMs: Math.round(duration * 1000),
       bufferMs: Math.round(bufferEnd * 1000),
-      ...(this.channel === 'live' && duration > 0 ? { playerDurationMs: Math.round(duration * 1000) } : {}),
+      // A live playlist's sliding window is no source length: only a finite source (a provider's
+      // looping clip) reports one, as the native player does.
+      ...(this.channel === 'live' && duration > 0 && this.hls?.latestLevelDetails?.live !== true
+        ? { playerDurationMs: Math.round(duration * 1000) }
+        : {}),
       volume: video.muted ? 0 : video.volume * 100,
       rate: video.playbackRate,
       ...(video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : {}),
