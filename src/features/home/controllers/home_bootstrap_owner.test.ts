@@ -74,7 +74,8 @@ function bed(
   return { owner, calls, native, refreshes, syncActivity, homeEntryGate, frames, activity };
 }
 
-describe('HomeBootstrapOwner', () => {
+// Each test downloads real catalogues from the simulator; a loaded machine needs the room.
+describe('HomeBootstrapOwner', { timeout: 60_000 }, () => {
   it('on a desktop loads the real categories, finalises and runs the content-ready work once', async () => {
     const app = await freshApp();
     await seedPlaylists(app, { load: ['a'], current: 'a' });

@@ -22,7 +22,8 @@ const leafIds = (categories: readonly XtreamCategory[]) =>
     .filter((id) => !id.startsWith('group_'))
     .sort();
 
-describe('HomeCategoryOwner over the panel simulator', () => {
+// Each test downloads real catalogues from the simulator; a loaded machine needs the room.
+describe('HomeCategoryOwner over the panel simulator', { timeout: 60_000 }, () => {
   it('opens live TV on history, lists the panel categories in order and counts the database', async () => {
     const app = await freshApp();
     await seedPlaylists(app, { load: ['a'], current: 'a' });

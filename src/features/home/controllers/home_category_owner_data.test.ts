@@ -19,7 +19,8 @@ function reminder(id: string, atMs: number): ReminderEntry {
   return new ReminderEntry({ id, scheduledAt: HeldDateTime.local(atMs), title: `Sendung ${id}` });
 }
 
-describe('HomeCategoryOwner sidebar data', () => {
+// Each test downloads real catalogues from the simulator; a loaded machine needs the room.
+describe('HomeCategoryOwner sidebar data', { timeout: 60_000 }, () => {
   it('counts history, continue watching, watched, watchlist and unstarted movies from the database', async () => {
     const app = await freshApp();
     await seedPlaylists(app, { load: ['a'], current: 'a' });

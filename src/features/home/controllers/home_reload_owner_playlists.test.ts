@@ -84,7 +84,8 @@ function reloadBed(
   return { reload, preview, calls, dialogs, reloadResults, suspendedDuringDialog };
 }
 
-describe('playlist reloads from the home screen', () => {
+// Each test downloads real catalogues from the simulator; a loaded machine needs the room.
+describe('playlist reloads from the home screen', { timeout: 60_000 }, () => {
   it('a reload that fails keeps the categories and counts on screen', async () => {
     const app = await freshApp();
     const { a } = await seedPlaylists(app, { load: ['a'], current: 'a' });

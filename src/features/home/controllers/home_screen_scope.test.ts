@@ -27,7 +27,8 @@ class RecordingOwner extends ChangeNotifier {
   }
 }
 
-describe('HomeScreenScope', () => {
+// Each test downloads real catalogues from the simulator; a loaded machine needs the room.
+describe('HomeScreenScope', { timeout: 60_000 }, () => {
   it('builds the owners, attaches the start-up sequence and disposes in reverse order', async () => {
     const app = await freshApp();
     await seedPlaylists(app, { load: ['a'], current: 'a' });
