@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../foundation/change_notifier';
 import { AppLogger } from '../foundation/app_logger';
 import type { PlaylistConfig } from '../data/records/playlist_config';
 import { AppTextKey } from '../text/app_text_key';
+import type { TranslationParams } from '../text/app_language_notifier';
 import type { AppProfile } from '../features/profiles';
 import {
   GuestPremiumSync,
@@ -20,7 +21,10 @@ import { showAppLanguageDialog, useAppLanguageController } from '../features/set
 import {
   type PlaylistFormService,
   showAddPlaylistDialog,
+  showCreateProfileDialog,
   showEditPlaylistDialog,
+  showProfileManagerDialog,
+  showStalePlaylistReloadPrompt,
 } from '../features/playlist_dialogs';
 import { type DialogContext, useDialogContext } from '../ui/toolkit/dialogs/confirm_dialog_utils';
 import { showAppExitDialog } from '../ui/toolkit/dialogs/app_exit_dialogs';
@@ -126,14 +130,49 @@ function playlistFormDialogs(dialogs: DialogContext, forms: PlaylistFormService)
   };
 }
 
+/** The profile dialogs and the stale-playlist question of the playlist dialogs. */
+function profileAndReloadDialogs(
+  dialogs: DialogContext,
+  root: Pick<AppCompositionRoot, 'profileService' | 'userDataService'>,
+  texts: (key: AppTextKey, params?: TranslationParams) => string,
+): StartScreenDialogSeams {
+  return {
+    showStalePlaylistReloadPrompt: (request) => showStalePlaylistReloadPrompt(dialogs, request),
+    showCreateProfileDialog: (request) =>
+      showCreateProfileDialog(
+        dialogs,
+        request.copySourceLabel,
+        request.profiles,
+        root.profileService,
+        request.activeProfileId,
+        root.userDataService,
+        texts,
+      ),
+    showProfileManagerDialog: (request) =>
+      showProfileManagerDialog(dialogs, {
+        profileService: root.profileService,
+        profiles: request.profiles,
+        activeProfileId: request.activeProfileId,
+        copySourceLabel: request.copySourceLabel,
+        userDataService: root.userDataService,
+        translate: texts,
+      }),
+  };
+}
+
 /** The start flow's dialogs over the toolkit: what the toolkit has, and the registered seams. */
 export function toolkitStartScreenDialogs(
   dialogs: DialogContext,
   snackBars: SnackBarController | null,
-  texts: (key: AppTextKey) => string,
+  texts: (key: AppTextKey, params?: TranslationParams) => string,
   forms: PlaylistFormService,
+  root?: Pick<AppCompositionRoot, 'profileService' | 'userDataService'>,
 ): StartScreenDialogs {
-  const seams = { ...playlistFormDialogs(dialogs, forms), ...registeredSeams.current(dialogs) };
+  const seams = {
+    ...playlistFormDialogs(dialogs, forms),
+    ...(root === undefined ? {} : profileAndReloadDialogs(dialogs, root, texts)),
+    ...registeredSeams.current(dialogs),
+  };
   return {
     showStalePlaylistReloadPrompt:
       seams.showStalePlaylistReloadPrompt ?? unavailable('stalePlaylistReloadPrompt', null),
@@ -221,7 +260,7 @@ function StartScreenHost({ screens, screenKey }: { screens: AppScreens; screenKe
     const created = new StartScreenController(screenKey, false, startScreenDependencies(root), {
       dialogs: {
         ...lazyDialogs(() =>
-          toolkitStartScreenDialogs(ui.dialogs, ui.snackBars, ui.trKey, root.xtreamService),
+          toolkitStartScreenDialogs(ui.dialogs, ui.snackBars, ui.trKey, root.xtreamService, root),
         ),
       },
       navigator: {
