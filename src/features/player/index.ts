@@ -1,4 +1,45 @@
 // The player area's public surface: other areas and the app import only this file.
+export {
+  PlayerScreenChromeController,
+  PlayerFocusOwner,
+  type RunDialogOptions,
+} from './controllers/player_chrome_controller';
+export {
+  PlayerChromeVisibility,
+  playerOpenFailureCardShown,
+  keepsTouchControlsForAccessibility,
+  resolvePlayerUiMode,
+  type PlayerChromeScreenPort,
+  type PlayerUiMode,
+} from './controllers/player_chrome_visibility';
+export {
+  PlayerKeyRouter,
+  type PlayerKeyActionsPort,
+  type PlayerRemoteKeymap,
+} from './controllers/player_key_router';
+export { PlayerBackNavigation, type PlayerRouteLeavePort } from './controllers/player_back_navigation';
+export { redactPlayerDebugText, formatPlayerDebugSnapshot } from './model/player_debug_info_redaction';
+export {
+  PlayerErrorReportFlow,
+  PlayerErrorLogsActions,
+  buildErrorLogsClipboardText,
+  type PlayerErrorReportPort,
+  type PlayerErrorLogsPort,
+  type PlayerErrorReportInput,
+  type PlayerErrorReportSubmitOutcome,
+} from './controllers/player_error_report_flow';
+export {
+  PlayerSleepTimerController,
+  initialSleepTimerSelection,
+  type PlayerSleepTimerPort,
+  type PlayerSleepTimerDialogResult,
+} from './controllers/player_sleep_timer_controller';
+export {
+  MovieResumeDialogController,
+  buildMovieResumeDialogValues,
+  type MovieResumeDialogPort,
+  type MovieResumeChoice,
+} from './controllers/movie_resume_dialog_controller';
 export { formatAudioInfoFromCandidates } from './model/movie_language_labels';
 export { PlayerScreenPresence } from './services/player_screen_presence';
 export type {

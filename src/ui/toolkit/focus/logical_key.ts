@@ -44,6 +44,10 @@ export class LogicalKey {
     'MediaSkipForward',
   ]);
   static readonly mediaStepForward = new LogicalKey(0x1_0000_0d52, 'Media Step Forward');
+  static readonly channelUp = new LogicalKey(0x1_0000_0d0a, 'Channel Up', ['ChannelUp']);
+  static readonly channelDown = new LogicalKey(0x1_0000_0d0b, 'Channel Down', ['ChannelDown']);
+  static readonly contextMenu = new LogicalKey(0x1_0000_0504, 'Context Menu', ['ContextMenu']);
+  static readonly mediaTopMenu = new LogicalKey(0x1_0000_0d53, 'Media Top Menu');
   /** The digit keys of the top row and the keypad, which report the same `key`. */
   static readonly digits: readonly LogicalKey[] = Array.from(
     { length: 10 },
