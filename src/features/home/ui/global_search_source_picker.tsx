@@ -1,7 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppTextKey } from '../../../text/app_text_key';
 import { FocusNode } from '../../../ui/toolkit/focus/focus_node';
-import { type KeyEvent, type KeyEventResult, LogicalKey } from '../../../ui/toolkit/focus/logical_key';
+import {
+  isKeyPress,
+  type KeyEvent,
+  type KeyEventResult,
+  LogicalKey,
+} from '../../../ui/toolkit/focus/logical_key';
 import { ResponsiveDialogFrame } from '../../../ui/toolkit/dialogs/responsive_dialog';
 import type { DialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
 import type { AppRoute } from '../../../ui/toolkit/navigator/app_navigator';
@@ -34,8 +39,6 @@ export function globalSearchSourcePickerInitialIndex(results: readonly GlobalSea
   const index = results.findIndex((result) => result.group === 'movie' || result.group === 'series');
   return index < 0 ? 0 : index;
 }
-
-const isPress = (event: KeyEvent): boolean => event.type === 'down' || event.type === 'repeat';
 
 function GlobalSearchSourcePickerDialog({
   route,
@@ -73,24 +76,24 @@ function GlobalSearchSourcePickerDialog({
   const sourceKey =
     (index: number) =>
     (_node: FocusNode, event: KeyEvent): KeyEventResult => {
-      if (!isPress(event)) return 'ignored';
-      if (event.logicalKey === LogicalKey.arrowUp) {
+      if (!isKeyPress(event)) return 'ignored';
+      if (event.logicalKey.is(LogicalKey.arrowUp)) {
         focusSource(index - 1);
         return 'handled';
       }
-      if (event.logicalKey === LogicalKey.arrowDown) {
+      if (event.logicalKey.is(LogicalKey.arrowDown)) {
         focusSource(index + 1);
         return 'handled';
       }
-      if (event.logicalKey === LogicalKey.arrowRight) {
+      if (event.logicalKey.is(LogicalKey.arrowRight)) {
         closeNode.requestFocus();
         return 'handled';
       }
       return 'ignored';
     };
   const closeKey = (_node: FocusNode, event: KeyEvent): KeyEventResult => {
-    if (!isPress(event)) return 'ignored';
-    if (event.logicalKey === LogicalKey.arrowLeft || event.logicalKey === LogicalKey.arrowDown) {
+    if (!isKeyPress(event)) return 'ignored';
+    if (event.logicalKey.is(LogicalKey.arrowLeft) || event.logicalKey.is(LogicalKey.arrowDown)) {
       focusSource(initial);
       return 'handled';
     }

@@ -12,7 +12,12 @@ import { AppTextKey } from '../../../text/app_text_key';
 import { ContentLoadingSkeleton } from '../../../ui/toolkit/content_loading_skeleton';
 import { FocusGroup, useOwnedFocusNode } from '../../../ui/toolkit/focus/focus_binding';
 import { FocusNode } from '../../../ui/toolkit/focus/focus_node';
-import { type KeyEvent, type KeyEventResult, LogicalKey } from '../../../ui/toolkit/focus/logical_key';
+import {
+  isKeyPress,
+  type KeyEvent,
+  type KeyEventResult,
+  LogicalKey,
+} from '../../../ui/toolkit/focus/logical_key';
 import { cssColor, withOpacity } from '../../../ui/toolkit/focus_appearance';
 import { FocusableSearchField } from '../../../ui/toolkit/focusable_search_field';
 import { schedulePostLayoutAction } from '../../../ui/toolkit/post_layout_action';
@@ -59,8 +64,6 @@ export function failedGlobalSearchGroups(controller: GlobalSearchController): Gl
     (group) => (group !== 'sport' || controller.sportEnabled) && controller.group(group).hasError,
   );
 }
-
-const isPress = (event: KeyEvent): boolean => event.type === 'down' || event.type === 'repeat';
 
 /**
  * The full-screen search page for touch, mouse and keyboard: a search field and the grouped
@@ -132,13 +135,13 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
   const resultKey =
     (index: number, shown: readonly GlobalSearchResult[]) =>
     (_node: FocusNode, event: KeyEvent): KeyEventResult => {
-      if (!isPress(event)) return 'ignored';
-      if (event.logicalKey === LogicalKey.arrowUp) {
+      if (!isKeyPress(event)) return 'ignored';
+      if (event.logicalKey.is(LogicalKey.arrowUp)) {
         if (index === 0) fieldNode.requestFocus();
         else nodeFor(shown[index - 1]!.key).requestFocus();
         return 'handled';
       }
-      if (event.logicalKey === LogicalKey.arrowDown && index + 1 < shown.length) {
+      if (event.logicalKey.is(LogicalKey.arrowDown) && index + 1 < shown.length) {
         nodeFor(shown[index + 1]!.key).requestFocus();
         return 'handled';
       }

@@ -97,5 +97,8 @@ export const keyDown = (logicalKey: LogicalKey, shiftKey = false): KeyEvent => (
 export const keyRepeat = (logicalKey: LogicalKey): KeyEvent => ({ type: 'repeat', logicalKey });
 export const keyUp = (logicalKey: LogicalKey): KeyEvent => ({ type: 'up', logicalKey });
 
+/** A press or the repeat of a held key: what moves focus; the release does not. */
+export const isKeyPress = (event: KeyEvent): boolean => event.type !== 'up';
+
 /** What a key handler did with an event: handled stops it, ignored lets it bubble on. */
 export type KeyEventResult = 'handled' | 'ignored' | 'skipRemainingHandlers';
