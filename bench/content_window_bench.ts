@@ -3,6 +3,7 @@ import type { ContentWindowCursor, ContentWindowSort } from '../src/data/local_d
 import type { ContentWindowOptions } from '../src/data/local_db/daos/content_window_reader';
 import type { SqlValue } from '../src/platform/sqlite_engine';
 import { openMemoryAppDatabase } from '../src/data/local_db/test_support';
+import { releaseYearOf } from '../src/data/local_db/tables/app_schema';
 
 const words = ['Nacht', 'Stadt', 'Rückkehr', 'Schatten', 'König', 'Reise', 'Ende', 'Sommer', 'Fluss', 'Up'];
 const genres = ['Action', 'Drama', 'Komödie', 'Thriller', 'Krimi'];
@@ -130,7 +131,6 @@ export async function runContentWindowBench(log: (line: string) => void): Promis
     count,
     page('', 'COALESCE(CAST(c.rating AS REAL), 0.0) DESC, sort_name, stream_id'),
   ]);
-  // The year orders have no sort index: each of their pages sorts all of the playlist's rows.
   for (const [sort, asciiFirst, pages] of [
     ['nameAsc', false, 200],
     ['dateNewest', false, 200],
@@ -150,11 +150,11 @@ export async function runContentWindowBench(log: (line: string) => void): Promis
     count,
     page('', 'sort_name, stream_id', [], 12_000),
   ]);
-  await compare(
-    'offset page at 12,000, year order',
-    () => window('yearDescending', { offset: 12_000 }),
-    null,
-  );
+  const year = releaseYearOf('c.');
+  await compare('offset page at 12,000, year order', () => window('yearDescending', { offset: 12_000 }), [
+    count,
+    page(` AND ${year} > 0`, `${year} DESC, sort_name, stream_id`, [], 12_000),
+  ]);
   await compare('full-text window "spezial", 9k hits', () => window('nameAsc', { search: 'Spezial' }), [
     ftsCount('spezial*'),
     ftsPage('spezial*'),
@@ -189,7 +189,15 @@ export async function runContentWindowBench(log: (line: string) => void): Promis
       ["SELECT COUNT(*) FROM movies WHERE playlist_id = 'bench' AND normalized_name LIKE '%zzzqqq%'", []],
     ],
   );
-  await compare('genre filter "drama"', () => window('nameAsc', { genre: 'Drama' }), null);
-  await compare('release year 2019', () => window('nameAsc', { releaseYear: 2019 }), null);
+  const genreIds =
+    "SELECT content_id FROM content_genres WHERE playlist_id = 'bench' AND action = 'get_vod_streams' AND genre_key = 'drama'";
+  await compare('genre filter "drama"', () => window('nameAsc', { genre: 'Drama' }), [
+    [`SELECT COUNT(*) FROM (${genreIds})`, []],
+    page(` AND c.stream_id IN (${genreIds})`, 'sort_name, stream_id'),
+  ]);
+  await compare('release year 2019', () => window('nameAsc', { releaseYear: 2019 }), [
+    [`SELECT COUNT(*) FROM movies c WHERE c.playlist_id = 'bench' AND ${year} = 2019`, []],
+    page(` AND ${year} = 2019`, 'sort_name, stream_id'),
+  ]);
   await engine.close();
 }

@@ -13,7 +13,7 @@ describe('AppDatabase opening', () => {
     const indexes = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
     );
-    expect(indexes.length).toBe(48);
+    expect(indexes.length).toBe(52);
     expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(22);
   });
 });

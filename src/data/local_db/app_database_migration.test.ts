@@ -74,7 +74,7 @@ const v21Tables = [
 ];
 
 describe('schema creation', () => {
-  it('a new database has the 19 tables, the 38 declared and 10 open-step indexes, the performance tables and version 22', async () => {
+  it('a new database has the 19 tables, the 38 declared and 14 open-step indexes, the performance tables and version 22', async () => {
     const { db } = await openMemoryAppDatabase();
     const tables = (await db.select("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) =>
       String(r['name']),
@@ -84,7 +84,7 @@ describe('schema creation', () => {
     const indexes = (
       await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
     ).map((r) => String(r['name']));
-    expect(indexes).toHaveLength(48);
+    expect(indexes).toHaveLength(52);
     for (const index of declaredIndexes) expect(indexes).toContain(index.name);
     expect(indexes).toContain('idx_live_az_sort');
     expect((await db.select('PRAGMA user_version'))[0]?.['user_version']).toBe(22);

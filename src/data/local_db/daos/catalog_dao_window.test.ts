@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogContentKind } from '../catalog_content_kind';
 import {
   contentWindowSorts,
@@ -144,6 +144,53 @@ describe('content window order and paging', () => {
     expect(ids(withSearch)).toEqual(['2', '6']);
     const yearly = await window({ sort: 'yearAscending', limit: 2, cursor: first.nextCursor, offset: 1 });
     expect(ids(yearly)).toEqual(['7', '6']);
+  });
+});
+
+describe('content window query plans', () => {
+  /** The plan lines of every SELECT the window call sends. */
+  async function plansOf(run: () => Promise<unknown>): Promise<string[]> {
+    const execute = engine.execute.bind(engine);
+    const sent: { sql: string; params: readonly unknown[] }[] = [];
+    const spy = vi.spyOn(engine, 'execute').mockImplementation((statement) => {
+      if (statement.sql.startsWith('SELECT'))
+        sent.push({ sql: statement.sql, params: statement.params ?? [] });
+      return execute(statement);
+    });
+    await run();
+    spy.mockRestore();
+    const plans: string[] = [];
+    for (const { sql, params } of sent) {
+      const rows = (await execute({ sql: `EXPLAIN QUERY PLAN ${sql}`, params: params as never })).rows;
+      plans.push(rows.map((row) => String(row['detail'])).join(' | '));
+    }
+    return plans;
+  }
+
+  // The year expression of the windows must be the indexes' own, or every year page sorts the
+  // whole playlist again; the plans show it without a large catalogue.
+  it.each([
+    ['yearDescending', { sort: 'yearDescending', offset: 6, limit: 3 }, 'idx_movies_year_desc'],
+    ['yearAscending', { sort: 'yearAscending', offset: 6, limit: 3 }, 'idx_movies_year'],
+    // An equal year is one range of either index.
+    ['a release year', { sort: 'nameAsc', releaseYear: 1982 }, null],
+  ] as const)('%s reads the year index without sorting the rows', async (_label, args, index) => {
+    const plans = await plansOf(() => window(args));
+    const pages = plans.filter((plan) => plan.includes('SEARCH c USING'));
+    expect(pages.length).toBeGreaterThan(0);
+    for (const plan of pages) {
+      expect(plan).toMatch(/INDEX idx_movies_year(_desc)? \(playlist_id=\? AND <expr>/);
+      expect(plan).not.toContain('TEMP B-TREE');
+    }
+    if (index != null) expect(pages.some((plan) => plan.includes(`INDEX ${index} (`))).toBe(true);
+  });
+
+  it('counts a genre from the genre index', async () => {
+    await db.catalogDao.storeContentGenres('1', playlistId, 'Action', 'detailsCache');
+    const plans = await plansOf(() => window({ sort: 'nameAsc', genre: 'Action' }));
+    const count = plans.find((plan) => plan.includes('idx_content_genres_lookup'));
+    expect(count).toContain('LIST SUBQUERY');
+    expect(count).not.toContain('SCAN c');
   });
 });
 

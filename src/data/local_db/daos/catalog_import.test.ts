@@ -117,7 +117,7 @@ describe('catalogue import through staging tables', () => {
       db,
       "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'movies' AND sql IS NOT NULL",
     );
-    expect(indexes.length).toBe(9);
+    expect(indexes.length).toBe(11);
     const stored1 = await rows(db, 'SELECT password, url FROM playlists');
     expect(stored1).toEqual([
       { password: '', url: 'http://panel.example/get.php?username=u&password=&type=m3u_plus' },

@@ -14,6 +14,8 @@ import {
   cursorFromWindowRow,
   ftsQueryForSearch,
   importRowidOrder,
+  isYearSort,
+  releaseYearExpression,
   type ContentWindowFilter,
 } from './content_window_sql';
 
@@ -92,8 +94,7 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
   const kind = filter.kind;
   const limit = Math.max(1, Math.trunc(plan.limit));
   const offset = Math.max(0, Math.trunc(plan.offset));
-  const keyset =
-    plan.cursor != null && filter.search == null && sort !== 'yearAscending' && sort !== 'yearDescending';
+  const keyset = plan.cursor != null && filter.search == null && !isYearSort(sort);
   const needsRowCount =
     filter.search != null ||
     (filter.genreKey != null && filter.genreKey !== '') ||
@@ -111,6 +112,9 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
   if (needsRowCount && totalCount === 0) return new ContentWindow([], 0, null);
 
   const where = contentWindowWhere(filter);
+  if (isYearSort(sort) && kind !== CatalogContentKind.live) {
+    return loadYearWindow(runner, plan, where, totalCount, limit, offset);
+  }
   let sql =
     `SELECT ${contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort)} ` +
     `FROM ${kind.tableName} c WHERE ${where.sql}`;
@@ -127,6 +131,57 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
     values.push(offset);
   }
   const rows = await runner.rows(sql, values);
+  const items = rows.map((row) => contentFromWindowRow(kind, row));
+  const last = rows[rows.length - 1];
+  return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));
+}
+
+/**
+ * A year-ordered window without a search. Its order puts the dated rows first, in year order, then
+ * the undated ones by name; as two ranges of the year indexes (dated, then undated) a page reads
+ * only its own rows, where one statement with the whole order sorted every row of the playlist.
+ */
+async function loadYearWindow(
+  runner: SqlRunner,
+  plan: WindowPlan,
+  where: { readonly sql: string; readonly values: readonly SqlValue[] },
+  totalCount: number,
+  limit: number,
+  offset: number,
+): Promise<ContentWindow> {
+  const { filter, sort } = plan;
+  const kind = filter.kind;
+  const year = releaseYearExpression;
+  const id = `c.${kind.idColumn}`;
+  const direction = sort === 'yearAscending' ? 'ASC' : 'DESC';
+  const from =
+    `SELECT ${contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort)} ` +
+    `FROM ${kind.tableName} c WHERE ${where.sql}`;
+  const dated = await runner.rows(
+    `${from} AND ${year} > 0 ORDER BY ${year} ${direction}, c.sort_name ASC, ${id} ASC LIMIT ? OFFSET ?`,
+    [...where.values, limit, offset],
+  );
+  let rows = dated;
+  if (dated.length < limit) {
+    // A short dated page ends the dated rows, so their number is known; only a page wholly past
+    // them has to count them.
+    const datedCount =
+      dated.length > 0
+        ? offset + dated.length
+        : Number(
+            (
+              await runner.rows(
+                `SELECT COUNT(*) AS item_count FROM ${kind.tableName} c WHERE ${where.sql} AND ${year} > 0`,
+                where.values,
+              )
+            )[0]?.item_count ?? 0,
+          );
+    const undated = await runner.rows(
+      `${from} AND ${year} = 0 ORDER BY c.sort_name ASC, ${id} ASC LIMIT ? OFFSET ?`,
+      [...where.values, limit - dated.length, Math.max(0, offset - datedCount)],
+    );
+    rows = [...dated, ...undated];
+  }
   const items = rows.map((row) => contentFromWindowRow(kind, row));
   const last = rows[rows.length - 1];
   return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));

@@ -10,6 +10,7 @@ import {
   type SqlValue,
 } from '../sql_clause';
 import { XtreamContent } from '../../records/xtream_content';
+import { releaseYearOf } from '../tables/app_schema';
 
 // The statements of the content windows, shared by the recommendation matching and the live
 // channel searches. Table and column names come only from `CatalogContentKind`; every input is
@@ -25,16 +26,8 @@ export function azBucketOf(sortName: string): string {
 
 const azBucketExpression = azBucketOf('c.sort_name');
 
-/**
- * A trailing "(1999)" in the name, else the first four characters of the trimmed release date
- * when they are digits, else 0.
- */
-export const releaseYearExpression =
-  "CASE WHEN substr(rtrim(c.name), -6, 1) = '(' AND substr(rtrim(c.name), -1, 1) = ')' " +
-  "AND substr(rtrim(c.name), -5, 4) GLOB '[0-9][0-9][0-9][0-9]' " +
-  'THEN CAST(substr(rtrim(c.name), -5, 4) AS INTEGER) ' +
-  "WHEN substr(trim(COALESCE(c.release_date, '')), 1, 4) GLOB '[0-9][0-9][0-9][0-9]' " +
-  'THEN CAST(substr(trim(c.release_date), 1, 4) AS INTEGER) ELSE 0 END';
+/** The release year of a row, 0 when it has none (see `releaseYearOf`). */
+export const releaseYearExpression = releaseYearOf('c.');
 
 const ratingExpression = 'COALESCE(CAST(c.rating AS REAL), 0.0)';
 
@@ -42,7 +35,7 @@ function bucketExpression(kind: CatalogContentKind, prioritizeAsciiAZThenSpecial
   return kind === CatalogContentKind.live || prioritizeAsciiAZThenSpecial ? azBucketExpression : '0';
 }
 
-function isYearSort(sort: ContentWindowSort | null | undefined): boolean {
+export function isYearSort(sort: ContentWindowSort | null | undefined): boolean {
   return sort === 'yearAscending' || sort === 'yearDescending';
 }
 
@@ -264,11 +257,13 @@ export function contentWindowWhere(filter: ContentWindowFilter, hitsTable: strin
   }
   const isLive = kind === CatalogContentKind.live;
   if (!isLive && filter.genreKey != null && filter.genreKey !== '') {
+    // The genre's ids as a set from its own index: a count then reads only those rows, where a
+    // test per row read every row of the playlist.
     parts.push(
-      'EXISTS (SELECT 1 FROM content_genres g WHERE g.playlist_id = c.playlist_id AND g.action = ? ' +
-        `AND g.content_id = ${id} AND g.genre_key = ?)`,
+      `${id} IN (SELECT g.content_id FROM content_genres g WHERE g.playlist_id = ? AND g.action = ? ` +
+        'AND g.genre_key = ?)',
     );
-    values.push(kind.action, filter.genreKey);
+    values.push(filter.playlistId, kind.action, filter.genreKey);
   }
   if (!isLive && filter.releaseYear != null) {
     parts.push(`${releaseYearExpression} = ?`);

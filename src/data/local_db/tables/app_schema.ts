@@ -208,6 +208,23 @@ function searchFtsStatement(tokenize: string): string {
 export const contentSearchFtsTrigramStatement = searchFtsStatement('trigram remove_diacritics 1');
 export const contentSearchFtsUnicodeStatement = searchFtsStatement('unicode61 remove_diacritics 2');
 
+/**
+ * A trailing "(1999)" in the name, else the first four characters of the trimmed release date
+ * when they are digits, else 0. `table` prefixes the columns (`'c.'` or `''`): the year windows
+ * and the year indexes must spell the same expression, or SQLite no longer uses the index.
+ */
+export function releaseYearOf(table: string): string {
+  const name = `rtrim(${table}name)`;
+  const date = `${table}release_date`;
+  return (
+    `CASE WHEN substr(${name}, -6, 1) = '(' AND substr(${name}, -1, 1) = ')' ` +
+    `AND substr(${name}, -5, 4) GLOB '[0-9][0-9][0-9][0-9]' ` +
+    `THEN CAST(substr(${name}, -5, 4) AS INTEGER) ` +
+    `WHEN substr(trim(COALESCE(${date}, '')), 1, 4) GLOB '[0-9][0-9][0-9][0-9]' ` +
+    `THEN CAST(substr(trim(${date}), 1, 4) AS INTEGER) ELSE 0 END`
+  );
+}
+
 /** The sort indexes ensured at every open. */
 export const catalogSortIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_movies_added_name ON movies (playlist_id, added_sort DESC, sort_name ASC, stream_id ASC)',
@@ -220,6 +237,12 @@ export const catalogSortIndexStatements: readonly string[] = [
   "CREATE INDEX IF NOT EXISTS idx_series_az_sort ON series (playlist_id, (CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END), sort_name, series_id)",
   'CREATE INDEX IF NOT EXISTS idx_movies_rating ON movies (playlist_id, (COALESCE(CAST(rating AS REAL), 0.0)) DESC, sort_name, stream_id)',
   'CREATE INDEX IF NOT EXISTS idx_series_rating ON series (playlist_id, (COALESCE(CAST(rating AS REAL), 0.0)) DESC, sort_name, series_id)',
+  // The year orders and the release-year filter: dated rows in either year order, the undated
+  // ones by name. One index per direction, because the name tie-break stays ascending in both.
+  `CREATE INDEX IF NOT EXISTS idx_movies_year ON movies (playlist_id, (${releaseYearOf('')}), sort_name, stream_id)`,
+  `CREATE INDEX IF NOT EXISTS idx_movies_year_desc ON movies (playlist_id, (${releaseYearOf('')}) DESC, sort_name, stream_id)`,
+  `CREATE INDEX IF NOT EXISTS idx_series_year ON series (playlist_id, (${releaseYearOf('')}), sort_name, series_id)`,
+  `CREATE INDEX IF NOT EXISTS idx_series_year_desc ON series (playlist_id, (${releaseYearOf('')}) DESC, sort_name, series_id)`,
   "CREATE INDEX IF NOT EXISTS idx_live_az_sort ON live_channels (playlist_id, (CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END), sort_name, stream_id)",
 ];
 
