@@ -9,6 +9,7 @@ import { catalogueTextKeys } from './keys/catalogue_text_keys';
 import { guideTextKeys } from './keys/guide_text_keys';
 import { guideViewTextKeys } from './keys/guide_view_text_keys';
 import { playerTextKeys } from './keys/player_text_keys';
+import { playerDialogsTextKeys } from './keys/player_dialogs_text_keys';
 import { userDataTextKeys } from './keys/user_data_text_keys';
 import { sportsTextKeys } from './keys/sports_text_keys';
 import { administrationTextKeys } from './keys/administration_text_keys';
@@ -33,6 +34,7 @@ const members = {
   ...guideTextKeys,
   ...guideViewTextKeys,
   ...playerTextKeys,
+  ...playerDialogsTextKeys,
   ...userDataTextKeys,
   ...sportsTextKeys,
   ...administrationTextKeys,

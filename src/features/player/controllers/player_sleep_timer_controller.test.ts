@@ -75,7 +75,9 @@ describe('player sleep timer', () => {
     expect(initialSleepTimerSelection(initial)).toEqual({ preset: null, customMinutes: 9 });
     expect(initialSleepTimerSelection(minutes(30))).toEqual({ preset: 30, customMinutes: 30 });
     expect(initialSleepTimerSelection(minutes(500))).toEqual({ preset: null, customMinutes: 240 });
-    expect(initialSleepTimerSelection(null)).toEqual({ preset: null, customMinutes: 15 });
+    expect(initialSleepTimerSelection(null)).toEqual({ preset: 15, customMinutes: 15 });
+    expect(initialSleepTimerSelection(0)).toEqual({ preset: 15, customMinutes: 15 });
+    expect(initialSleepTimerSelection(20_000)).toEqual({ preset: null, customMinutes: 1 });
   });
 
   it('cancels from the dialog and clears the active indicator at once', async () => {

@@ -11,19 +11,74 @@ const sleepTimerKey = 'sleep';
 export type PlayerSleepTimerDialogResult =
   { kind: 'cancel' } | { kind: 'duration'; durationMs: number | null };
 
-/** The dialog's first selection: a preset when the duration is one, else the custom minutes. */
+/**
+ * The dialog's first selection: no duration (or none left) starts on the 15-minute preset, a
+ * duration equal to a preset on that preset, any other on the custom minutes.
+ */
 export function initialSleepTimerSelection(durationMs: number | null): {
   preset: number | null;
   customMinutes: number;
 } {
-  if (durationMs === null) return { preset: null, customMinutes: 15 };
+  if (durationMs === null || durationMs <= 0) return { preset: 15, customMinutes: 15 };
   const minutes = durationMs / 60_000;
   const preset = playerSleepTimerPresetsMinutes.find((p) => p === minutes) ?? null;
-  const custom = Math.min(
-    playerSleepTimerMaxMinutes,
-    Math.max(playerSleepTimerMinMinutes, Math.trunc(minutes)),
-  );
-  return { preset, customMinutes: custom };
+  return { preset, customMinutes: clampSleepTimerMinutes(minutes) };
+}
+
+/** Whole minutes (fractions dropped) within 1 to 240. */
+export function clampSleepTimerMinutes(minutes: number): number {
+  return Math.min(playerSleepTimerMaxMinutes, Math.max(playerSleepTimerMinMinutes, Math.trunc(minutes)));
+}
+
+/** The dialog's choice: a preset or the custom minutes, and the step buttons of the custom value. */
+export class PlayerSleepTimerDialogState {
+  /** Minutes of the chosen preset; none while the custom duration is chosen. */
+  preset: number | null;
+  customMinutes: number;
+
+  constructor(initialDurationMs: number | null) {
+    const initial = initialSleepTimerSelection(initialDurationMs);
+    this.preset = initial.preset;
+    this.customMinutes = initial.customMinutes;
+  }
+
+  get effectiveMinutes(): number {
+    return this.preset ?? this.customMinutes;
+  }
+
+  get isCustomSelected(): boolean {
+    return this.preset === null;
+  }
+
+  /** A preset, or none for the custom duration, which starts from the duration chosen until now. */
+  select(preset: number | null): void {
+    if (preset === null) {
+      this.customMinutes = clampSleepTimerMinutes(this.effectiveMinutes);
+      this.preset = null;
+    } else {
+      this.preset = preset;
+    }
+  }
+
+  adjustCustom(delta: number): void {
+    if (delta === 0) return;
+    this.customMinutes = clampSleepTimerMinutes(this.customMinutes + delta);
+  }
+
+  result(): PlayerSleepTimerDialogResult {
+    return { kind: 'duration', durationMs: this.effectiveMinutes * 60_000 };
+  }
+}
+
+/** 1 Minute, 1 Stunde, 2 Stunden, 90 Minuten: plain digits and a translated unit word. */
+export function formatSleepTimerMinutes(
+  minutes: number,
+  units: { minute: string; minutes: string; hour: string; hours: string },
+): string {
+  if (minutes === 1) return `1 ${units.minute}`;
+  if (minutes === 60) return `1 ${units.hour}`;
+  if (minutes > 60 && minutes % 60 === 0) return `${minutes / 60} ${units.hours}`;
+  return `${minutes} ${units.minutes}`;
 }
 
 /** The action the native sleep channel took and its error text (see `PlayerSleepTimerService`). */
