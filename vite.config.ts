@@ -45,6 +45,7 @@ export default defineConfig({
               playlistDialogs: 'tests/e2e/pages/playlist_dialogs.html',
               guideView: 'tests/e2e/pages/guide_view.html',
               liveController: 'tests/e2e/pages/live_controller.html',
+              playerRoute: 'tests/e2e/pages/player_route.html',
             },
           },
         },

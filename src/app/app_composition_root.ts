@@ -56,7 +56,14 @@ import {
   type EpgService,
 } from '../features/guide';
 import { LivePreviewSuspendController } from '../features/home';
-import { PlayerScreenPresence } from '../features/player';
+import {
+  createPlayerModule,
+  PlaybackConnectionReleaseBarrier,
+  type PlayerModule,
+  PlayerScreenPresence,
+  type PlayerScreenDependencies,
+  type WebMediaPlaybackDriverFactory,
+} from '../features/player';
 import {
   createRecommendationsModule,
   type RecommendationPreferencesStore,
@@ -96,6 +103,8 @@ export interface AppCompositionPlatform {
   readonly jsonTasks: JsonTaskRunner;
   /** TCP connections for the panel reachability probe; the browser has none. */
   readonly socketConnector?: SocketConnector;
+  /** The page's media element for the browser's own playback engines. */
+  readonly webMediaPlaybackDriver?: WebMediaPlaybackDriverFactory;
 }
 
 /** No cloud store of profile documents exists yet: the profiles of a device are its own. */
@@ -196,7 +205,10 @@ export class AppCompositionRoot {
   readonly livePreviewSuspendController = new LivePreviewSuspendController();
   /** Refreshes the guide of the current playlist in the background, held while a player is on screen. */
   readonly backgroundEpgDownloadCoordinator: BackgroundEpgDownloadCoordinator;
+  /** The playback engines of the platform: the live backend factory and the VOD engine. */
+  readonly player: PlayerModule;
   private playlistUpdatedHook: ((config: PlaylistConfig) => Promise<void>) | null = null;
+  private playerDependencies: PlayerScreenDependencies | null = null;
 
   private constructor(
     readonly runtime: AppRuntimeSnapshot,
@@ -316,6 +328,45 @@ export class AppCompositionRoot {
       livePreviewActive: PlayerScreenPresence.fireTvLivePreviewActive,
       clock: platform.clock,
     });
+
+    // 9. The playback engines every player screen takes its engine from.
+    this.player = createPlayerModule({
+      policy,
+      isFireTvRuntime: this.isFireTvRuntime,
+      prefs: platform.prefs,
+      clock: platform.clock,
+      ...(platform.webMediaPlaybackDriver === undefined
+        ? {}
+        : { webMediaPlaybackDriver: platform.webMediaPlaybackDriver }),
+    });
+    this.addRuntimeStart('LiveChannelHints', () => {
+      this.player.liveChannelHints.initialize().catch(() => undefined);
+    });
+  }
+
+  /** The runtime's flavour is "amazon" or its device "fireTV". */
+  get isFireTvRuntime(): boolean {
+    return this.runtime.flavor === 'amazon' || this.runtime.devicePlatform === 'fireTV';
+  }
+
+  /** What every player screen is built from; the same bundle for the root's life. */
+  get playerScreenDependencies(): PlayerScreenDependencies {
+    this.playerDependencies ??= {
+      policy: this.policy,
+      isFireTvRuntime: this.isFireTvRuntime,
+      clock: this.platform.clock,
+      liveBackendFactory: this.player.liveBackendFactory,
+      createVodBackend: this.player.createVodBackend,
+      releaseBarrier: PlaybackConnectionReleaseBarrier.instance,
+      hintsService: this.player.liveChannelHints,
+      vodStreamHeaders: () => this.xtreamService.catalog.getVodStreamHeaders(),
+      liveStreamHeaders: (attempt) => this.xtreamService.catalog.getLiveStreamHeaders({ attempt }),
+      currentPlaylistId: () => this.sessionContext.currentConfig?.id ?? 'default',
+      suspendLivePreview: (reason) => this.livePreviewSuspendController.acquire(reason),
+      vodBufferSeconds: () => 30,
+      httpClientFactory: this.platform.httpClientFactory,
+    };
+    return this.playerDependencies;
   }
 
   /**

@@ -1,10 +1,17 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { PlayerScreenDependenciesScope } from '../features/player';
 import type { AppCompositionRoot } from './app_composition_root';
 
 const CompositionContext = createContext<AppCompositionRoot | null>(null);
 
 export function AppCompositionScope({ root, children }: { root: AppCompositionRoot; children: ReactNode }) {
-  return <CompositionContext.Provider value={root}>{children}</CompositionContext.Provider>;
+  return (
+    <CompositionContext.Provider value={root}>
+      <PlayerScreenDependenciesScope dependencies={root.playerScreenDependencies}>
+        {children}
+      </PlayerScreenDependenciesScope>
+    </CompositionContext.Provider>
+  );
 }
 
 /** The root of the nearest scope; screens below the start-up route always find one. */

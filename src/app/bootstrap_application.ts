@@ -23,6 +23,7 @@ import type { CrashReporter } from '../platform/cloud_ports';
 import { LegacyAutoReloadPreferenceMigration } from '../features/startup';
 import { LegacySharedPreferencesCacheCleanup } from '../features/startup';
 import type { JsonTaskRunner } from '../features/catalogue';
+import type { WebMediaPlaybackDriverFactory } from '../features/player';
 import type { Clock } from '../foundation/clock';
 
 /** What one bootstrap attempt needs from the platform; the entry point supplies it. */
@@ -32,6 +33,8 @@ export interface BootstrapEnvironment {
   readonly prefs: () => Promise<Preferences>;
   readonly clock: Clock;
   readonly httpClientFactory: HttpClientFactory;
+  /** The page's media element for the browser's own playback engines. */
+  readonly webMediaPlaybackDriver?: WebMediaPlaybackDriverFactory;
   readonly openSqliteEngine: SqliteEngineOpener;
   readonly secureCredentials: SecureCredentialStore;
   readonly fileSystem: AppFileSystem;
@@ -104,6 +107,9 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
       fileSystem: env.fileSystem,
       workers: env.workers,
       jsonTasks: env.jsonTasks,
+      ...(env.webMediaPlaybackDriver === undefined
+        ? {}
+        : { webMediaPlaybackDriver: env.webMediaPlaybackDriver }),
     },
     snapshot,
   );

@@ -6,6 +6,7 @@ import { hostChannelBus } from '../platform/host_channel_bus';
 import { Preferences } from '../platform/preferences';
 import { registerBrowserHostChannels } from '../platform/web/browser_host_channels';
 import { MediaElementHost } from '../platform/web/media_element_host';
+import { BrowserMediaPlaybackDriver } from '../platform/web/browser_media_playback_driver';
 import { registerBrowserDeviceChannels } from '../platform/web/browser_device_channels';
 import { platformViewRegistry } from '../platform/platform_view_registry';
 import { OpfsFileSystem } from '../platform/web/opfs_file_system';
@@ -137,6 +138,7 @@ export async function startBrowserApplication(
     workers,
     jsonTasks: new WorkerJsonTaskRunner(workers),
     getDevicePlatform: () => Promise.resolve('web'),
+    webMediaPlaybackDriver: () => new BrowserMediaPlaybackDriver(),
     installErrorHooks,
   };
 

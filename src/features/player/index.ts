@@ -218,3 +218,31 @@ export {
 export type { PlayerScreenParameters, LivePreviewSuspendLeasePort } from './model/player_screen_parameters';
 export { splitPlayerStreamUrls, playerStreamUrls } from './model/player_screen_parameters';
 export { qualityContentTypeFor, type QualityContentType } from './model/player_screen_predicates';
+// The player route: open it with `openPlayerRoute(navigator, params)`; layers mount in
+// `ui/player_screen_layers.tsx`.
+export {
+  openPlayerRoute,
+  PlayerRoute,
+  PlayerScreenDependenciesScope,
+  playerRouteName,
+  type PlayerRouteParameters,
+} from './ui/player_route';
+export { PlayerScreenView, type PlayerScreenLayers, type PlayerLayerBuilder } from './ui/player_screen_view';
+export {
+  PlayerScreenController,
+  type PlayerPositionHook,
+  type PlayerScreenHooks,
+  type PlayerVodRecoveryPort,
+} from './controllers/player_screen_controller';
+export {
+  PlayerInitialSeekDecision,
+  PlayerInitialSeekState,
+  type PlayerInitialSeekDecisionKind,
+} from './controllers/player_initial_seek';
+export {
+  silentPlayerPlaybackDiagnostics,
+  type PlayerPlaybackDiagnosticsPort,
+  type PlayerReleaseBarrierPort,
+  type PlayerScreenDependencies,
+} from './model/player_screen_dependencies';
+export { createPlayerModule, type PlayerModule, type PlayerModuleDeps } from './module';

@@ -148,6 +148,22 @@ export class PlayerScreenSessionController {
     this.queuedVodOpenGeneration = null;
   }
 
+  /** The open has reached its start point once it plays at or past it. */
+  confirmVodOpenPosition(positionMs: number, playing: boolean): void {
+    if (playing && positionMs + 1000 >= this.vodOpenPosition) this.vodOpenPosition = 0;
+  }
+
+  /** Where a reopen starts: the seek still owed, else the position. */
+  snapshotVodReopenPosition(positionMs: number, pendingInitialSeekMs: number | null): number {
+    if (pendingInitialSeekMs !== null && pendingInitialSeekMs > 0) return pendingInitialSeekMs;
+    return Math.max(0, positionMs);
+  }
+
+  /** Where a fallback starts: never before the running open's own start point. */
+  snapshotVodFallbackPosition(positionMs: number, pendingInitialSeekMs: number | null): number {
+    return Math.max(this.vodOpenPosition, this.snapshotVodReopenPosition(positionMs, pendingInitialSeekMs));
+  }
+
   queueVodOpen(positionMs: number): void {
     this.queuedVodOpenPosition = positionMs;
     this.queuedVodOpenGeneration = this.episodeGeneration;

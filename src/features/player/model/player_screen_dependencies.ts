@@ -1,0 +1,69 @@
+import type { Clock } from '../../../foundation/clock';
+import type { HttpClientFactory } from '../../../platform/http_client';
+import type { AppPlatformPolicy } from '../../../platform/app_platform_policy';
+import type {
+  LiveBackendFactoryPort,
+  LiveChannelHintsPort,
+} from '../controllers/player_screen_live_controller';
+import type { VodPlaybackBackend } from '../services/vod_playback_backend';
+import type { StreamRequestHeaders } from './live_playback_backend';
+import type { LivePreviewSuspendLeasePort } from './player_screen_parameters';
+
+/** The ordering of provider stream releases, as one player screen uses it. */
+export interface PlayerReleaseBarrierPort {
+  readonly hasPendingRelease: boolean;
+  waitForVodOpen(): Promise<void>;
+  register(release: Promise<unknown>, reason: string, providerGraceMs?: number): void;
+}
+
+/** The playback diagnostics of one screen's session; the diagnostics area supplies the real one. */
+export interface PlayerPlaybackDiagnosticsPort {
+  markSourceOpened(captureNativeBaseline: boolean): void;
+  markReady(): void;
+  markFirstFrame(): void;
+  markBufferingStarted(): void;
+  markBufferingEnded(): void;
+  recordReconnect(): void;
+  updatePosition(durationMs: number, positionMs: number): void;
+  finishSession(): void;
+}
+
+export const silentPlayerPlaybackDiagnostics: PlayerPlaybackDiagnosticsPort = {
+  markSourceOpened: () => undefined,
+  markReady: () => undefined,
+  markFirstFrame: () => undefined,
+  markBufferingStarted: () => undefined,
+  markBufferingEnded: () => undefined,
+  recordReconnect: () => undefined,
+  updatePosition: () => undefined,
+  finishSession: () => undefined,
+};
+
+/**
+ * The long-lived services a player screen is built from; the composition root assembles them
+ * (`AppCompositionRoot.playerScreenDependencies`). Each screen makes its own session objects.
+ */
+export interface PlayerScreenDependencies {
+  readonly policy: AppPlatformPolicy;
+  /** The runtime snapshot's flavour is "amazon" or its device "fireTV". */
+  readonly isFireTvRuntime: boolean;
+  readonly clock: Clock;
+  readonly liveBackendFactory: LiveBackendFactoryPort;
+  /** The platform's VOD engine, not yet initialised; none when the build has none. */
+  readonly createVodBackend: () => VodPlaybackBackend | null;
+  readonly releaseBarrier: PlayerReleaseBarrierPort;
+  readonly hintsService: LiveChannelHintsPort | null;
+  /** The panel's headers for VOD streams; empty for the demo playlist. */
+  readonly vodStreamHeaders: () => StreamRequestHeaders;
+  /** The panel's headers for a live open attempt (the user agent rotates with the attempt). */
+  readonly liveStreamHeaders: (attempt: number) => StreamRequestHeaders;
+  /** The id of the current playlist, "default" without one. */
+  readonly currentPlaylistId: () => string;
+  /** Keeps the live preview stopped while a VOD screen is open. */
+  readonly suspendLivePreview: (reason: string) => LivePreviewSuspendLeasePort;
+  /** The VOD buffer target in seconds for this device. */
+  readonly vodBufferSeconds: () => number;
+  /** HTTP clients for the container probe of VOD streams. */
+  readonly httpClientFactory: HttpClientFactory;
+  readonly diagnostics?: () => PlayerPlaybackDiagnosticsPort;
+}

@@ -1,0 +1,70 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import type { AppNavigator, AppRoute } from '../../../ui/toolkit/navigator/app_navigator';
+import { PlayerScreenController } from '../controllers/player_screen_controller';
+import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
+import type { PlayerScreenParameters } from '../model/player_screen_parameters';
+import { playerScreenLayers } from './player_screen_layers';
+import { PlayerScreenView, type PlayerScreenLayers } from './player_screen_view';
+
+/** The parameters of the player route; `dependencies` overrides the ones of the scope. */
+export type PlayerRouteParameters = PlayerScreenParameters<PlayerScreenDependencies>;
+
+export const playerRouteName = 'player';
+
+const DependenciesContext = createContext<PlayerScreenDependencies | null>(null);
+
+/** Hands the player routes below it their long-lived services; the app puts it over its routes. */
+export function PlayerScreenDependenciesScope({
+  dependencies,
+  children,
+}: {
+  readonly dependencies: PlayerScreenDependencies;
+  readonly children: ReactNode;
+}) {
+  return <DependenciesContext.Provider value={dependencies}>{children}</DependenciesContext.Provider>;
+}
+
+/**
+ * Pushes the full-screen player for one channel or title; the future completes when the route
+ * has closed (Back, the failure card's exit, the end of a movie).
+ */
+export async function openPlayerRoute(navigator: AppNavigator, params: PlayerRouteParameters): Promise<void> {
+  await navigator.push<void>({
+    kind: 'page',
+    debugLabel: playerRouteName,
+    settings: { name: playerRouteName, arguments: params },
+    build: (route) => <PlayerRoute route={route} params={params} layers={playerScreenLayers} />,
+  });
+}
+
+/** The route body: one screen controller for the route's life, started and disposed with it. */
+export function PlayerRoute({
+  route,
+  params,
+  layers,
+}: {
+  readonly route: AppRoute<void>;
+  readonly params: PlayerRouteParameters;
+  readonly layers: PlayerScreenLayers;
+}) {
+  const scoped = useContext(DependenciesContext);
+  const dependencies = params.dependencies ?? scoped;
+  if (dependencies === null) throw new Error('No player dependencies above the player route.');
+  const [screen, setScreen] = useState<PlayerScreenController | null>(null);
+
+  useEffect(() => {
+    const created = new PlayerScreenController(params, dependencies, {
+      onExit: () => route.pop(null),
+      schedulePostLayout: (callback) => requestAnimationFrame(() => callback()),
+    });
+    created.start();
+    setScreen(created);
+    return () => created.dispose();
+  }, [route, params, dependencies]);
+
+  if (screen === null)
+    return (
+      <div data-route-name={playerRouteName} style={{ position: 'fixed', inset: 0, background: 'black' }} />
+    );
+  return <PlayerScreenView screen={screen} layers={layers} />;
+}

@@ -1,0 +1,95 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
+import { chromiumPath, type RunningHost, startBuiltApp } from './app_host';
+
+let host: RunningHost;
+let browser: Browser;
+const simulator = new PanelSimulator();
+
+beforeAll(async () => {
+  await simulator.start();
+  await simulator.streams.prepare();
+  host = await startBuiltApp({}, { testPages: true });
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+  });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await simulator.stop();
+});
+
+const player = (page: Page) => page.locator('[data-route-name="player"]');
+
+async function openApp(): Promise<{ page: Page; problems: string[]; lines: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const problems: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    lines.push(message.text());
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(`${host.url}tests/e2e/pages/player_route.html`);
+  await page.locator('[data-bootstrap-state="ready"]').first().waitFor({ timeout: 60_000 });
+  return { page, problems, lines };
+}
+
+/** Presses Back until the route has closed; the first press may only hide the controls. */
+async function backUntilClosed(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await player(page).count()) > 0; i += 1) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => player(page).count(), { timeout: 10_000 }).toBe(0);
+  expect(await page.evaluate(() => window.playerRouteTest!.closedRoutes())).toBe(1);
+}
+
+describe('the player route in Chromium, as on Fire TV', () => {
+  it.each([
+    ['live', 'a simulator live channel', 'live/user/pass/101.m3u8', 'Sender 101'],
+    ['vod', 'a simulator movie', 'movie/user/pass/201.mp4', 'Film 201'],
+  ] as const)(
+    'opens the %s route for %s, reaches the first frame, and Back closes it',
+    async (kind, _what, path, title) => {
+      mkdirSync('test-results/player_route', { recursive: true });
+      const { page, problems, lines } = await openApp();
+      await page.evaluate(([k, url, t]) => window.playerRouteTest!.open(k, url, t), [
+        kind,
+        `${simulator.baseUrl}/${path}`,
+        title,
+      ] as const);
+      const route = player(page);
+      await route.waitFor({ timeout: 10_000 });
+      expect(await route.getAttribute('data-player-kind')).toBe(kind);
+      await expect
+        .poll(
+          async () =>
+            `${await route.getAttribute('data-player-state')}:${await route.getAttribute('data-first-frame')}`,
+          { timeout: 30_000 },
+        )
+        .toBe('playing:true');
+      // The picture moves: the engine's clock advances.
+      const time = () =>
+        page.evaluate<number>(
+          `document.querySelector('[data-route-name="player"] video')?.currentTime ?? -1`,
+        );
+      const first = await time();
+      await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
+      await page.screenshot({ path: `test-results/player_route/${kind}_playing_1920x1080.png` });
+
+      await backUntilClosed(page);
+      expect(problems).toEqual([]);
+      // The stream's user and password never reach a log line.
+      expect(lines.filter((line) => line.includes('/user/pass/'))).toEqual([]);
+      await page.close();
+    },
+    90_000,
+  );
+});
