@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { serveAppSettings } from './app_settings.mjs';
 import { createRelay } from './relay.mjs';
+import { createTcpProbe } from './tcp_probe.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -72,6 +73,7 @@ export function createHostServer({
 }) {
   const distRoot = resolve(root);
   const relay = createRelay({ token, log });
+  const tcpProbe = createTcpProbe({ token });
   const handle = (req, res) => {
     if (!isOwnHostName(req.headers.host, req.socket.localPort)) {
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -79,6 +81,7 @@ export function createHostServer({
       return;
     }
     if (relay(req, res)) return;
+    if (tcpProbe(req, res)) return;
     if (serveAppSettings(req, res, appSettings)) return;
     let file;
     try {

@@ -13,7 +13,7 @@ import type { Clock } from '../foundation/clock';
 import { AppPlatformPolicy } from '../platform/app_platform_policy';
 import type { AppRuntimeSnapshot } from '../platform/app_runtime_snapshot';
 import type { AppSettings } from './app_settings';
-import type { SocketConnector } from '../foundation/latency_signal';
+import { SocketConnectUnavailableError, type SocketConnector } from '../foundation/latency_signal';
 
 import {
   type CloudPlaylistCatalogService,
@@ -101,13 +101,18 @@ export interface AppCompositionPlatform {
   readonly workers: BackgroundWorkerFactory;
   /** Decodes and encodes large JSON payloads off the UI thread. */
   readonly jsonTasks: JsonTaskRunner;
-  /** TCP connections for the panel reachability probe; the browser has none. */
+  /** TCP connections for the panel reachability probe and the player's latency figures. */
   readonly socketConnector?: SocketConnector;
   /** The page's media element for the browser's own playback engines. */
   readonly webMediaPlaybackDriver?: WebMediaPlaybackDriverFactory;
 }
 
 /** No cloud store of profile documents exists yet: the profiles of a device are its own. */
+const unavailableSocketConnector: SocketConnector = {
+  connect: () =>
+    Promise.reject(new SocketConnectUnavailableError('This platform offers no TCP connections.')),
+};
+
 const localOnlyProfileCloud = {
   fetchProfiles: () => Promise.resolve([]),
   upsertProfile: () => Promise.resolve(),
@@ -397,6 +402,11 @@ export class AppCompositionRoot {
 
   get prefs(): () => Promise<Preferences> {
     return this.platform.prefs;
+  }
+
+  /** Without a platform connector every connection reports the probe as unavailable. */
+  get socketConnector(): SocketConnector {
+    return this.platform.socketConnector ?? unavailableSocketConnector;
   }
 
   get httpClientFactory(): HttpClientFactory {

@@ -25,6 +25,7 @@ import { LegacySharedPreferencesCacheCleanup } from '../features/startup';
 import type { JsonTaskRunner } from '../features/catalogue';
 import type { WebMediaPlaybackDriverFactory } from '../features/player';
 import type { Clock } from '../foundation/clock';
+import type { SocketConnector } from '../foundation/latency_signal';
 
 /** What one bootstrap attempt needs from the platform; the entry point supplies it. */
 export interface BootstrapEnvironment {
@@ -40,6 +41,8 @@ export interface BootstrapEnvironment {
   readonly fileSystem: AppFileSystem;
   readonly workers: BackgroundWorkerFactory;
   readonly jsonTasks: JsonTaskRunner;
+  /** TCP connections for the latency and reachability probes; absent where the platform has none. */
+  readonly socketConnector?: SocketConnector;
   /** Asks the device for its platform text; this build does not need to. */
   getDevicePlatform(): Promise<string>;
   /** Routes uncaught errors to the crash reporter; installed once per attempt. */
@@ -110,6 +113,7 @@ export async function bootstrapApplication(env: BootstrapEnvironment): Promise<A
       ...(env.webMediaPlaybackDriver === undefined
         ? {}
         : { webMediaPlaybackDriver: env.webMediaPlaybackDriver }),
+      ...(env.socketConnector === undefined ? {} : { socketConnector: env.socketConnector }),
     },
     snapshot,
   );

@@ -16,6 +16,7 @@ import { IndexedDbPreferenceBackend } from '../platform/web/indexed_db_preferenc
 import { IndexedDbSecureCredentialStore } from '../platform/web/indexed_db_secure_credential_store';
 import { FirebaseCloudServices } from '../platform/web/firebase_cloud';
 import { readRelayToken, relayHttpClientFactory } from '../platform/web/relay_http_client';
+import { hostSocketConnector } from '../platform/web/host_socket_connector';
 import { HttpNetworkImageLoader, installNetworkImageLoader } from '../ui/toolkit/network_image_loader';
 import { activeAppCompositionRoot, type AppCompositionRoot } from './app_composition_root';
 import { emptyAppSettings, parseAppSettings, type AppSettings } from './app_settings';
@@ -137,6 +138,8 @@ export async function startBrowserApplication(
     fileSystem,
     workers,
     jsonTasks: new WorkerJsonTaskRunner(workers),
+    // The browser has no sockets: the Node host that served the page opens them.
+    socketConnector: hostSocketConnector(window.location.origin, relayToken),
     getDevicePlatform: () => Promise.resolve('web'),
     webMediaPlaybackDriver: () => new BrowserMediaPlaybackDriver(),
     installErrorHooks,

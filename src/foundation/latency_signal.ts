@@ -52,6 +52,14 @@ export class SocketConnectError extends Error {
   override name = 'SocketConnectError';
 }
 
+/**
+ * The platform cannot open TCP connections at all (a browser without its host): the latency is
+ * unknown, which says nothing about the network.
+ */
+export class SocketConnectUnavailableError extends Error {
+  override name = 'SocketConnectUnavailableError';
+}
+
 /** Opens and at once closes a TCP connection; fails with `SocketConnectError` for network failures. */
 export interface SocketConnector {
   connect(host: string, port: number, timeoutMs: number): Promise<void>;

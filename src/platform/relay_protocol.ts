@@ -19,3 +19,6 @@ export const browserForbiddenHeaders: ReadonlySet<string> = new Set([
   'keep-alive',
   'accept-encoding',
 ]);
+
+/** The path of the host's TCP probe; it takes `host`, `port` and `timeout` (ms) and the relay token. */
+export const tcpProbePath = '/tcp-probe';

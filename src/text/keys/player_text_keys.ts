@@ -2,6 +2,23 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** The player: controls, full screen, multi view, channel variants. */
 export const playerTextKeys = defineAppTextKeys({
+  anbieterHatNurPlatzhalterGeliefert: [
+    'Der Anbieter hat statt des Films nur einen kurzen Platzhalter-Stream geliefert. Bitte versuche es später erneut.',
+    {
+      en: 'The provider delivered only a short placeholder stream instead of the film. Please try again later.',
+      fr: "Le fournisseur n'a livré qu'un court flux de remplacement au lieu du film. Veuillez réessayer plus tard.",
+      tr_TR:
+        'Sağlayıcı film yerine yalnızca kısa bir yer tutucu yayın gönderdi. Lütfen daha sonra tekrar deneyin.',
+      pl_PL: 'Dostawca zamiast filmu dostarczył tylko krótki strumień zastępczy. Spróbuj ponownie później.',
+      it_IT: 'Il provider ha fornito solo un breve stream segnaposto invece del film. Riprova più tardi.',
+      pt_BR:
+        'O provedor entregou apenas um curto stream de espaço reservado em vez do filme. Tente novamente mais tarde.',
+      es_419:
+        'El proveedor entregó solo un breve stream de marcador en lugar de la película. Inténtalo de nuevo más tarde.',
+      es_ES:
+        'El proveedor ha entregado solo un breve stream de marcador en lugar de la película. Inténtalo de nuevo más tarde.',
+    },
+  ],
   aufloesungResolution: [
     'Auflösung {resolution}',
     {
@@ -13,6 +30,37 @@ export const playerTextKeys = defineAppTextKeys({
       pt_BR: 'Resolução {resolution}',
       es_419: 'Resolución {resolution}',
       es_ES: 'Resolución {resolution}',
+    },
+  ],
+  derInhaltKonnteNichtGeladenWerden: [
+    'Der Inhalt konnte nicht geladen werden',
+    {
+      en: 'The content could not be loaded',
+      fr: "Le contenu n'a pas pu être chargé",
+      tr_TR: 'İçerik yüklenemedi',
+      pl_PL: 'Nie udało się załadować treści',
+      it_IT: 'Impossibile caricare il contenuto',
+      pt_BR: 'Não foi possível carregar o conteúdo',
+      es_419: 'No se pudo cargar el contenido',
+      es_ES: 'No se ha podido cargar el contenido',
+    },
+  ],
+  fireTvProviderBusy: [
+    'Eine andere Wiedergabe auf dem Fire TV hält die Verbindung zum Anbieter noch. Bitte versuche es gleich erneut.',
+    {
+      en: 'Another playback on the Fire TV is still holding the provider connection. Please try again in a moment.',
+      fr: 'Une autre lecture sur le Fire TV occupe encore la connexion au fournisseur. Veuillez réessayer dans un instant.',
+      tr_TR:
+        'Fire TV üzerindeki başka bir oynatma sağlayıcı bağlantısını hâlâ tutuyor. Lütfen birazdan tekrar deneyin.',
+      pl_PL: 'Inne odtwarzanie na Fire TV nadal zajmuje połączenie z dostawcą. Spróbuj ponownie za chwilę.',
+      it_IT:
+        "Un'altra riproduzione sul Fire TV sta ancora occupando la connessione al provider. Riprova tra un momento.",
+      pt_BR:
+        'Outra reprodução no Fire TV ainda está usando a conexão com o provedor. Tente novamente em instantes.',
+      es_419:
+        'Otra reproducción en el Fire TV aún ocupa la conexión con el proveedor. Inténtalo de nuevo en un momento.',
+      es_ES:
+        'Otra reproducción en el Fire TV sigue ocupando la conexión con el proveedor. Inténtalo de nuevo en un momento.',
     },
   ],
   httpPlayerMissingFavorites: [
@@ -39,6 +87,19 @@ export const playerTextKeys = defineAppTextKeys({
       pt_BR: '{count} favoritos foram encontrados novamente na lista de canais atual.',
       es_419: 'Se volvieron a encontrar {count} favoritos en la lista de canales actual.',
       es_ES: 'Se volvieron a encontrar {count} favoritos en la lista de canales actual.',
+    },
+  ],
+  keinAbspielbaresSignalNachSekunden: [
+    'Kein abspielbares Signal vom Anbieter nach {seconds}s.',
+    {
+      en: 'No playable signal from the provider after {seconds}s.',
+      fr: 'Aucun signal lisible du fournisseur après {seconds}s.',
+      tr_TR: '{seconds} sn sonra sağlayıcıdan oynatılabilir sinyal yok.',
+      pl_PL: 'Brak odtwarzalnego sygnału od dostawcy po {seconds}s.',
+      it_IT: 'Nessun segnale riproducibile dal provider dopo {seconds}s.',
+      pt_BR: 'Nenhum sinal reproduzível do provedor após {seconds}s.',
+      es_419: 'Sin señal reproducible del proveedor después de {seconds}s.',
+      es_ES: 'Sin señal reproducible del proveedor tras {seconds}s.',
     },
   ],
   pictureInPicture: ['Picture in Picture'],
