@@ -246,3 +246,13 @@ export {
   type PlayerScreenDependencies,
 } from './model/player_screen_dependencies';
 export { createPlayerModule, type PlayerModule, type PlayerModuleDeps } from './module';
+// VOD buffer choice, usage, signal and timeshift figures of the player.
+export { VodBufferSettings, VodBufferTuning, clampVodBufferSeconds } from './services/vod_buffer_tuning';
+export { resolveAutoVodBufferSeconds, resolveVodBufferSeconds } from './model/vod_buffer_target';
+export { DataUsageSample, LiveTimeshiftMetrics, PlayerUsageMetrics } from './model/player_usage_metrics';
+export {
+  PlayerSignalMetricsController,
+  defaultInternetProbeEndpoints,
+  type PlayerSignalScreenPort,
+  type SignalProbeEndpoint,
+} from './controllers/player_signal_metrics_controller';
