@@ -178,6 +178,12 @@ export class PlayerScreenSessionController {
     return position;
   }
 
+  /** Stores the failure card's text and its special cause, if any. */
+  setVodOpenFailureMessage(message: string, reason: string | null): void {
+    this.vodOpenFailureMessage = message;
+    this.vodOpenFailureReason = reason;
+  }
+
   clearVodOpenFailureMessage(): void {
     this.vodOpenFailureMessage = null;
     this.vodOpenFailureReason = null;
