@@ -21,6 +21,25 @@ import type { StartUserCapabilities } from '../features/start/services/start_acc
 import type { XtreamGuideGateway } from '../features/guide/services/xtream_guide_gateway';
 import type { EpgWindowSource } from '../features/guide_view/controllers/epg_program_window_loader';
 import type { AppCompositionRoot } from './app_composition_root';
+import type { HomeCategoryOwner } from '../features/home/controllers/home_category_owner';
+import type { HomeChromeCategories, HomeChromeFocus } from '../features/home/controllers/home_chrome_owner';
+import type { HomeFocusOwner } from '../features/home/controllers/home_focus_owner';
+import type { HomeLiveTvCategories } from '../features/home/controllers/home_live_tv_owner';
+import type { HomeReminderCategories } from '../features/home/controllers/home_reminder_manager';
+import type { HomeReloadOwner } from '../features/home/controllers/home_reload_owner';
+import type { HomeLiveTvOwner } from '../features/home/controllers/home_live_tv_owner';
+import type {
+  HomePlaylistCategories,
+  HomePlaylistGateway,
+  HomePlaylistLiveTv,
+  HomePlaylistReloads,
+  HomePlaylistUserData,
+} from '../features/home/controllers/home_playlist_actions';
+import type {
+  HomeSidebarChromePort,
+  HomeSidebarFocusPort,
+} from '../features/home/controllers/sidebar_wiring';
+import type { HomeChromeOwner } from '../features/home/controllers/home_chrome_owner';
 
 // A lower module declares the narrow view it needs of a higher class. Where no caller passes the
 // real class to it yet, only these assignments keep the two from drifting apart; the type check
@@ -39,5 +58,16 @@ describe('narrow ports', () => {
     expectTypeOf<SeriesNewEpisodesController>().toExtend<StartSeriesNewEpisodes>();
     expectTypeOf<UserDataService>().toExtend<StartUserCapabilities>();
     expectTypeOf<XtreamGuideGateway>().toExtend<EpgWindowSource>();
+    expectTypeOf<HomeCategoryOwner>().toExtend<HomeChromeCategories>();
+    expectTypeOf<HomeCategoryOwner>().toExtend<HomeLiveTvCategories>();
+    expectTypeOf<HomeCategoryOwner>().toExtend<HomeReminderCategories>();
+    expectTypeOf<HomeCategoryOwner>().toExtend<HomePlaylistCategories>();
+    expectTypeOf<HomeFocusOwner>().toExtend<HomeChromeFocus>();
+    expectTypeOf<HomeFocusOwner>().toExtend<HomeSidebarFocusPort>();
+    expectTypeOf<HomeChromeOwner>().toExtend<HomeSidebarChromePort>();
+    expectTypeOf<HomeReloadOwner>().toExtend<HomePlaylistReloads>();
+    expectTypeOf<HomeLiveTvOwner>().toExtend<HomePlaylistLiveTv>();
+    expectTypeOf<DemoAwareXtreamService['playlists']>().toExtend<HomePlaylistGateway>();
+    expectTypeOf<UserDataService>().toExtend<HomePlaylistUserData>();
   });
 });

@@ -126,7 +126,11 @@ export {
   type PremiumSyncActivity,
 } from './controllers/home_bootstrap_owner';
 export {
+  createHomeOwnerFactories,
   HomeScreenScope,
+  type HomeOwnerFactoryOptions,
+  type HomeOwners,
+  type HomeScreenOwnerTypes,
   type HomeChromeOwnerPort,
   type HomeFocusOwnerPort,
   type HomeLiveTvOwnerArguments,
@@ -167,3 +171,44 @@ export {
   VodHeaderActionsBus,
   type VodHeaderActionsState,
 } from './model/home_layout_element_records';
+export {
+  desktopSidebarShortcutMinWidth,
+  HomeChromeOwner,
+  HomeMenuMode,
+  type HomeChromeSurface,
+} from './controllers/home_chrome_owner';
+export {
+  HomeFocusOwner,
+  HomeLiveTvFocusGroup,
+  HomeVodFocusGroup,
+  sportInfoLogoPopSkipMs,
+  type HomeFocusAncestorView,
+  type HomeFocusSurface,
+  type HomeKeyCallbacks,
+} from './controllers/home_focus_owner';
+export {
+  createIdleLivePreviewController,
+  HomeEpgManager,
+  HomeLiveTvOwner,
+  type HomeLivePreviewController,
+  type HomeLivePreviewOptions,
+  type LivePreviewHandoff,
+} from './controllers/home_live_tv_owner';
+export {
+  HomeReminderManager,
+  reminderCheckIntervalMs,
+  type HomeAppLifecycle,
+  type HomeAppLifecycleState,
+  type HomeDueReminderHandler,
+  type HomeReminderScreen,
+} from './controllers/home_reminder_manager';
+export {
+  HomePlaylistActions,
+  playlistWipeRepeatDelayMs,
+  type HomeCloudPlaylistState,
+  type HomeEditPlaylistCallbacks,
+  type HomeManagePlaylistsOptions,
+  type HomePlaylistActionsDeps,
+  type HomePlaylistActionsUi,
+  type HomeSnackTone,
+} from './controllers/home_playlist_actions';

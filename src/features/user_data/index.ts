@@ -28,7 +28,7 @@ export { MultiViewService } from './services/multi_view_service';
 export { LocalOnlyPremiumSyncLocalUpdates } from './services/premium_sync_local_updates_service';
 export type { PremiumSyncLocalUpdatesService } from './services/premium_sync_local_updates_service';
 export { ProfileSession } from './services/profile_session';
-export { ReminderMutationCancelled } from './services/user_data_reminders_store';
+export { ReminderMutationCancelled, tryReminderMutation } from './services/user_data_reminders_store';
 export { UserDataService } from './services/user_data_service';
 export { createUserDataModule } from './module';
 export type { UserDataModule, UserDataModuleDeps } from './module';

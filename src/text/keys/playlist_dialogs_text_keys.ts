@@ -285,6 +285,14 @@ export const playlistDialogsTextKeys = defineAppTextKeys({
         'TV en directo: {liveText} MB · EPG: {epgText} MB · Películas: {vodText} MB · Series: {seriesText} MB',
     },
   ],
+  cacheWurdeGeloescht: ['Cache wurde gelöscht.', { en: 'Cache was cleared.' }],
+  cacheWurdeTeilweiseGeloescht: ['Cache wurde teilweise gelöscht.', { en: 'Cache was partly cleared.' }],
+  cloudDatenDerPlaylistNichtGeloescht: [
+    'Die Playlist wurde auf diesem Gerät gelöscht, ihre Daten in deinem Konto aber nicht. Bitte später erneut versuchen.',
+    {
+      en: 'The playlist was deleted on this device, but its data in your account was not. Please try again later.',
+    },
+  ],
   playlistEndgueltigLoeschen: ['Playlist endgültig löschen?', { en: 'Permanently delete playlist?' }],
   playlistKonnteNichtGeloeschtWerden: [
     'Die Playlist konnte nicht gelöscht werden. Bitte erneut versuchen.',

@@ -7,6 +7,7 @@ import {
   HomeScreenScope,
   type HomeLiveTvOwnerArguments,
   type HomeScreenDependencies,
+  type HomeScreenOwnerTypes,
 } from './home_screen_scope';
 import { freshApp, seedPlaylists, waitFor } from './home_test_bed';
 
@@ -44,7 +45,7 @@ describe('HomeScreenScope', { timeout: 60_000 }, () => {
       bumpGridReloadToken: () => calls.push('chrome grid token'),
     });
     const frames: (() => void)[] = [];
-    const scope = new HomeScreenScope(
+    const scope = new HomeScreenScope<HomeScreenOwnerTypes>(
       () => afterReady++,
       {
         runtimeSnapshot: new AppRuntimeSnapshot('web', 'windows'),

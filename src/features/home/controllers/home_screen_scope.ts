@@ -12,6 +12,14 @@ import { HomeBootstrapOwner, type HomeBootstrapSync } from './home_bootstrap_own
 import { HomeCategoryOwner, type HomePremiumSync } from './home_category_owner';
 import { HomeReloadOwner, type HomeReloadDialogs, type HomeReloadLiveTv } from './home_reload_owner';
 import type { LivePreviewSuspendController } from './live_preview_suspend_controller';
+import { HomeChromeOwner } from './home_chrome_owner';
+import { HomeFocusOwner } from './home_focus_owner';
+import {
+  HomeLiveTvOwner,
+  type HomeLivePreviewController,
+  type HomeLivePreviewOptions,
+} from './home_live_tv_owner';
+import { HomeReminderManager, type HomeAppLifecycle } from './home_reminder_manager';
 
 const logger = new AppLogger('HomeScreenScope');
 
@@ -53,15 +61,31 @@ export interface HomeLiveTvOwnerArguments {
   readonly userData: UserDataService;
 }
 
+/** The types of the owners a scope holds; the real ones unless a test builds stand-ins. */
+export interface HomeScreenOwnerTypes {
+  readonly focus: HomeFocusOwnerPort;
+  readonly chrome: HomeChromeOwnerPort;
+  readonly reminders: HomeReminderManagerPort;
+  readonly liveTv: HomeLiveTvOwnerPort;
+}
+
+/** The home screen's own owners. */
+export interface HomeOwners extends HomeScreenOwnerTypes {
+  readonly focus: HomeFocusOwner;
+  readonly chrome: HomeChromeOwner;
+  readonly reminders: HomeReminderManager;
+  readonly liveTv: HomeLiveTvOwner;
+}
+
 /**
  * The owners of the home screen that live in other parts of the shell; the scope builds each
  * once, in its order, from exactly these collaborators.
  */
-export interface HomeScreenOwnerFactories {
-  createFocusOwner(): HomeFocusOwnerPort;
-  createChromeOwner(): HomeChromeOwnerPort;
-  createReminderManager(categories: HomeCategoryOwner): HomeReminderManagerPort;
-  createLiveTvOwner(args: HomeLiveTvOwnerArguments): HomeLiveTvOwnerPort;
+export interface HomeScreenOwnerFactories<T extends HomeScreenOwnerTypes = HomeOwners> {
+  createFocusOwner(categories: HomeCategoryOwner): T['focus'];
+  createChromeOwner(categories: HomeCategoryOwner, focus: T['focus']): T['chrome'];
+  createReminderManager(categories: HomeCategoryOwner): T['reminders'];
+  createLiveTvOwner(args: HomeLiveTvOwnerArguments): T['liveTv'];
   /** The sports dashboard controller and its layout controller. */
   createSportsDashboard(): { readonly controller: Disposable; readonly layoutController: Disposable };
   readonly reloadDialogs: HomeReloadDialogs;
@@ -94,13 +118,13 @@ function reportFailure(label: string): (error: unknown) => void {
  * Creates and holds the owners of all home state for one home screen, attaches the reminder
  * timer and the start-up sequence, and disposes them in reverse dependency order.
  */
-export class HomeScreenScope {
+export class HomeScreenScope<T extends HomeScreenOwnerTypes = HomeOwners> {
   readonly panel: XtreamServiceShortcuts;
   readonly categoryOwner: HomeCategoryOwner;
-  readonly focusOwner: HomeFocusOwnerPort;
-  readonly chromeOwner: HomeChromeOwnerPort;
-  readonly reminderManager: HomeReminderManagerPort;
-  readonly liveTvOwner: HomeLiveTvOwnerPort;
+  readonly focusOwner: T['focus'];
+  readonly chromeOwner: T['chrome'];
+  readonly reminderManager: T['reminders'];
+  readonly liveTvOwner: T['liveTv'];
   readonly sportInfoDashboardController: Disposable;
   readonly sportInfoDashboardLayoutController: Disposable;
   readonly bootstrapOwner: HomeBootstrapOwner;
@@ -112,7 +136,7 @@ export class HomeScreenScope {
   constructor(
     afterHomeReady: (() => void) | null,
     readonly dependencies: HomeScreenDependencies,
-    factories: HomeScreenOwnerFactories,
+    factories: HomeScreenOwnerFactories<T>,
   ) {
     const deps = dependencies;
     const clock = deps.clock ?? systemClock;
@@ -127,8 +151,8 @@ export class HomeScreenScope {
       homeDiagnosticsCapability: deps.homeDiagnosticsCapability,
       clock,
     });
-    this.focusOwner = factories.createFocusOwner();
-    this.chromeOwner = factories.createChromeOwner();
+    this.focusOwner = factories.createFocusOwner(this.categoryOwner);
+    this.chromeOwner = factories.createChromeOwner(this.categoryOwner, this.focusOwner);
     this.reminderManager = factories.createReminderManager(this.categoryOwner);
     this.liveTvOwner = factories.createLiveTvOwner({
       categories: this.categoryOwner,
@@ -221,4 +245,45 @@ export class HomeScreenScope {
     this.chromeOwner.dispose();
     this.categoryOwner.dispose();
   }
+}
+
+/** What the home's own owners are built with besides the scope's collaborators. */
+export interface HomeOwnerFactoryOptions {
+  readonly lifecycle: HomeAppLifecycle | null;
+  readonly reloadDialogs: HomeReloadDialogs;
+  readonly scheduleAfterFrame: (callback: () => void) => void;
+  readonly createSportsDashboard?: HomeScreenOwnerFactories['createSportsDashboard'];
+  /** Frees caches other than the player's before a live preview starts (Fire TV class only). */
+  readonly releaseNonPlayerCachesForLivePlayback?: ((reason: string) => Promise<void>) | null;
+  readonly createPreviewController?: (options: HomeLivePreviewOptions) => HomeLivePreviewController;
+  readonly clock?: Clock;
+}
+
+const noSportsDashboard = () => ({
+  controller: { dispose: () => undefined },
+  layoutController: { dispose: () => undefined },
+});
+
+/** The factories of the home's real owners. */
+export function createHomeOwnerFactories(options: HomeOwnerFactoryOptions): HomeScreenOwnerFactories {
+  return {
+    createFocusOwner: (categories) => new HomeFocusOwner(categories, { clock: options.clock }),
+    createChromeOwner: (categories, focus) =>
+      new HomeChromeOwner({ categories, focus, scheduleAfterFrame: options.scheduleAfterFrame }),
+    createReminderManager: (categories) =>
+      new HomeReminderManager({ categories, lifecycle: options.lifecycle, clock: options.clock }),
+    createLiveTvOwner: (args) =>
+      new HomeLiveTvOwner({
+        categories: args.categories,
+        suspendController: args.suspendController,
+        runtime: args.runtime,
+        panel: args.panel,
+        userData: args.userData,
+        releaseNonPlayerCachesForLivePlayback: options.releaseNonPlayerCachesForLivePlayback ?? null,
+        createPreviewController: options.createPreviewController,
+      }),
+    createSportsDashboard: options.createSportsDashboard ?? noSportsDashboard,
+    reloadDialogs: options.reloadDialogs,
+    scheduleAfterFrame: options.scheduleAfterFrame,
+  };
 }
