@@ -40,6 +40,7 @@ import type {
   HomeSidebarFocusPort,
 } from '../features/home/controllers/sidebar_wiring';
 import type { HomeChromeOwner } from '../features/home/controllers/home_chrome_owner';
+import type { HomeReminderActionsDeps } from '../features/home/controllers/home_reminder_actions';
 
 // A lower module declares the narrow view it needs of a higher class. Where no caller passes the
 // real class to it yet, only these assignments keep the two from drifting apart; the type check
@@ -69,5 +70,6 @@ describe('narrow ports', () => {
     expectTypeOf<HomeLiveTvOwner>().toExtend<HomePlaylistLiveTv>();
     expectTypeOf<DemoAwareXtreamService['playlists']>().toExtend<HomePlaylistGateway>();
     expectTypeOf<UserDataService>().toExtend<HomePlaylistUserData>();
+    expectTypeOf<HomeCategoryOwner>().toExtend<HomeReminderActionsDeps['categories']>();
   });
 });

@@ -50,3 +50,8 @@ export {
 } from './model/category_grouping';
 export { XtreamServiceShortcuts } from './services/xtream_service';
 export { DownloadTimeoutEvent, type DownloadTimeoutKind } from './services/xtream_download_service';
+export {
+  resolveVodPlaybackLaunchContext,
+  type VodLaunchService,
+  type VodPlaybackLaunchContext,
+} from './services/vod_playback_launch_context';

@@ -212,3 +212,30 @@ export {
   type HomePlaylistActionsUi,
   type HomeSnackTone,
 } from './controllers/home_playlist_actions';
+export {
+  HomeScreenActions,
+  type HomeCastOffer,
+  type HomeDetailsArguments,
+  type HomeFireTvCasting,
+  type HomeLivePlayerArguments,
+  type HomePushedRoute,
+  type HomeReportedItem,
+  type HomeReportPlayback,
+  type HomeScreenActionsDeps,
+  type HomeScreenActionsUi,
+  type HomeScreenRoutes,
+  type HomeVodPlayerArguments,
+} from './controllers/home_screen_actions';
+export {
+  homeLivePlayerParameters,
+  homeVodPlayerParameters,
+} from './controllers/home_player_route_parameters';
+export { createHomeScreenRoutes, type HomeScreenRoutesDeps } from './ui/home_screen_routes';
+export {
+  HomeReminderActions,
+  multiViewLayoutOfIndex,
+  type HomeReminderActionsDeps,
+  type HomeReminderActionsUi,
+  type HomeReminderDialogAction,
+  type MultiViewLayoutName,
+} from './controllers/home_reminder_actions';

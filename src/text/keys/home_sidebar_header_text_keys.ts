@@ -52,6 +52,8 @@ export const homeSidebarHeaderTextKeys = defineAppTextKeys({
   unbegonnen: ['Unbegonnen', { en: 'Not started' }],
   ungesehen: ['Ungesehen', { en: 'Unwatched' }],
   verlauf: ['Verlauf', { en: 'History' }],
+  erinnerungGespeichert: ['Erinnerung gespeichert', { en: 'Reminder saved' }],
+  erinnerungGeloescht: ['Erinnerung gelöscht', { en: 'Reminder deleted' }],
   recentlyAdded: ['Zuletzt hinzugefügt', { en: 'Recently added' }],
   inhaltNichtInAktuellerPlaylistGefunden: [
     'Inhalt nicht in der aktuellen Playlist gefunden (gemeldet aus "{name}").',

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../foundation/change_notifier';
 import { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import type { AppRuntimeSnapshot } from '../../../platform/app_runtime_snapshot';
 import { isDemoPlaylistId } from '../../catalogue';
+import type { LivePreviewHandoff } from '../../player';
 import type { LivePreviewSuspendController } from './live_preview_suspend_controller';
 
 /** The guide gateway as the home guide manager uses it. */
@@ -33,10 +34,7 @@ export interface HomeLiveTvCategories {
   syncAfterExternalPlaylistSelection(config: PlaylistConfig, allowNetworkFetch: boolean): Promise<void>;
 }
 
-/** A running live session handed between the guide preview and the player. */
-export interface LivePreviewHandoff {
-  readonly streamId: string;
-}
+export type { LivePreviewHandoff };
 
 /**
  * The guide header's live preview controller. Only what the home screen drives of it; the

@@ -6,10 +6,7 @@ import { XtreamContent } from '../../../data/records/xtream_content';
 import { LocalAccountDataScopeChangedException } from '../../../data/local_db/local_account_data_scope';
 import { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import { AppTextKey } from '../../../text/app_text_key';
-import {
-  resolveVodPlaybackLaunchContext,
-  type VodPlaybackLaunchContext,
-} from '../../catalogue/services/vod_playback_launch_context';
+import { resolveVodPlaybackLaunchContext, type VodPlaybackLaunchContext } from '../../catalogue';
 import type { HomeSidebarSelectionKind } from '../../user_data';
 import type { PrefixGroupChildSortMode } from '../../catalogue';
 import type { HomePlaylistActions, HomeSnackTone } from './home_playlist_actions';
