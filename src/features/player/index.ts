@@ -22,6 +22,9 @@ export { redactPlayerDebugText, formatPlayerDebugSnapshot } from './model/player
 export {
   PlayerErrorReportFlow,
   PlayerErrorLogsActions,
+  loadErrorReportPermission,
+  type PlayerErrorReportPermissionPort,
+  type PlayerErrorReportDialogResult,
   buildErrorLogsClipboardText,
   type PlayerErrorReportPort,
   type PlayerErrorLogsPort,
@@ -200,6 +203,73 @@ export {
   type MemoryPressureCleaner,
 } from './services/memory_pressure_coordinator';
 export { NativeVideoSurfaceView } from './ui/native_video_surface_view';
+export { showMovieResumeDialog, type MovieResumeDialogContent } from './ui/movie_resume_dialog';
+export { showPlayerSleepTimerDialog } from './ui/player_sleep_timer_dialog';
+export {
+  ManualReloadOverlay,
+  NetworkMediaPlayerLoading,
+  PlayerControlSurfaceScope,
+  PlayerSeriesEpisodesHandle,
+  PlayerVideoFitPreview,
+  playerControlSurfaceIdleOpacity,
+  resolveSeriesEpisodesHandleHeight,
+  usePlayerControlSurfaceOpacity,
+} from './ui/player_small_elements';
+export {
+  canVideoFitModeChangeVisibleOutput,
+  PlayerSeekGridDirection,
+  playerVideoHalfZoomScale,
+  type PlayerVideoFitMode,
+} from './model/player_small_elements';
+export {
+  PlayerInspectorOwner,
+  formatPlaybackRateLabel,
+  formatSettingsBitrateText,
+  resolutionText,
+  resolveContainerFromUrl,
+  resolveSettingsBitrate,
+  selectedTrackLabel,
+  type PlayerSettingsDialogActions,
+  type PlayerSettingsDialogState,
+  type PlayerSettingsDiagnosticsModel,
+  type VodBufferSettings,
+} from './model/player_inspector_owner';
+export { buildTrackDisplayLabel, languageName, tryLanguageName } from './model/player_track_label_utils';
+export {
+  buildBuiltInPlayerDebugText,
+  buildEngineDebugText,
+  buildPlayerDebugPlatformReport,
+  type BuiltInPlayerDebugInput,
+  type PlayerDebugHead,
+  type PlayerEngineDebugInput,
+} from './model/player_debug_report';
+export { buildPlayerDebugBackendLabel } from './model/player_debug_info_text';
+export {
+  PlayerSettingsDialogFlow,
+  type PlayerSettingsDialogBuild,
+  type PlayerSettingsDialogHandle,
+  type PlayerSettingsDialogPort,
+} from './controllers/player_settings_dialog_flow';
+export {
+  PlayerTrackSelection,
+  buildTrackListRows,
+  type PlayerTrackBackend,
+  type PlayerTrackSelectionPort,
+  type TrackListDialogRequest,
+  type TrackSettingsMode,
+} from './controllers/player_track_selection';
+export { PlayerDebugDialogFlow, type PlayerDebugDialogPort } from './controllers/player_debug_dialog_flow';
+export {
+  PlayerEditorDialogs,
+  playerUiLayoutButtonLabel,
+  playerUiLayoutTitle,
+  type PlayerEditorDialogsPort,
+} from './controllers/player_editor_dialogs';
+export { showPlayerSettingsDialog, type PlayerSettingsChoice } from './ui/player_settings_dialog';
+export { showPlayerTrackListDialog } from './ui/player_track_list_dialog';
+export { showPlayerDebugDialog } from './ui/player_debug_dialog';
+export { showPlayerErrorLogsDialog } from './ui/player_error_logs_dialog';
+export { showPlayerErrorReportDialog } from './ui/player_error_report_dialog';
 export {
   WebMediaKitPlaybackOwner,
   WebPlaybackException,

@@ -85,11 +85,12 @@ export function redactReportUrlCredentials(
   return out;
 }
 
+/** The viewer's optional reason and frequency, each as code and label; none where not chosen. */
 export interface PlayerErrorReportDialogResult {
-  issueReason: string;
-  issueReasonLabel: string;
-  occurrenceFrequency: string;
-  occurrenceFrequencyLabel: string;
+  issueReason: string | null;
+  issueReasonLabel: string | null;
+  occurrenceFrequency: string | null;
+  occurrenceFrequencyLabel: string | null;
 }
 
 export type PlayerErrorReportSubmitOutcome = 'sent' | 'queuedForRetry';
@@ -129,10 +130,10 @@ export interface PlayerErrorReportInput {
   urlCount: number | null;
   lastError: string | null;
   lastWarn: string | null;
-  issueReason: string;
-  issueReasonLabel: string;
-  occurrenceFrequency: string;
-  occurrenceFrequencyLabel: string;
+  issueReason: string | null;
+  issueReasonLabel: string | null;
+  occurrenceFrequency: string | null;
+  occurrenceFrequencyLabel: string | null;
   runtimeDiagnostics: unknown;
   debugText: string;
 }
@@ -253,6 +254,22 @@ export class PlayerErrorReportFlow {
       if (p.mounted) p.showMessage('notSent');
     }
   }
+}
+
+/** Where the screen keeps whether the signed-in account may send error reports. */
+export interface PlayerErrorReportPermissionPort {
+  readonly mounted: boolean;
+  readonly permitted: boolean;
+  /** The account capability of the user data service. */
+  canSubmitErrorReports(): Promise<boolean>;
+  /** Stores the answer in a rebuild, so the report buttons show or hide. */
+  setPermitted(permitted: boolean): void;
+}
+
+/** Reads the report permission once per screen; until then no report entry is offered. */
+export async function loadErrorReportPermission(port: PlayerErrorReportPermissionPort): Promise<void> {
+  const permitted = await port.canSubmitErrorReports();
+  if (port.mounted && permitted !== port.permitted) port.setPermitted(permitted);
 }
 
 /** Shown with the clear, copy and close actions of the log dialog. */

@@ -146,6 +146,12 @@ export class PlayerScreenDiagnosticsController {
     this.errorLogRevision.value += 1;
   }
 
+  /** Empties the log; an open log dialog follows through the revision. */
+  clearLog(): void {
+    this.entries.length = 0;
+    this.errorLogRevision.value += 1;
+  }
+
   shouldSuppressLog(level: string, message: string): boolean {
     const trimmed = message.trim();
     if (level === 'ERROR' || trimmed === '') return false;
