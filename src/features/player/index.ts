@@ -232,7 +232,6 @@ export {
   type PlayerSettingsDialogActions,
   type PlayerSettingsDialogState,
   type PlayerSettingsDiagnosticsModel,
-  type VodBufferSettings,
 } from './model/player_inspector_owner';
 export { buildTrackDisplayLabel, languageName, tryLanguageName } from './model/player_track_label_utils';
 export {

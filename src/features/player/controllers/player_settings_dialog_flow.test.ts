@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../foundation/change_notifier';
-import type { VodBufferSettings } from '../model/player_inspector_owner';
+import { VodBufferSettings } from '../services/vod_buffer_tuning';
 import { VodPlaybackTrack, VodPlaybackTracksSnapshot } from '../model/vod_playback_models';
 import {
   type PlayerSettingsDialogBuild,
@@ -14,7 +14,7 @@ const track = (id: string, type: 'audio' | 'subtitle') => new VodPlaybackTrack({
 function settingsRig(context: Partial<PlayerSettingsDialogPort> = {}) {
   const calls: string[] = [];
   let onTracks: (() => void) | null = null;
-  let buffer: VodBufferSettings = { automatic: true, seconds: 30 };
+  let buffer = new VodBufferSettings(true, 30);
   let postLayout: (() => void)[] = [];
   const revision = new ValueNotifier(0);
   let builds: ((handle: PlayerSettingsDialogHandle) => PlayerSettingsDialogBuild) | null = null;
@@ -39,8 +39,8 @@ function settingsRig(context: Partial<PlayerSettingsDialogPort> = {}) {
     readVodBufferSettings: () => buffer,
     updateVodBufferSettings: async (s) => {
       await Promise.resolve();
-      calls.push(`store ${s.automatic} ${s.seconds}`);
-      buffer = { ...s, seconds: Math.min(600, Math.max(5, s.seconds)) };
+      calls.push(`store ${s.isAuto} ${s.seconds}`);
+      buffer = s.copyWith({ seconds: Math.min(600, Math.max(5, s.seconds)) });
     },
     applyVodBufferNow: () => void calls.push('apply buffer'),
     setDialogOpen: (open) => {
@@ -211,6 +211,21 @@ describe('the player settings dialog', () => {
     actions.onReturnToLive!();
     expect(live.calls.slice(-2)).toEqual(['close', 'live edge settings']);
 
+    // A feature the screen lacks is not offered at all.
+    const bare = settingsRig({
+      setVideoFitMode: undefined,
+      showLayoutEditor: undefined,
+      readVodBufferSettings: () => null,
+    });
+    void bare.flow.show();
+    await flush();
+    actions = bare.build().actions;
+    expect([actions.onVideoFitChanged, actions.onOpenLayoutEditor, actions.onVodBufferChanged]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+
     const notReady = settingsRig({ isLive: true, controllerReady: false });
     void notReady.flow.show();
     await flush();
@@ -222,15 +237,15 @@ describe('the player settings dialog', () => {
     void r.flow.show();
     await flush();
     const before = r.revision.value;
-    await r.build().actions.onVodBufferChanged!({ automatic: false, seconds: 300 });
+    await r.build().actions.onVodBufferChanged!(new VodBufferSettings(false, 300));
     expect(r.calls.slice(-2)).toEqual(['store false 300', 'apply buffer']);
     expect(r.revision.value).toBe(before + 1);
     expect(r.handle.rebuilt).toBe(1);
     const state = r.build().state;
-    expect(state.vodBufferSettings).toEqual({ automatic: false, seconds: 300 });
+    expect(state.vodBufferSettings).toEqual(new VodBufferSettings(false, 300));
     expect(state.vodBufferOptions).toEqual([10, 20, 30, 45, 60, 90, 120, 300, 600]);
     r.rig.mounted = false;
-    await r.build().actions.onVodBufferChanged!({ automatic: true, seconds: 30 });
+    await r.build().actions.onVodBufferChanged!(new VodBufferSettings(true, 30));
     expect(r.calls.at(-1)).toBe('store true 30');
   });
 

@@ -4,9 +4,9 @@ import {
   type PlayerSettingsDialogActions,
   type PlayerSettingsDialogState,
   type PlayerSettingsDialogStateInputs,
-  type VodBufferSettings,
 } from '../model/player_inspector_owner';
 import type { VodPlaybackTracksSnapshot } from '../model/vod_playback_models';
+import { VodBufferSettings } from '../services/vod_buffer_tuning';
 
 /** The open dialog as its actions reach it. */
 export interface PlayerSettingsDialogHandle {
@@ -35,7 +35,8 @@ export interface PlayerSettingsDialogPort {
   readonly nativeVodBackendActive: boolean;
   readonly builtInPlayerExists: boolean;
   ensureTuningLoaded(live: boolean): Promise<void>;
-  readVodBufferSettings(): VodBufferSettings;
+  /** None where the build keeps no VOD buffer settings: the dialog then offers no buffer choice. */
+  readVodBufferSettings(): VodBufferSettings | null;
   updateVodBufferSettings(settings: VodBufferSettings): Promise<void>;
   /** Hands the new buffer target to the playing VOD engine at once. */
   applyVodBufferNow(): void;
@@ -54,20 +55,21 @@ export interface PlayerSettingsDialogPort {
     uiMode: PlayerUiMode,
     bufferSettings: VodBufferSettings,
   ): Omit<PlayerSettingsDialogStateInputs, 'vodBufferSettings'>;
-  setPlaybackRate(rate: number): void;
-  setVideoFitMode(mode: PlayerSettingsDialogState['videoFitMode']): void;
-  setControlsHideSeconds(mode: PlayerUiMode, seconds: number): Promise<void>;
+  // The changes below are offered only where the screen has the feature behind them.
+  readonly setPlaybackRate?: (rate: number) => void;
+  readonly setVideoFitMode?: (mode: PlayerSettingsDialogState['videoFitMode']) => void;
+  readonly setControlsHideSeconds?: (mode: PlayerUiMode, seconds: number) => Promise<void>;
   refreshScreen(): void;
-  updateClockMode(mode: string): Promise<void>;
-  updateClockFormat(format: string): Promise<void>;
+  readonly updateClockMode?: (mode: string) => Promise<void>;
+  readonly updateClockFormat?: (format: string) => Promise<void>;
   /** Runs after the closing frame. */
   schedulePostLayout(action: () => void): void;
-  showLayoutEditor(mode: PlayerUiMode): Promise<void>;
-  showSeekButtonsEditor(mode: PlayerUiMode): Promise<void>;
+  readonly showLayoutEditor?: (mode: PlayerUiMode) => Promise<void>;
+  readonly showSeekButtonsEditor?: (mode: PlayerUiMode) => Promise<void>;
   showDebugDialog(): Promise<void>;
   showAudioTracks(): Promise<void>;
   showSubtitleTracks(): Promise<void>;
-  jumpToLiveEdge(source: string): void;
+  readonly jumpToLiveEdge?: (source: string) => void;
 }
 
 /**
@@ -76,7 +78,7 @@ export interface PlayerSettingsDialogPort {
  * through `show`, the cast commands of a paired phone as well.
  */
 export class PlayerSettingsDialogFlow {
-  private bufferSettings: VodBufferSettings = { automatic: true, seconds: 30 };
+  private bufferSettings: VodBufferSettings | null = null;
 
   constructor(
     private readonly port: PlayerSettingsDialogPort,
@@ -113,9 +115,10 @@ export class PlayerSettingsDialogFlow {
   build(handle: PlayerSettingsDialogHandle): PlayerSettingsDialogBuild {
     const p = this.port;
     const mode = p.uiMode();
+    const buffer = this.bufferSettings ?? new VodBufferSettings(true, 30);
     const state = this.inspector.buildSettingsDialogState({
-      ...p.stateInputs(mode, this.bufferSettings),
-      vodBufferSettings: this.bufferSettings,
+      ...p.stateInputs(mode, buffer),
+      vodBufferSettings: buffer,
     });
     const tracks = p.tracks();
     const rebuildIfOpen = () => {
@@ -125,40 +128,58 @@ export class PlayerSettingsDialogFlow {
       handle.close();
       action();
     };
+    const { setPlaybackRate, setVideoFitMode, setControlsHideSeconds, updateClockMode, updateClockFormat } =
+      p;
+    const { showLayoutEditor, showSeekButtonsEditor, jumpToLiveEdge } = p;
     const actions = this.inspector.buildSettingsDialogActions({
-      onPlaybackRateChanged: (rate) => {
-        p.setPlaybackRate(rate);
-        handle.rebuild();
-      },
-      onVideoFitChanged: (fit) => {
-        p.setVideoFitMode(fit);
-        handle.rebuild();
-      },
-      onVodBufferChanged: async (settings) => {
-        await p.updateVodBufferSettings(settings);
-        if (!p.mounted) return;
-        p.applyVodBufferNow();
-        this.bufferSettings = p.readVodBufferSettings();
-        p.bumpSignalRevision();
-        rebuildIfOpen();
-      },
-      onControlsHideSecondsChanged: async (seconds) => {
-        await p.setControlsHideSeconds(mode, seconds);
-        if (p.mounted) p.refreshScreen();
-        rebuildIfOpen();
-      },
-      onClockDisplayModeChanged: async (clock) => {
-        await p.updateClockMode(clock);
-        rebuildIfOpen();
-      },
-      onClockFormatChanged: async (format) => {
-        await p.updateClockFormat(format);
-        rebuildIfOpen();
-      },
-      onOpenLayoutEditor: closeThen(() => p.schedulePostLayout(() => void p.showLayoutEditor(mode))),
-      onOpenSeekButtonsEditor: p.isLive
-        ? null
-        : closeThen(() => p.schedulePostLayout(() => void p.showSeekButtonsEditor(mode))),
+      onPlaybackRateChanged:
+        setPlaybackRate &&
+        ((rate) => {
+          setPlaybackRate(rate);
+          handle.rebuild();
+        }),
+      onVideoFitChanged:
+        setVideoFitMode &&
+        ((fit) => {
+          setVideoFitMode(fit);
+          handle.rebuild();
+        }),
+      onVodBufferChanged:
+        this.bufferSettings === null
+          ? null
+          : async (settings) => {
+              await p.updateVodBufferSettings(settings);
+              if (!p.mounted) return;
+              p.applyVodBufferNow();
+              this.bufferSettings = p.readVodBufferSettings();
+              p.bumpSignalRevision();
+              rebuildIfOpen();
+            },
+      onControlsHideSecondsChanged:
+        setControlsHideSeconds &&
+        (async (seconds) => {
+          await setControlsHideSeconds(mode, seconds);
+          if (p.mounted) p.refreshScreen();
+          rebuildIfOpen();
+        }),
+      onClockDisplayModeChanged:
+        updateClockMode &&
+        (async (clock) => {
+          await updateClockMode(clock);
+          rebuildIfOpen();
+        }),
+      onClockFormatChanged:
+        updateClockFormat &&
+        (async (format) => {
+          await updateClockFormat(format);
+          rebuildIfOpen();
+        }),
+      onOpenLayoutEditor:
+        showLayoutEditor && closeThen(() => p.schedulePostLayout(() => void showLayoutEditor(mode))),
+      onOpenSeekButtonsEditor:
+        p.isLive || showSeekButtonsEditor === undefined
+          ? null
+          : closeThen(() => p.schedulePostLayout(() => void showSeekButtonsEditor(mode))),
       onOpenDebugInfo: closeThen(() => void p.showDebugDialog()),
       onOpenAudioTracks: this.inspector.offersAudioChoice(tracks)
         ? async () => {
@@ -173,8 +194,8 @@ export class PlayerSettingsDialogFlow {
           }
         : null,
       onReturnToLive:
-        p.isLive && !p.isCastRemote && p.controllerReady
-          ? closeThen(() => p.jumpToLiveEdge('settings'))
+        p.isLive && !p.isCastRemote && p.controllerReady && jumpToLiveEdge !== undefined
+          ? closeThen(() => jumpToLiveEdge('settings'))
           : null,
     });
     return { state, actions, castRemote: p.isCastRemote };

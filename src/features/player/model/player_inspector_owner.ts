@@ -1,6 +1,7 @@
 import type { ValueNotifier } from '../../../foundation/change_notifier';
 import { AppTextKey } from '../../../text/app_text_key';
 import type { PlayerUiMode } from '../controllers/player_chrome_visibility';
+import type { VodBufferSettings } from '../services/vod_buffer_tuning';
 import { formatPlaybackBitrateMbpsValue, resolvePlayerSettingsVideoBitrateBps } from './codec_bitrate_utils';
 import type { PlayerVideoFitMode } from './player_small_elements';
 import { buildTrackDisplayLabel } from './player_track_label_utils';
@@ -10,12 +11,6 @@ import type {
   VodPlaybackTrack,
   VodPlaybackTracksSnapshot,
 } from './vod_playback_models';
-
-/** How a VOD engine buffers: automatically, or a fixed number of seconds ahead. */
-export interface VodBufferSettings {
-  readonly automatic: boolean;
-  readonly seconds: number;
-}
 
 export const playbackRatePresets = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
 export const vodBufferPresetsSeconds = [10, 20, 30, 45, 60, 90, 120, 600] as const;

@@ -5,6 +5,7 @@ import { ValueNotifier } from '../../../foundation/change_notifier';
 import { renderToolkit } from '../../../ui/toolkit/test_support/toolkit_test_harness';
 import type { PlayerSettingsDialogBuild } from '../controllers/player_settings_dialog_flow';
 import { PlayerInspectorOwner, type PlayerSettingsDialogActions } from '../model/player_inspector_owner';
+import { VodBufferSettings } from '../services/vod_buffer_tuning';
 import { controlsHideOptions, showPlayerSettingsDialog } from './player_settings_dialog';
 
 afterEach(cleanup);
@@ -33,7 +34,7 @@ function build(
       videoFitMode: 'fit',
       availableVideoFitModes: ['fit', 'zoomHalf', 'zoom', 'stretch'],
       fitLabel: (m) => m,
-      vodBufferSettings: { automatic: true, seconds: 30 },
+      vodBufferSettings: new VodBufferSettings(true, 30),
       autoVodBufferSeconds: 20,
       controlsHideSeconds: 7,
       clockDisplayMode: 'always',

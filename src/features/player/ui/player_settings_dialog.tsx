@@ -14,6 +14,7 @@ import type {
   PlayerSettingsDialogHandle,
 } from '../controllers/player_settings_dialog_flow';
 import type { PlayerVideoFitMode } from '../model/player_small_elements';
+import { VodBufferSettings } from '../services/vod_buffer_tuning';
 import { PlayerVideoFitPreview } from './player_small_elements';
 
 /** A choice of the clock rows, as the settings area names and labels it. */
@@ -98,7 +99,7 @@ function PlayerSettingsDialog({
   const showTechnical = !castRemote && !mobileTouch;
   const secondsLabel = (s: number) =>
     s === 0 ? trKey(AppTextKey.nie) : trKey(AppTextKey.secondsS2, { seconds: String(s) });
-  const bufferValue = state.vodBufferSettings.automatic ? -1 : state.vodBufferSettings.seconds;
+  const bufferValue = state.vodBufferSettings.isAuto ? -1 : state.vodBufferSettings.seconds;
   const rows: ReactNode[] = [];
   if (showFit) {
     rows.push(
@@ -178,9 +179,7 @@ function PlayerSettingsDialog({
           ]}
           onChanged={(s) =>
             void actions.onVodBufferChanged?.(
-              s < 0
-                ? { automatic: true, seconds: state.vodBufferSettings.seconds }
-                : { automatic: false, seconds: s },
+              s < 0 ? state.vodBufferSettings.copyWith({ isAuto: true }) : new VodBufferSettings(false, s),
             )
           }
         />
