@@ -20,6 +20,7 @@ import { networkMediaTextKeys } from './keys/network_media_text_keys';
 import { playlistDialogsTextKeys } from './keys/playlist_dialogs_text_keys';
 import { searchTextKeys } from './keys/search_text_keys';
 import { homeSidebarHeaderTextKeys } from './keys/home_sidebar_header_text_keys';
+import { playerOverlayTextKeys } from './keys/player_overlay_text_keys';
 
 export type { AppTextTranslations };
 
@@ -45,6 +46,7 @@ const members = {
   ...playlistDialogsTextKeys,
   ...searchTextKeys,
   ...homeSidebarHeaderTextKeys,
+  ...playerOverlayTextKeys,
 };
 
 /**

@@ -48,6 +48,17 @@ export const appIconGlyphs = {
   settings: '⚙',
   liveTv: '⏭',
   block: '⊘',
+  home: '⌂',
+  skipNext: '⏭',
+  skipPrevious: '⏮',
+  addAlert: '🔔',
+  bookmark: '🔖',
+  star: '★',
+  starOutline: '☆',
+  visibility: '👁',
+  checkCircle: '✔',
+  videoLibrary: '🎞',
+  networkCheck: '📶',
 } as const;
 
 export type AppIconName = keyof typeof appIconGlyphs;
