@@ -38,7 +38,6 @@ export const playerOverlayTextKeys = defineAppTextKeys({
   ],
   zurueckZuHome: ['Zurück zu Home', { en: 'Back to Home' }],
   neuLaden: ['Neu laden', { en: 'Reload' }],
-  fehlermeldungSenden: ['Fehlermeldung senden', { en: 'Send error report' }],
   playerDiagnostics: ['Fehlerdiagnose', { en: 'Diagnostics' }],
   playerVerlassen: ['Player verlassen', { en: 'Exit player' }],
   startetInCountdown: [
@@ -56,9 +55,6 @@ export const playerOverlayTextKeys = defineAppTextKeys({
   ],
   autoplayAus: ['Autoplay aus', { en: 'Autoplay off' }],
   naechsteEpisode: ['Nächste Episode', { en: 'Next episode' }],
-  wiedergabeFortsetzen: ['Wiedergabe fortsetzen?', { en: 'Resume playback?' }],
-  keineBeschreibung: ['Keine Beschreibung', { en: 'No description' }],
-  vonVorne: ['Von vorne', { en: 'From beginning' }],
   schonGesehenQuestion: ['Schon gesehen?', { en: 'Already watched?' }],
   ausWatchlistEntfernen: ['Aus Watchlist entfernen', { en: 'Remove from watchlist' }],
   zurWatchlist: ['Zur Watchlist', { en: 'Add to watchlist' }],
@@ -133,7 +129,6 @@ export const playerOverlayTextKeys = defineAppTextKeys({
   episodenAuswaehlen: ['Episoden auswählen', { en: 'Select episodes' }],
   keineEpisodenGefunden: ['Keine Episoden gefunden.', { en: 'No episodes found.' }],
   keineBeschreibungVorhanden: ['Keine Beschreibung vorhanden', { en: 'No description available' }],
-  keineAudiospurenGefunden: ['Keine Audiospuren gefunden', { en: 'No audio tracks found' }],
   idId: [
     'ID: {id}',
     {
@@ -147,8 +142,6 @@ export const playerOverlayTextKeys = defineAppTextKeys({
       es_ES: 'ID: {id}',
     },
   ],
-  untertitelStil: ['Untertitel-Stil', { en: 'Subtitle style' }],
-  keine: ['Keine', { en: 'None' }],
   playerConnectionLatency: ['Internet-Latenz', { en: 'Internet latency' }],
   labelSuffix: [
     '{label}{suffix}',
@@ -187,19 +180,6 @@ export const playerOverlayTextKeys = defineAppTextKeys({
       pt_BR: '{value} ms',
       es_419: '{value} ms',
       es_ES: '{value} ms',
-    },
-  ],
-  minsMin2: [
-    '{mins} Min',
-    {
-      en: '{mins} min',
-      fr: '{mins} min',
-      tr_TR: '{mins} dk',
-      pl_PL: '{mins} min',
-      it_IT: '{mins} min',
-      pt_BR: '{mins} min',
-      es_419: '{mins} min',
-      es_ES: '{mins} min',
     },
   ],
   jetzt: ['Jetzt', { en: 'Now' }],
