@@ -46,6 +46,7 @@ export default defineConfig({
               guideView: 'tests/e2e/pages/guide_view.html',
               liveController: 'tests/e2e/pages/live_controller.html',
               playerRoute: 'tests/e2e/pages/player_route.html',
+              playerOverlays: 'tests/e2e/pages/player_overlays.html',
             },
           },
         },

@@ -2,22 +2,8 @@ import { defineAppTextKeys } from '../app_text_key_member';
 
 /** What the player shows when something ends or fails: failure card, up-next, episodes, completion, tracks, signal. */
 export const playerOverlayTextKeys = defineAppTextKeys({
-  fireTvProviderBusy: [
-    'Beim Anbieter ist noch keine Streamverbindung frei. Versuche es gleich erneut.',
-    { en: 'The provider has no free stream connection yet. Try again shortly.' },
-  ],
-  anbieterHatNurPlatzhalterGeliefert: [
-    'Der Anbieter hat statt des Films nur einen kurzen Platzhalter-Stream geliefert. Bitte versuche es später erneut.',
-    {
-      en: 'The provider delivered only a short placeholder stream instead of the movie. Please try again later.',
-    },
-  ],
   playerReconnecting: ['Verbindung wird wiederhergestellt', { en: 'Reconnecting' }],
   senderWirdGeladen: ['Sender wird geladen', { en: 'Loading channel' }],
-  derInhaltKonnteNichtGeladenWerden: [
-    'Der Inhalt konnte nicht geladen werden',
-    { en: 'The content could not be loaded' },
-  ],
   liveStreamNichtVerfuegbar: ['Live-Stream nicht verfügbar', { en: 'Live stream not available' }],
   vodPlaybackUnavailableHint: [
     'Die Wiedergabe ist derzeit nicht möglich. Versuche „Neu laden“ oder verlasse den Player.',

@@ -46,21 +46,16 @@ export const playerTextKeys = defineAppTextKeys({
     },
   ],
   fireTvProviderBusy: [
-    'Eine andere Wiedergabe auf dem Fire TV hält die Verbindung zum Anbieter noch. Bitte versuche es gleich erneut.',
+    'Beim Anbieter ist noch keine Streamverbindung frei. Versuche es gleich erneut.',
     {
-      en: 'Another playback on the Fire TV is still holding the provider connection. Please try again in a moment.',
-      fr: 'Une autre lecture sur le Fire TV occupe encore la connexion au fournisseur. Veuillez réessayer dans un instant.',
-      tr_TR:
-        'Fire TV üzerindeki başka bir oynatma sağlayıcı bağlantısını hâlâ tutuyor. Lütfen birazdan tekrar deneyin.',
-      pl_PL: 'Inne odtwarzanie na Fire TV nadal zajmuje połączenie z dostawcą. Spróbuj ponownie za chwilę.',
-      it_IT:
-        "Un'altra riproduzione sul Fire TV sta ancora occupando la connessione al provider. Riprova tra un momento.",
-      pt_BR:
-        'Outra reprodução no Fire TV ainda está usando a conexão com o provedor. Tente novamente em instantes.',
-      es_419:
-        'Otra reproducción en el Fire TV aún ocupa la conexión con el proveedor. Inténtalo de nuevo en un momento.',
-      es_ES:
-        'Otra reproducción en el Fire TV sigue ocupando la conexión con el proveedor. Inténtalo de nuevo en un momento.',
+      en: 'The provider has no free stream connection yet. Try again shortly.',
+      fr: "Le fournisseur n'a pas encore de connexion de flux libre. Réessayez dans un instant.",
+      tr_TR: 'Sağlayıcıda henüz boş bir yayın bağlantısı yok. Birazdan tekrar deneyin.',
+      pl_PL: 'Dostawca nie ma jeszcze wolnego połączenia strumienia. Spróbuj ponownie za chwilę.',
+      it_IT: 'Il provider non ha ancora una connessione di streaming libera. Riprova tra poco.',
+      pt_BR: 'O provedor ainda não tem uma conexão de stream livre. Tente novamente em instantes.',
+      es_419: 'El proveedor aún no tiene una conexión de stream libre. Inténtalo de nuevo en un momento.',
+      es_ES: 'El proveedor aún no tiene una conexión de stream libre. Inténtalo de nuevo en un momento.',
     },
   ],
   httpPlayerMissingFavorites: [

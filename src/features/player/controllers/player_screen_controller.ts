@@ -790,6 +790,8 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   }
 
   private handleLivePosition(positionMs: number): void {
+    // The engine may still report while its release runs after the screen was disposed.
+    if (!this.mountedFlag) return;
     const now = this.deps.clock.nowMs();
     this.diagnostics.updatePosition(this.playback.playbackDuration, positionMs);
     this.liveController.runtimeState.lastPositionUpdated = now;

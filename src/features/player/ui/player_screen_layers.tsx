@@ -1,7 +1,10 @@
+import { PlayerScreenFailureCard } from './player_screen_failure_card';
 import type { PlayerScreenLayers } from './player_screen_view';
 
 /**
  * The layers the player route draws over its scaffold. Each part of the player that has a layer
  * mounts it here with one line (its slot and its component), so the route itself stays as it is.
  */
-export const playerScreenLayers: PlayerScreenLayers = {};
+export const playerScreenLayers: PlayerScreenLayers = {
+  failureCard: (screen) => <PlayerScreenFailureCard screen={screen} />,
+};
