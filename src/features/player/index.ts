@@ -325,3 +325,23 @@ export {
   type PlayerSignalScreenPort,
   type SignalProbeEndpoint,
 } from './controllers/player_signal_metrics_controller';
+export {
+  PlayerVodProgressController,
+  vodProgressSaveIntervalMs,
+  type PlayerProgressLibraryPort,
+  type PlayerProgressScreenPort,
+} from './controllers/player_vod_progress_controller';
+export {
+  PlayerViewingEvidenceController,
+  type PlayerViewingEvidenceScreenPort,
+  type PlayerViewingStorePort,
+  type PlayerWatchActivityPort,
+} from './controllers/player_viewing_evidence_controller';
+export {
+  PlayerLiveChannelSwitcher,
+  type PlayerChannelCatalogPort,
+  type PlayerChannelLibraryPort,
+  type PlayerChannelSwitchScreenPort,
+  type PlayerLiveSwitchPort,
+} from './controllers/player_live_channel_switcher';
+export * from './model/player_content_identity';

@@ -1,5 +1,6 @@
 import type { SeriesEpisodeContext } from '../../../data/records/series_episode_context';
 import type { XtreamContent } from '../../../data/records/xtream_content';
+import type { PlayerProgressCallback } from '../model/player_screen_parameters';
 import { SubtitleStyleSettings } from '../model/vod_playback_models';
 
 export const defaultUpNextHintSeconds = 45;
@@ -58,6 +59,12 @@ export class PlayerScreenSessionController {
   vodOpenPosition = 0;
   queuedVodOpenPosition: number | null = null;
   queuedVodOpenGeneration: number | null = null;
+  /** Seconds: the last positive duration of this VOD playback. */
+  rememberedProgressDuration = 0;
+  /** Milliseconds of the clock when the current progress gate opened. */
+  progressGateStart: number | null = null;
+  progressItem: XtreamContent | null = null;
+  activeProgressCallback: PlayerProgressCallback | null = null;
 
   /** Builds the live channel context: live items only, each stream once, and only when it holds the current one. */
   initLiveContextFromWidget(
