@@ -345,3 +345,17 @@ export {
   type PlayerLiveSwitchPort,
 } from './controllers/player_live_channel_switcher';
 export * from './model/player_content_identity';
+export {
+  PlayerAppLifecycleController,
+  type PlayerLifecycleScreenPort,
+} from './controllers/player_app_lifecycle_controller';
+export {
+  PlayerVideoFitController,
+  type PlayerVideoFitScreenPort,
+} from './controllers/player_video_fit_controller';
+export {
+  PlayerEpisodeController,
+  episodeTransitionFailureMessage,
+  type PlayerEpisodeScreenPort,
+} from './controllers/player_episode_controller';
+export { type UpNextHintMode } from './controllers/player_screen_session_controller';

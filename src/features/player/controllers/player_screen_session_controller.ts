@@ -1,10 +1,14 @@
 import type { SeriesEpisodeContext } from '../../../data/records/series_episode_context';
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import type { PlayerProgressCallback } from '../model/player_screen_parameters';
+import type { VideoFitMode } from '../../../data/records/video_fit_mode';
 import { SubtitleStyleSettings } from '../model/vod_playback_models';
 
 export const defaultUpNextHintSeconds = 45;
 export const defaultUpNextHintPercent = 5;
+
+/** How the up-next lead time is measured: whole seconds, or percent of the running time. */
+export type UpNextHintMode = 'seconds' | 'percent';
 
 /**
  * The per-screen session data of the player that belongs to no engine: where the live channel
@@ -28,6 +32,7 @@ export class PlayerScreenSessionController {
   autoplayNextEpisode = true;
   upNextArmedGeneration: number | null = null;
   upNextCancelled = false;
+  upNextHintMode: UpNextHintMode = 'seconds';
   upNextHintSeconds = defaultUpNextHintSeconds;
   upNextHintPercent = defaultUpNextHintPercent;
   isAdvancingEpisode = false;
@@ -46,6 +51,7 @@ export class PlayerScreenSessionController {
   seriesAudioLanguages = ['auto', 'deu', 'eng'];
   seriesSubtitleLanguages = ['none', 'auto', 'deu'];
   contentAudioPreference: string | null = null;
+  videoFitMode: VideoFitMode = 'fit';
   manualAudioTrackId: string | null = null;
   manualSubtitleTrackId: string | null = null;
   userPaused = false;
@@ -194,6 +200,56 @@ export class PlayerScreenSessionController {
   clearVodOpenFailureMessage(): void {
     this.vodOpenFailureMessage = null;
     this.vodOpenFailureReason = null;
+  }
+
+  /** The lead time of the up-next prompt for a running time of `totalSeconds` (whole seconds). */
+  resolveUpNextThresholdSeconds(totalSeconds: number): number {
+    if (this.upNextHintMode === 'percent') {
+      if (totalSeconds < 1) return 0;
+      const percent = Math.min(Math.max(this.upNextHintPercent, 1), 20);
+      const threshold = Math.round((totalSeconds * percent) / 100);
+      return Math.min(Math.max(threshold, 1), totalSeconds);
+    }
+    const seconds = Math.min(Math.max(this.upNextHintSeconds, 10), 120);
+    return totalSeconds > 0 && totalSeconds < seconds ? totalSeconds : seconds;
+  }
+
+  /** Shows the prompt while 1 s to the threshold remain; true when its visibility changed. */
+  updateUpNextState(positionSeconds: number, durationSeconds: number, durationTrusted: boolean): boolean {
+    if (this.nextEpisode === null || !durationTrusted || this.upNextCancelled) {
+      return this.dismissUpNextOverlay();
+    }
+    const total = Math.trunc(durationSeconds);
+    if (total < 1) return false;
+    const remaining = Math.min(Math.max(total - Math.trunc(positionSeconds), 0), total);
+    const visible = remaining >= 1 && remaining <= this.resolveUpNextThresholdSeconds(total);
+    if (visible === this.showUpNext) return false;
+    this.showUpNext = visible;
+    if (visible) this.upNextArmedGeneration = this.episodeGeneration;
+    return true;
+  }
+
+  /** Hides the prompt; true when it was visible. */
+  dismissUpNextOverlay(): boolean {
+    const was = this.showUpNext;
+    this.showUpNext = false;
+    return was;
+  }
+
+  /** A new episode begins: older completions and prompts no longer count. */
+  beginSeriesEpisodeTransition(): void {
+    this.episodeGeneration += 1;
+    this.upNextCancelled = false;
+    this.upNextArmedGeneration = null;
+    this.beginVodOpen(0);
+    this.ignoreCompletedEpisodeEvent = true;
+  }
+
+  /** Moves the queue to `index`: current and next episode follow. */
+  selectEpisodeAt(index: number): void {
+    this.seriesEpisodeIndex = index;
+    this.currentEpisode = this.seriesEpisodes[index] ?? null;
+    this.nextEpisode = this.seriesEpisodes[index + 1] ?? null;
   }
 
   cancelUpNextForCurrentEpisode(generation: number): boolean {
