@@ -45,6 +45,7 @@ import {
   type XtreamDetailsService,
   type XtreamDownloadService,
   type XtreamServiceBundle,
+  XtreamServiceShortcuts,
   XtreamSessionContext,
   type XtreamUserDataFacade,
 } from '../features/catalogue';
@@ -62,8 +63,11 @@ import {
   type PlayerModule,
   PlayerScreenPresence,
   type PlayerScreenDependencies,
+  type PlayerSessionServices,
   type WebMediaPlaybackDriverFactory,
 } from '../features/player';
+import { ContentCategory } from '../data/records/content_category';
+import { PageLifecycleSource } from '../platform/web/page_lifecycle_source';
 import {
   createRecommendationsModule,
   type RecommendationPreferencesStore,
@@ -370,8 +374,33 @@ export class AppCompositionRoot {
       suspendLivePreview: (reason) => this.livePreviewSuspendController.acquire(reason),
       vodBufferSeconds: () => 30,
       httpClientFactory: this.platform.httpClientFactory,
+      session: this.playerSessionServices(),
     };
     return this.playerDependencies;
+  }
+
+  /** The catalogue and user data behind a player's progress, channel changes and episodes. */
+  private playerSessionServices(): PlayerSessionServices {
+    const service = this.xtreamService;
+    const panel = new XtreamServiceShortcuts(service, {
+      userData: this.userDataService,
+      clock: this.platform.clock,
+    });
+    return {
+      library: service.library,
+      catalog: {
+        getLiveStreamUrlsForItem: (item) =>
+          service.catalog.getLiveStreamUrlsForItem(item, { preferHls: true }),
+        getVisibleLiveHistory: () => panel.getVisibleHistoryForCategory(ContentCategory.liveTv),
+        resolveLiveChannelsByIds: (ids) => service.catalog.resolveContentByIds('get_live_streams', ids),
+        episodeStreamUrls: (episode) =>
+          service.catalog.getVodStreamUrls(episode.id, 'series', episode.containerExtension),
+      },
+      lifecycle:
+        typeof document === 'undefined' || typeof window === 'undefined'
+          ? null
+          : new PageLifecycleSource({ document, window }),
+    };
   }
 
   /**

@@ -359,3 +359,48 @@ export {
   type PlayerEpisodeScreenPort,
 } from './controllers/player_episode_controller';
 export { type UpNextHintMode } from './controllers/player_screen_session_controller';
+export {
+  PlayerTransportController,
+  type PlayerTransportScreenPort,
+} from './controllers/player_transport_controller';
+export {
+  PlayerMovieCompletionController,
+  type MovieCompletionChoice,
+  type PlayerMovieCompletionExit,
+  type PlayerMovieCompletionScreenPort,
+  type PlayerRouteStackPort,
+} from './controllers/player_movie_completion_controller';
+export {
+  PlayerPreferencesController,
+  type PlayerPlaybackSettingsPort,
+  type PlayerPreferencesScreenPort,
+} from './controllers/player_preferences_controller';
+export {
+  PlayerMediaSessionController,
+  PlayerSignalMonitor,
+  type PlayerMediaSessionScreenPort,
+  type PlayerSignalMonitorScreenPort,
+} from './controllers/player_media_session_controller';
+export {
+  PlayerFavoritesController,
+  resolveFavoriteCategory,
+  type PlayerFavoritesLibraryPort,
+  type PlayerFavoritesScreenPort,
+} from './controllers/player_favorites_controller';
+export { PlayerTrackController, rawCodecFromNativeSnapshot } from './controllers/player_track_controller';
+export {
+  VIDEO_FIT_MODES,
+  videoFitModeDetails,
+  parseVideoFitMode,
+  resolveAvailableVideoFitMode,
+  nextVideoFitMode,
+  type VideoFitMode,
+} from './model/video_fit_mode';
+export { PlayerSessionFeatures, createPlayerScreenController } from './controllers/player_session_features';
+export type { PlayerSessionServices, PlayerSessionFeaturesPort } from './model/player_session_services';
+export {
+  PlayerLiveReloadController,
+  liveAutoReloadBackoffMs,
+  type PlayerLiveReloadScreenPort,
+} from './controllers/player_live_reload_controller';
+export { clampManualLiveSeekTarget, isAtLivePointFor } from './controllers/player_transport_controller';

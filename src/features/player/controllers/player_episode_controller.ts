@@ -68,7 +68,6 @@ export interface PlayerEpisodeScreenPort {
  */
 export class PlayerEpisodeController {
   seriesCompletionInProgress = false;
-  movieCompletionHandled = false;
 
   constructor(
     private readonly screen: PlayerEpisodeScreenPort,
@@ -110,8 +109,8 @@ export class PlayerEpisodeController {
       await this.handleSeriesEpisodeCompleted(generation);
       return;
     }
-    if (this.movieCompletionHandled) return;
-    this.movieCompletionHandled = true;
+    if (this.session.movieCompletionHandled) return;
+    this.session.movieCompletionHandled = true;
     await s.showMovieCompletionAfterStoppingSource();
   }
 

@@ -38,6 +38,7 @@ import { PlayerScreenDiagnosticsController } from './player_screen_diagnostics_c
 import { PlayerScreenLiveController } from './player_screen_live_controller';
 import { PlayerScreenPlaybackOwner } from './player_screen_playback_owner';
 import { PlayerScreenSessionController } from './player_screen_session_controller';
+import type { PlayerSessionFeaturesPort } from '../model/player_session_services';
 import {
   buildSubtitleViewConfiguration,
   PlayerVideoSurfaceCache,
@@ -131,6 +132,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   private liveSubs: Subscription[] = [];
   private vodOpenStartedAt: number | null = null;
   private disposal: Promise<void> | null = null;
+  private features: PlayerSessionFeaturesPort | null = null;
 
   constructor(
     readonly params: PlayerScreenParameters,
@@ -207,7 +209,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
         cancelCastPoll: () => undefined,
         stopLive: () => this.liveController.stop(),
         pausePlayback: () => this.playback.pausePlayback(),
-        persistVodProgressOnExit: () => Promise.resolve(),
+        persistVodProgressOnExit: () => this.features?.persistVodProgressOnExit() ?? Promise.resolve(),
         cacheVodDiagnosticsBeforeBackendDispose: () => Promise.resolve(),
         disposePlayback: ({ isLive, releaseTrackProvider }) =>
           this.owner.dispose(isLive, releaseTrackProvider),
@@ -359,6 +361,16 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     }));
   }
 
+  /** Progress, channel changes, episodes and the app lifecycle; installed before `start`. */
+  installSessionFeatures(features: PlayerSessionFeaturesPort): void {
+    this.features = features;
+  }
+
+  /** The installed session features, for the controls and the remote routing. */
+  get sessionFeatures(): PlayerSessionFeaturesPort | null {
+    return this.features;
+  }
+
   // ---- lifecycle ----
 
   /** The start-up steps; playback starts in the background. */
@@ -389,6 +401,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
       this.isLive,
     );
     this.initSeriesContext();
+    this.features?.start();
     void this.startPlaybackSession().catch((error: unknown) => {
       this.log(`player start failed: ${maskUrlCredentials(errorText(error))}`, 'ERROR');
       this.rebuild();
@@ -743,8 +756,11 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     this.owner.attachVodEventSubscriptions(
       {
         onCompleted: (completed) => {
-          if (this.session.shouldIgnoreCompletedEpisodeEvent(completed === true))
+          if (this.session.shouldIgnoreCompletedEpisodeEvent(completed === true)) {
             this.log('ignoring stale VOD completion while episode transition resets', 'INFO');
+            return;
+          }
+          if (completed === true) this.features?.handleCompleted();
         },
         onBuffer: () => undefined,
         onBuffering: (buffering) => this.handleVodBufferingChanged(buffering === true),
@@ -967,6 +983,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     this.routeSuspendLease = null;
     this.localPreviewLease = null;
     this.diagnostics.finishSession();
+    this.features?.dispose();
     for (const name of [
       'stall',
       'completedRecovery',

@@ -1,7 +1,8 @@
 import type { SeriesEpisodeContext } from '../../../data/records/series_episode_context';
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import type { PlayerProgressCallback } from '../model/player_screen_parameters';
-import type { VideoFitMode } from '../../../data/records/video_fit_mode';
+import type { MoviePlaybackTrackSelection } from '../model/movie_playback_track_selection';
+import type { VideoFitMode } from '../model/video_fit_mode';
 import { SubtitleStyleSettings } from '../model/vod_playback_models';
 
 export const defaultUpNextHintSeconds = 45;
@@ -52,6 +53,12 @@ export class PlayerScreenSessionController {
   seriesSubtitleLanguages = ['none', 'auto', 'deu'];
   contentAudioPreference: string | null = null;
   videoFitMode: VideoFitMode = 'fit';
+  initialTrackSelection: MoviePlaybackTrackSelection | null = null;
+  /** The clock's display mode and format, as the home clock names them. */
+  clockMode = 'dateTime';
+  clockFormat = 'timeDateLong';
+  /** The movie completion dialog was triggered for this playback; a restart clears it. */
+  movieCompletionHandled = false;
   manualAudioTrackId: string | null = null;
   manualSubtitleTrackId: string | null = null;
   userPaused = false;

@@ -1,39 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  canVideoFitModeChangeVisibleOutput,
-  nextVideoFitMode,
-  parseVideoFitMode,
-  playerVideoHalfZoomScale,
-  type PictureSize,
-  type VideoFitMode,
-} from '../../../data/records/video_fit_mode';
+import type { Size2d as PictureSize } from '../model/player_small_elements';
+import { nextVideoFitMode, parseVideoFitMode, type VideoFitMode } from '../model/video_fit_mode';
 import { UserDataTestBed } from '../../user_data/services/user_data_test_bed';
 import { PlayerScreenSessionController } from './player_screen_session_controller';
 import { PlayerVideoFitController, type PlayerVideoFitScreenPort } from './player_video_fit_controller';
 
 const size = (width: number, height: number): PictureSize => ({ width, height });
 
-describe('half zoom scale', () => {
+describe('offered modes by picture and screen size', () => {
   it.each([
-    [size(1920, 1080), size(1440, 1080), 7 / 6],
-    [size(1920, 1080), size(2520, 1080), 1.15625],
-    [size(1920, 1080), size(1920, 1080), 1],
-    [size(1920, 1080), size(0, 0), 1],
-    [size(0, 1080), size(1920, 1080), 1],
-  ])('viewport %o and video %o give %d, in either order', (viewport, video, scale) => {
-    expect(playerVideoHalfZoomScale(viewport, video)).toBeCloseTo(scale, 10);
-    expect(playerVideoHalfZoomScale(video, viewport)).toBeCloseTo(scale, 10);
-  });
-});
-
-describe('offered modes', () => {
-  it.each([
-    [size(1920, 1080), size(1920, 1080), false],
-    [size(1920, 1080), size(1920, 1200), true],
-    [size(1920, 1080), size(1958, 1080), false],
-    [size(1920, 1080), size(1959, 1080), true],
-  ])('video %o on %o can change the picture: %s', (video, viewport, changes) => {
-    expect(canVideoFitModeChangeVisibleOutput(video, viewport, !changes)).toBe(changes);
+    [size(1920, 1080), size(1920, 1080), ['fit']],
+    [size(1920, 1080), size(1920, 1200), ['fit', 'zoomHalf', 'zoom', 'stretch']],
+    [size(1920, 1080), size(1958, 1080), ['fit']],
+    [size(1920, 1080), size(1959, 1080), ['fit', 'zoomHalf', 'zoom', 'stretch']],
+  ])('a %o video on a %o screen offers %o', async (video, viewport, modes) => {
+    const bed = await UserDataTestBed.open();
+    const screen = new Screen(bed);
+    screen.video = video;
+    screen.viewport = viewport;
+    expect(
+      new PlayerVideoFitController(screen, new PlayerScreenSessionController()).availableModes(),
+    ).toEqual(modes);
   });
 
   it('stored names read back exactly, anything else as fit; the cycle wraps', () => {

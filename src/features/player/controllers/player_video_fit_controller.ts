@@ -1,11 +1,12 @@
+import { canVideoFitModeChangeVisibleOutput, type Size2d } from '../model/player_small_elements';
 import {
-  canVideoFitModeChangeVisibleOutput,
   nextVideoFitMode,
   resolveAvailableVideoFitMode,
   VIDEO_FIT_MODES,
-  type PictureSize,
   type VideoFitMode,
-} from '../../../data/records/video_fit_mode';
+} from '../model/video_fit_mode';
+
+type PictureSize = Size2d;
 import type { PlayerScreenSessionController } from './player_screen_session_controller';
 
 const zeroSize: PictureSize = { width: 0, height: 0 };
@@ -19,9 +20,9 @@ export interface PlayerVideoFitScreenPort {
   /** A VOD engine (not the built-in player) is installed. */
   hasVodBackend(): boolean;
   /** Display size of the video, else its coded size; zero while unknown. */
-  videoSize(): PictureSize;
+  videoSize(): Size2d;
   /** The screen's media query size; none while unknown. */
-  viewportSize(): PictureSize | null;
+  viewportSize(): Size2d | null;
   currentPlaylistId(): string | null;
   saveVideoFitMode(playlistId: string, mode: VideoFitMode): Promise<void>;
   /** Applies fit, subtitle padding and style to the VOD engine again. */
@@ -47,10 +48,14 @@ export class PlayerVideoFitController {
   availableModesFor(viewport: PictureSize): readonly VideoFitMode[] {
     const video = this.screen.videoSize();
     if (!this.screen.isLive) {
-      return canVideoFitModeChangeVisibleOutput(video, viewport, true) ? VIDEO_FIT_MODES : ['fit'];
+      return canVideoFitModeChangeVisibleOutput(true, viewport, video.height, video.width)
+        ? VIDEO_FIT_MODES
+        : ['fit'];
     }
     if (!this.screen.hasLiveBackend()) return VIDEO_FIT_MODES;
-    return canVideoFitModeChangeVisibleOutput(video, viewport, false) ? ['fit', 'zoomHalf'] : ['fit'];
+    return canVideoFitModeChangeVisibleOutput(false, viewport, video.height, video.width)
+      ? ['fit', 'zoomHalf']
+      : ['fit'];
   }
 
   availableModes(): readonly VideoFitMode[] {

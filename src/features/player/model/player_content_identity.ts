@@ -168,3 +168,40 @@ export function normalizeCodec(raw: string | null | undefined): string | null {
   if (trimmed === '' || lower === 'unknown' || lower === 'n/a') return null;
   return trimmed;
 }
+
+/** The playing episode as its own watchlist item under the series; none without an episode id. */
+export function resolveEpisodeFavoriteItem(args: {
+  series: XtreamContent | null;
+  episode: SeriesEpisodeContext | null;
+  launchEpisodeId: string | null;
+  launchTitle: string;
+  launchSeason: string | null;
+  launchEpisodeNumber: string | null;
+  launchContainerExtension: string | null;
+}): XtreamContent | null {
+  const { series, episode } = args;
+  if (series === null) return null;
+  const episodeId = episode?.id ?? args.launchEpisodeId ?? '';
+  if (episodeId === '') return null;
+  return new XtreamContent({
+    streamId: series.streamId,
+    name: series.name,
+    customName: series.customName,
+    type: 'series',
+    backdropUrl: series.backdropUrl,
+    rating: series.rating,
+    added: series.added,
+    lastModified: series.lastModified,
+    releaseDate: series.releaseDate,
+    tmdbId: series.tmdbId,
+    categoryId: series.categoryId,
+    epgChannelId: series.epgChannelId,
+    iconUrl: nonEmpty(episode?.coverUrl) ?? series.iconUrl,
+    seriesIconUrl: series.seriesGroupIconUrl,
+    episodeId,
+    episodeTitle: episode?.title ?? args.launchTitle,
+    seasonNum: episode?.season ?? args.launchSeason,
+    episodeNum: episode?.episodeNum ?? args.launchEpisodeNumber,
+    containerExtension: episode?.containerExtension ?? args.launchContainerExtension,
+  });
+}

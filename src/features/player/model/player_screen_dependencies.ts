@@ -8,6 +8,7 @@ import type {
 import type { VodPlaybackBackend } from '../services/vod_playback_backend';
 import type { StreamRequestHeaders } from './live_playback_backend';
 import type { LivePreviewSuspendLeasePort } from './player_screen_parameters';
+import type { PlayerSessionServices } from './player_session_services';
 
 /** The ordering of provider stream releases, as one player screen uses it. */
 export interface PlayerReleaseBarrierPort {
@@ -66,4 +67,6 @@ export interface PlayerScreenDependencies {
   /** HTTP clients for the container probe of VOD streams. */
   readonly httpClientFactory: HttpClientFactory;
   readonly diagnostics?: () => PlayerPlaybackDiagnosticsPort;
+  /** Catalogue and user data for progress, channel changes and episodes; none in bare tests. */
+  readonly session?: PlayerSessionServices | null;
 }

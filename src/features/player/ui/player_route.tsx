@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import type { AppNavigator, AppRoute } from '../../../ui/toolkit/navigator/app_navigator';
-import { PlayerScreenController } from '../controllers/player_screen_controller';
+import type { PlayerScreenController } from '../controllers/player_screen_controller';
+import { createPlayerScreenController } from '../controllers/player_session_features';
 import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
 import type { PlayerScreenParameters } from '../model/player_screen_parameters';
 import { playerScreenLayers } from './player_screen_layers';
@@ -53,7 +54,7 @@ export function PlayerRoute({
   const [screen, setScreen] = useState<PlayerScreenController | null>(null);
 
   useEffect(() => {
-    const created = new PlayerScreenController(params, dependencies, {
+    const created = createPlayerScreenController(params, dependencies, {
       onExit: () => route.pop(null),
       schedulePostLayout: (callback) => requestAnimationFrame(() => callback()),
     });

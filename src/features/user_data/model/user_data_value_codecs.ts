@@ -3,7 +3,8 @@
  * fixed default for anything else.
  */
 
-export { VIDEO_FIT_MODES, type VideoFitMode, parseVideoFitMode } from '../../../data/records/video_fit_mode';
+export const VIDEO_FIT_MODES = ['fit', 'zoomHalf', 'zoom', 'stretch'] as const;
+export type VideoFitMode = (typeof VIDEO_FIT_MODES)[number];
 
 export const UP_NEXT_HINT_MODES = ['seconds', 'percent'] as const;
 export type UpNextHintMode = (typeof UP_NEXT_HINT_MODES)[number];
@@ -23,6 +24,10 @@ function parseStoredEnum<T extends string>(
   fallback: T,
 ): T {
   return members.find((m) => m === text) ?? fallback;
+}
+
+export function parseVideoFitMode(text: string | null | undefined): VideoFitMode {
+  return parseStoredEnum(VIDEO_FIT_MODES, text, 'fit');
 }
 
 export function parseUpNextHintMode(text: string | null | undefined): UpNextHintMode {
