@@ -47,6 +47,7 @@ export default defineConfig({
               liveController: 'tests/e2e/pages/live_controller.html',
               playerRoute: 'tests/e2e/pages/player_route.html',
               playerOverlays: 'tests/e2e/pages/player_overlays.html',
+              dataCoreBench: 'tests/e2e/pages/data_core_bench.html',
             },
           },
         },

@@ -8,45 +8,13 @@ import {
 } from '../src/data/local_db/daos/catalog_import';
 import type { SqlValue } from '../src/platform/sqlite_engine';
 import { openMemoryAppDatabase } from '../src/data/local_db/test_support';
+import { rawStagingImportMs } from './shared/raw_staging_floor';
+import { generatedItem, type GeneratedKind as Kind } from './shared/generated_catalog';
 import {
   createLiveChannelsTable,
   createMoviesTable,
   createSeriesTable,
 } from '../src/data/local_db/tables/catalog_tables';
-
-const genres = ['Action', 'Drama', 'Komödie', 'Thriller', 'Dokumentation', 'Krimi', 'Science-Fiction'];
-const words = [
-  'Der',
-  'Die',
-  'Nacht',
-  'Stadt',
-  'Rückkehr',
-  'Schatten',
-  'König',
-  'Reise',
-  'Ende',
-  'Sommer',
-  'Fluss',
-];
-
-type Kind = 'live' | 'movie' | 'series';
-
-function generatedItem(i: number, kind: Kind): CatalogImportItem {
-  const title = `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}${i % 5 === 0 ? ' (2019)' : ''}`;
-  return {
-    streamId: String(100000 + i),
-    name: kind === 'live' ? `DE: ${title} HD` : title,
-    categoryId: String(i % 60),
-    iconUrl: `http://img.example/${i}.jpg`,
-    added: String(1_600_000_000 + i),
-    lastModified: kind === 'series' ? String(1_650_000_000 + i) : null,
-    rating: String((i % 10) + 0.5),
-    genre: kind === 'live' ? null : `${genres[i % genres.length]}, ${genres[(i + 3) % genres.length]}`,
-    tmdbId: kind === 'live' ? null : 1000 + i,
-    epgChannelId: kind === 'live' ? `channel${i}.de` : null,
-    containerExtension: kind === 'live' ? 'ts' : 'mkv',
-  };
-}
 
 function* generatedBatches(count: number, kind: Kind, batchSize = 1000): Generator<CatalogImportBatch> {
   for (let start = 0; start < count; start += batchSize) {
@@ -125,62 +93,11 @@ async function rawInsertRates(): Promise<Map<Kind, { rows: number; ms: number }>
   return rates;
 }
 
-const searchFill = (table: string, id: string) =>
-  'INSERT INTO content_search_fts (rowid, playlist_id, action, content_id, category_id, name, normalized_name) ' +
-  `SELECT rowid, playlist_id, ?, ${id}, category_id, normalized_name, normalized_name FROM ${table}`;
-
-/**
- * The floor of a staging import, on the project's schema in a fresh database of the same engine:
- * the stored values derived from the items, 500-row JSON texts unpacked by jsonb_each into a
- * temporary staging table, then in one transaction the indexes dropped, the copy in name order
- * with explicit rowids, the indexes recreated, the counts and the search index filled. Written as
- * raw statements, with none of the import's bookkeeping, checks, batching or series genre projection.
- */
-async function rawStagingImportMs(kind: Kind, count: number): Promise<number> {
+/** The raw staging floor of `count` generated items of `kind`, on a fresh in-memory database. */
+async function rawStagingFloorMs(kind: Kind, count: number): Promise<number> {
   const { db, engine } = await openMemoryAppDatabase();
   await db.select('SELECT 1');
-  const run = (sql: string, params: readonly SqlValue[] = []) => engine.execute({ sql, params });
-  const k = kinds[kind];
-  const columns = stagingColumnsOf(k);
-  const list = columns.join(', ');
-  const started = performance.now();
-  await run(`CREATE TEMP TABLE raw_staging AS SELECT * FROM ${k.tableName} WHERE 0`);
-  const insert =
-    `INSERT INTO raw_staging (${list}) SELECT ` +
-    columns.map((_, i) => `value ->> ${i}`).join(', ') +
-    ' FROM jsonb_each(?)';
-  await run('BEGIN');
-  for (let start = 0; start < count; start += 500) {
-    const rows: SqlValue[][] = [];
-    for (let i = start; i < Math.min(count, start + 500); i++)
-      rows.push(stagingValues(k, generatedItem(i, kind), 'bench', i));
-    await run(insert, [JSON.stringify(rows)]);
-  }
-  await run('COMMIT');
-  await run('BEGIN');
-  const indexes = (
-    await run(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
-      [k.tableName],
-    )
-  ).rows;
-  for (const index of indexes) await run(`DROP INDEX ${String(index.name)}`);
-  const order =
-    k === CatalogContentKind.live
-      ? "CASE WHEN substr(ltrim(sort_name), 1, 1) BETWEEN 'a' AND 'z' THEN 0 ELSE 1 END, sort_name, stream_id"
-      : `sort_name, ${k.idColumn}`;
-  await run(
-    `INSERT INTO ${k.tableName} (rowid, ${list}) SELECT row_number() OVER (ORDER BY ${order}), ${list} FROM raw_staging`,
-  );
-  for (const index of indexes) await run(String(index.sql));
-  await run(
-    'INSERT INTO content_category_counts (playlist_id, action, category_id, item_count) ' +
-      `SELECT playlist_id, ?, category_id, COUNT(*) FROM ${k.tableName} GROUP BY playlist_id, category_id`,
-    [k.action],
-  );
-  await run(searchFill(k.tableName, k.idColumn), [k.action]);
-  await run('COMMIT');
-  const ms = performance.now() - started;
+  const ms = await rawStagingImportMs(engine, kinds[kind], count, (i) => generatedItem(i, kind));
   await engine.close();
   return ms;
 }
@@ -218,7 +135,7 @@ export async function runCatalogImportBench(log: (line: string) => void): Promis
   await grown.engine.close();
   const raw = await rawInsertRates();
   const floors = new Map<Kind, number>();
-  for (const [kind, count] of catalogue) floors.set(kind, await rawStagingImportMs(kind, count));
+  for (const [kind, count] of catalogue) floors.set(kind, await rawStagingFloorMs(kind, count));
   const { db, engine } = await openMemoryAppDatabase();
   await db.select('SELECT 1');
   const rss = trackPeakRss();

@@ -10,6 +10,7 @@ import { Preferences } from '../src/platform/preferences';
 import { EpgService } from '../src/features/guide/services/epg_service';
 import { testPlaylistConfig } from '../src/features/catalogue/services/test_support';
 import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
+import { rawGuideImportMs } from './shared/raw_guide_floor';
 
 const channels = 2_700;
 const programmesPerChannel = 370;
@@ -74,6 +75,31 @@ export async function runGuideImportBench(log: (line: string) => void): Promise<
     );
     log(
       `peak RSS: ${(peak / 1_048_576).toFixed(0)} MiB (before: ${(rssBefore / 1_048_576).toFixed(0)} MiB; the in-memory database holds the stored guide)`,
+    );
+
+    // The raw floor of the same run: the body fetched whole, and the import's statements on a
+    // fresh database; with download, parse and import overlapped the slower of the two bounds it.
+    const fetchStarted = performance.now();
+    const body = await (
+      await fetch(
+        `${simulator.baseUrl}/xmltv.php?username=${simulator.username}&password=${simulator.password}`,
+      )
+    ).arrayBuffer();
+    const fetchMs = performance.now() - fetchStarted;
+    const fresh = await openMemoryAppDatabase();
+    await fresh.db.select('SELECT 1');
+    const rawImportMs = await rawGuideImportMs(fresh.engine, {
+      channels,
+      perChannel: programmesPerChannel,
+      startMs: hour - 12 * 3_600_000,
+      programmeMs,
+    });
+    await fresh.engine.close();
+    const floorMs = Math.max(fetchMs, rawImportMs);
+    log(
+      `raw floor: fetch ${(body.byteLength / 1_048_576).toFixed(1)} MB ${(fetchMs / 1000).toFixed(1)} s, ` +
+        `raw import statements ${(rawImportMs / 1000).toFixed(1)} s; floor ${(floorMs / 1000).toFixed(1)} s | ` +
+        `ratio ${(totalMs / floorMs).toFixed(2)}`,
     );
 
     const ids = Array.from({ length: 50 }, (_, i) => `kanal${i * 50 + 1}.de`);

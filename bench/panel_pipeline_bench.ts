@@ -18,6 +18,9 @@ import { XtreamDownloadService } from '../src/features/catalogue/services/xtream
 import { setAppLogSink } from '../src/foundation/app_logger';
 import { smallCatalog } from '../tools/panel_simulator/catalog_generator';
 import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
+import { CatalogContentKind } from '../src/data/local_db/catalog_content_kind';
+import { generatedItem } from './shared/generated_catalog';
+import { rawStagingImportMs } from './shared/raw_staging_floor';
 
 const fullSizes = { live: 60_000, vod: 100_000, series: 20_000 };
 
@@ -38,6 +41,47 @@ function trackPeak() {
 }
 
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
+
+/**
+ * The pipeline's raw stages in the same run: the three bodies fetched whole, parsed by
+ * `JSON.parse`, and the raw staging statements for as many rows on a fresh database. With the
+ * stages overlapped, the slowest of them bounds the pipeline.
+ */
+async function rawFloorLine(
+  baseUrl: string,
+  sizes: { liveStreams: number; vodStreams: number; series: number },
+  pipelineMs: number,
+): Promise<string> {
+  let fetchMs = 0;
+  let parseMs = 0;
+  for (const action of ['get_live_streams', 'get_vod_streams', 'get_series']) {
+    let started = performance.now();
+    const body = await (
+      await fetch(`${baseUrl}/player_api.php?username=user&password=pass&action=${action}`)
+    ).text();
+    fetchMs += performance.now() - started;
+    started = performance.now();
+    JSON.parse(body);
+    parseMs += performance.now() - started;
+  }
+  const { db, engine } = await openMemoryAppDatabase();
+  await db.select('SELECT 1');
+  let stagingMs = 0;
+  for (const [kind, name, count] of [
+    [CatalogContentKind.live, 'live', sizes.liveStreams],
+    [CatalogContentKind.movie, 'movie', sizes.vodStreams],
+    [CatalogContentKind.series, 'series', sizes.series],
+  ] as const) {
+    stagingMs += await rawStagingImportMs(engine, kind, count, (i) => generatedItem(i, name));
+  }
+  await engine.close();
+  const floorMs = Math.max(fetchMs, parseMs, stagingMs);
+  const sec = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  return (
+    `raw floor: fetch ${sec(fetchMs)}, JSON.parse ${sec(parseMs)}, raw staging statements ${sec(stagingMs)}; ` +
+    `floor (stages overlapped) ${sec(floorMs)} | ratio ${(pipelineMs / floorMs).toFixed(2)}`
+  );
+}
 
 export async function runPanelPipelineBench(log: (line: string) => void): Promise<void> {
   const restoreSink = setAppLogSink(() => undefined);
@@ -100,6 +144,7 @@ export async function runPanelPipelineBench(log: (line: string) => void): Promis
       log(
         `size ${fraction * 100}%: ${rates.join(', ')}; total ${totalSeconds.toFixed(1)} s; peak rss ${mb(rss)}, peak heap ${mb(heap)}`,
       );
+      if (fraction === 1) log(await rawFloorLine(baseUrl, sizes, totalSeconds * 1000));
     }
   } finally {
     await simulator.stop();

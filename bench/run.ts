@@ -1,4 +1,5 @@
 // Benchmarks: `npm run bench`. They print figures and never fail on them.
+import { runBrowserDataCoreBench } from './browser_data_core_bench';
 import { runCatalogImportBench } from './catalog_import_bench';
 import { runContentWindowBench } from './content_window_bench';
 import { runGuideImportBench } from './guide_import_bench';
@@ -12,6 +13,7 @@ const benches: readonly [string, (log: (line: string) => void) => Promise<void>]
   ['panel download and import pipeline', runPanelPipelineBench],
   ['guide download and import', runGuideImportBench],
   ['guide windows', runGuideWindowBench],
+  ['panel pipeline and guide import in Chromium', runBrowserDataCoreBench],
   ['playback first frame and zap in Chromium', runPlaybackFirstFrameBench],
 ];
 
