@@ -270,6 +270,16 @@ export { showPlayerDebugDialog } from './ui/player_debug_dialog';
 export { showPlayerErrorLogsDialog } from './ui/player_error_logs_dialog';
 export { showPlayerErrorReportDialog } from './ui/player_error_report_dialog';
 export {
+  PlayerScreenDialogs,
+  PlayerScreenDialogsHost,
+  playerScreenDialogsOf,
+} from './ui/player_screen_dialogs';
+export {
+  playerScreenKeyRouter,
+  providePlayerScreenKeyFeatures,
+  type PlayerScreenKeyFeatures,
+} from './controllers/player_screen_key_input';
+export {
   WebMediaKitPlaybackOwner,
   WebPlaybackException,
   WebPlaybackLifecycle,

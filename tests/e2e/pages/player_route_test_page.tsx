@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../../src/app/app_styles.css';
 import { startBrowserApplication } from '../../../src/app/browser_application';
 import { ZavoBorlApp } from '../../../src/app/zavo_borl_app';
-import { openPlayerRoute } from '../../../src/features/player';
+import { openPlayerRoute, type PlayerRouteParameters } from '../../../src/features/player';
 import type { AppNavigator } from '../../../src/ui/toolkit/navigator/app_navigator';
 
 // The host writes its relay token into the app's own page only; this page borrows it from there.
@@ -19,7 +19,7 @@ let closed = 0;
 
 const api = {
   /** Opens the player route; the promise of the route is counted when it closes. */
-  open(kind: 'live' | 'vod', url: string, title: string): void {
+  open(kind: 'live' | 'vod', url: string, title: string, extra: Partial<PlayerRouteParameters> = {}): void {
     if (navigator === null) throw new Error('The navigator is not there yet.');
     void openPlayerRoute(navigator, {
       url,
@@ -27,6 +27,7 @@ const api = {
       isLive: kind === 'live',
       title,
       streamId: kind === 'live' ? '101' : '201',
+      ...extra,
     }).then(() => {
       closed += 1;
     });

@@ -104,7 +104,8 @@ export interface PlayerTrackSelectionPort {
     title: string,
     callbacks: BuiltInTrackDialogCallbacks,
   ): Promise<void>;
-  showSubtitleStyleDialog(): Promise<void>;
+  /** The subtitle appearance editor; without it no list offers the style entry. */
+  readonly showSubtitleStyleDialog?: () => Promise<void>;
   /** Not live, a native backend, touch input, and a phone or tablet platform. */
   readonly mobileSheetPlatform: boolean;
   episodeGeneration(): number;
@@ -137,8 +138,9 @@ export class PlayerTrackSelection {
   }
 
   showSubtitleTrackDialog(title: string = this.texts.subtitle): Promise<void> {
+    const style = this.port.showSubtitleStyleDialog;
     return this.showTrackDialog('subtitle', title, {
-      onSubtitleStyle: () => this.port.showSubtitleStyleDialog(),
+      ...(style === undefined ? {} : { onSubtitleStyle: () => style() }),
       onSubtitleSelected: (id) => this.port.rememberManualSubtitleTrackSelection(id),
     });
   }
@@ -248,6 +250,6 @@ export class PlayerTrackSelection {
       return true;
     };
     const wantsStyle = await p.showMobileSheet(select);
-    if (wantsStyle === true && current()) await p.showSubtitleStyleDialog();
+    if (wantsStyle === true && current()) await p.showSubtitleStyleDialog?.();
   }
 }

@@ -1,3 +1,4 @@
+import { PlayerScreenDialogsHost } from './player_screen_dialogs';
 import { PlayerScreenFailureCard } from './player_screen_failure_card';
 import type { PlayerScreenLayers } from './player_screen_view';
 
@@ -7,4 +8,5 @@ import type { PlayerScreenLayers } from './player_screen_view';
  */
 export const playerScreenLayers: PlayerScreenLayers = {
   failureCard: (screen) => <PlayerScreenFailureCard screen={screen} />,
+  dialogs: (screen) => <PlayerScreenDialogsHost screen={screen} />,
 };

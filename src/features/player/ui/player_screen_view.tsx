@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { AppTextKey } from '../../../text/app_text_key';
 import { FocusParent, useFocusAttachment } from '../../../ui/toolkit/focus/focus_binding';
-import { isRemoteBackNavigationKey } from '../../../ui/toolkit/remote_key_utils';
 import { useLocalized, useResponsive } from '../../../ui/toolkit/toolkit_scope';
 import { useNotifier } from '../../../ui/toolkit/use_notifier';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
+import { playerRootKeyHandler, playerScreenKeyRouter } from '../controllers/player_screen_key_input';
 import type { NativeVideoSurface } from '../model/native_video_surface';
 import { NativeVideoSurfaceView } from './native_video_surface_view';
 
@@ -48,18 +48,8 @@ export function PlayerScreenView({
   const layout = context.responsive;
   const rootRef = useRef<HTMLDivElement>(null);
   const node = screen.chrome.rootFocusNode;
-  node.onKeyEvent ??= (_node, event) => {
-    if (event.type === 'up') return 'ignored';
-    if (isRemoteBackNavigationKey(event.logicalKey, { includeBrowserBack: true })) {
-      if (event.type === 'down') void screen.handleBackRequest();
-      return 'handled';
-    }
-    if (!screen.chrome.controlsVisible) {
-      screen.visibility.showControls();
-      return 'handled';
-    }
-    return 'ignored';
-  };
+  // Every key that no control takes runs the player's key routing (media keys, Back, the arrow bridge).
+  node.onKeyEvent ??= (_node, event) => playerRootKeyHandler(playerScreenKeyRouter(screen))(event);
   useFocusAttachment(node, rootRef, { autofocus: !context.policy.suppressAutomaticFocus });
 
   const failureShown = screen.failureShown;

@@ -1,0 +1,278 @@
+import { useEffect } from 'react';
+import { AppTextKey } from '../../../text/app_text_key';
+import type { DialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
+import { useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
+import { useLocalized } from '../../../ui/toolkit/toolkit_scope';
+import {
+  showZavoSnackBar,
+  type SnackBarController,
+  useSnackBarHost,
+} from '../../../ui/toolkit/zavo_snack_bar';
+import { PlayerDebugDialogFlow } from '../controllers/player_debug_dialog_flow';
+import { PlayerErrorLogsActions } from '../controllers/player_error_report_flow';
+import type { PlayerScreenController } from '../controllers/player_screen_controller';
+import { PlayerSleepTimerController } from '../controllers/player_sleep_timer_controller';
+import { PlayerTrackSelection } from '../controllers/player_track_selection';
+import { buildPlayerDebugBackendLabel, type PlayerDebugLiveEngine } from '../model/player_debug_info_text';
+import {
+  buildEngineDebugText,
+  buildPlayerDebugPlatformReport,
+  type PlayerDebugHead,
+} from '../model/player_debug_report';
+import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
+import { AppleAVPlayerLivePlaybackBackend } from '../services/apple_av_player_live_playback_backend';
+import { HybridLivePlaybackBackend } from '../services/hybrid_live_playback_backend';
+import { PlayerSleepTimerService } from '../services/player_device_services';
+import { MediaKitLivePlaybackBackend } from '../services/media_kit_live_playback_backend';
+import { showPlayerDebugDialog } from './player_debug_dialog';
+import { showPlayerErrorLogsDialog } from './player_error_logs_dialog';
+import { showPlayerSleepTimerDialog } from './player_sleep_timer_dialog';
+import { showPlayerTrackListDialog } from './player_track_list_dialog';
+
+/** What the dialogs take from the page the player is shown in. */
+interface PlayerDialogsEnvironment {
+  readonly dialogs: DialogContext;
+  readonly snackBars: SnackBarController | null;
+  readonly translate: (key: AppTextKey) => string;
+  readonly copyToClipboard: (text: string) => Promise<void>;
+}
+
+const registry = new WeakMap<PlayerScreenController, PlayerScreenDialogs>();
+
+/** The dialogs of one player screen; the controls open them from here. */
+export function playerScreenDialogsOf(screen: PlayerScreenController): PlayerScreenDialogs {
+  let dialogs = registry.get(screen);
+  if (dialogs === undefined) {
+    dialogs = new PlayerScreenDialogs(screen);
+    registry.set(screen, dialogs);
+  }
+  return dialogs;
+}
+
+const browserClipboard = (text: string) => navigator.clipboard.writeText(text);
+
+/** Mounted in the dialogs layer: hands the screen's dialogs the page's navigator and messages. */
+export function PlayerScreenDialogsHost({ screen }: { screen: PlayerScreenController }) {
+  const dialogs = useDialogContext();
+  const snackBars = useSnackBarHost();
+  const { trKey } = useLocalized();
+  useEffect(() => {
+    playerScreenDialogsOf(screen).attach({
+      dialogs,
+      snackBars,
+      translate: trKey,
+      copyToClipboard: browserClipboard,
+    });
+  }, [screen, dialogs, snackBars, trKey]);
+  return null;
+}
+
+function liveEngineKind(screen: PlayerScreenController): PlayerDebugLiveEngine | null {
+  const backend = screen.liveController.backend;
+  if (backend === null) return null;
+  if (backend instanceof MediaKitLivePlaybackBackend) return 'libmpv';
+  if (backend instanceof AppleAVPlayerLivePlaybackBackend) return 'avplayer';
+  if (backend instanceof AndroidMedia3LivePlaybackBackend) return 'media3';
+  if (backend instanceof HybridLivePlaybackBackend) return 'hybrid';
+  return 'other';
+}
+
+/**
+ * The sleep timer, the track lists, the debug report and the error log of one screen, run
+ * through the chrome's dialog run so the controls neither hide nor take focus meanwhile.
+ */
+export class PlayerScreenDialogs {
+  private env: PlayerDialogsEnvironment | null = null;
+  readonly sleepTimer: PlayerSleepTimerController;
+  readonly tracks: PlayerTrackSelection;
+
+  constructor(private readonly screen: PlayerScreenController) {
+    const s = screen;
+    this.sleepTimer = new PlayerSleepTimerController(
+      {
+        get mounted() {
+          return s.mounted;
+        },
+        isLive: s.isLive,
+        isCastRemote: s.params.remoteCastSession != null,
+        prefersDeviceSleep: s.deps.isFireTvRuntime,
+        timers: s.owner.timers.set,
+        showControls: ({ resetTimer }) => s.visibility.showControls({ resetTimer, requestFocus: false }),
+        showDialog: (initial, active) =>
+          this.run('sleep-timer', (d) => showPlayerSleepTimerDialog(d, initial, active)),
+        rebuild: () => s.rebuild(),
+        // Progress, diagnostics, the engine release and the viewing session are finished by the
+        // route's own release when the completion below leaves the player.
+        commitExitWithoutHandback: () => undefined,
+        stopLive: () => s.liveController.stop(),
+        pausePlayback: () => s.playback.pausePlayback(),
+        persistVodProgressOnExit: () => Promise.resolve(),
+        cacheVodDiagnosticsBeforeBackendDispose: () => Promise.resolve(),
+        disposeVodPlayback: () => Promise.resolve(),
+        markPlaybackReleased: () => undefined,
+        finishWatchActivitySession: () => Promise.resolve(),
+        // Where the host has no sleep channel the service leaves the application: here the player.
+        completeSleepTimer: (preferDeviceSleep) =>
+          new PlayerSleepTimerService(() => void s.back.leavePlayerRoute()).completeSleepTimer(
+            preferDeviceSleep,
+          ),
+        stopCastPlayback: () => Promise.resolve(false),
+        leavePlayerRoute: () => s.back.leavePlayerRoute(),
+        log: (message, level) => s.log(message, level),
+      },
+      s.deps.clock,
+    );
+    this.tracks = new PlayerTrackSelection(
+      {
+        get mounted() {
+          return s.mounted;
+        },
+        isLive: s.isLive,
+        get liveEngineActive() {
+          return s.playback.usesLiveBackend;
+        },
+        get nativeVodBackend() {
+          return s.isLive ? null : s.owner.vodBackend;
+        },
+        builtInPlayerExists: false,
+        tracks: () => s.playback.vodStateSnapshot.tracks,
+        selectLiveAudioTrack: (id) => s.liveController.selectAudioTrack(id),
+        rememberAvailableVodTrackLanguages: () => undefined,
+        rememberAvailableTrackLanguages: () => undefined,
+        rememberManualAudioTrackSelection: (id) => void (s.session.manualAudioTrackId = id),
+        rememberManualSubtitleTrackSelection: (id) => void (s.session.manualSubtitleTrackId = id),
+        rememberManualVodAudioTrackSelection: (track) => void (s.session.manualAudioTrackId = track.id),
+        rememberManualVodSubtitleTrackSelection: (id) => void (s.session.manualSubtitleTrackId = id ?? 'no'),
+        showListDialog: async (request) => {
+          await this.run('tracks', (d) => showPlayerTrackListDialog(d, request));
+        },
+        showBuiltInTrackDialog: () => Promise.resolve(),
+        mobileSheetPlatform: false,
+        episodeGeneration: () => s.session.episodeGeneration,
+        currentVodPlaybackUrl: () => s.playback.currentVodPlaybackUrl,
+        showMobileSheet: () => Promise.resolve(null),
+        log: (message, level) => s.log(message, level),
+      },
+      { audio: 'Audio', subtitle: 'Untertitel' },
+    );
+  }
+
+  attach(env: PlayerDialogsEnvironment): void {
+    this.env = env;
+  }
+
+  private run<T>(traceKind: string, show: (dialogs: DialogContext) => Promise<T>): Promise<T | null> {
+    const env = this.env;
+    if (env === null || !this.screen.mounted) return Promise.resolve(null);
+    return this.screen.chrome.runDialog({
+      show: () => show(env.dialogs),
+      traceKind,
+      onDialogChange: () => this.screen.rebuild(),
+    });
+  }
+
+  showSleepTimerDialog(): Promise<void> {
+    return this.sleepTimer.showDialog();
+  }
+
+  showAudioTrackDialog(): Promise<void> {
+    return this.tracks.showAudioTrackDialog(this.env?.translate(AppTextKey.audio) ?? 'Audio');
+  }
+
+  showSubtitleTrackDialog(): Promise<void> {
+    return this.tracks.showSubtitleTrackDialog(this.env?.translate(AppTextKey.untertitel) ?? 'Untertitel');
+  }
+
+  async showErrorLogsDialog(): Promise<void> {
+    const s = this.screen;
+    const log = s.diagnosticsLog;
+    const actions = new PlayerErrorLogsActions(
+      {
+        logEntries: () => log.logEntries,
+        clearLog: () => log.clearLog(),
+        writeClipboard: (text) => this.env?.copyToClipboard(text) ?? Promise.resolve(),
+        showCopiedMessage: () => this.message(AppTextKey.fehlerlogsInZwischenablageKopiert),
+      },
+      s.deps.clock,
+    );
+    await this.run('error-logs', (d) => showPlayerErrorLogsDialog(d, actions, log.errorLogRevision));
+  }
+
+  async showPlayerDebugDialog(): Promise<void> {
+    const s = this.screen;
+    await new PlayerDebugDialogFlow({
+      get mounted() {
+        return s.mounted;
+      },
+      media3Backend: () => null,
+      runtimeSnapshotValues: () => ({}),
+      builtInPlayerDebugText: () => null,
+      engineDebugText: () => this.engineDebugText(),
+      refreshSignalMetrics: () => Promise.resolve(),
+      runDialog: async (content) => {
+        await this.run('debug', (d) =>
+          showPlayerDebugDialog(d, content, (text) => this.env?.copyToClipboard(text) ?? Promise.resolve()),
+        );
+      },
+      showErrorLogsDialog: () => this.showErrorLogsDialog(),
+    }).show();
+  }
+
+  /** The engine report of the screen as it plays now. */
+  engineDebugText(): string {
+    const s = this.screen;
+    const p = s.params;
+    const channel = p.channel ?? null;
+    const head: PlayerDebugHead = {
+      now: s.deps.clock.now(),
+      platformReport: buildPlayerDebugPlatformReport(s.deps.policy.isWeb ? 'web' : 'native', {
+        name: typeof navigator === 'undefined' ? '-' : navigator.platform,
+        version: typeof navigator === 'undefined' ? '-' : navigator.userAgent,
+      }),
+      isLive: s.isLive,
+      title: s.isLive ? (channel?.customName ?? channel?.name ?? s.playbackTitle) : s.playbackTitle,
+      streamId: s.isLive ? (channel?.streamId ?? p.streamId ?? null) : (p.streamId ?? null),
+      channel:
+        channel === null
+          ? null
+          : {
+              displayName: channel.customName ?? channel.name,
+              streamId: channel.streamId,
+              type: channel.type,
+              epgChannelId: channel.epgChannelId,
+            },
+      episode:
+        p.episodeId == null
+          ? null
+          : {
+              id: p.episodeId,
+              title: p.title,
+              season: p.season ?? null,
+              episodeNumber: p.episodeNumber ?? null,
+            },
+      urlIndex: s.playback.urlIndex,
+      urls: s.playback.urls,
+      headers: { ...(s.currentActiveHttpHeaders ?? p.httpHeaders ?? {}) },
+      cacheDir: null,
+      hwdecMode: null,
+    };
+    const vod = s.owner.vodBackend;
+    const vodKind = vod === null ? null : vod.kind === 'mediaKit' ? 'libmpv' : vod.kind;
+    return buildEngineDebugText({
+      head,
+      backendLabel: buildPlayerDebugBackendLabel(
+        s.isLive ? liveEngineKind(s) : null,
+        s.isLive ? null : vodKind,
+      ),
+      state: s.playback.vodStateSnapshot,
+      liveDiagnosticsSections: null,
+      logEntries: s.diagnosticsLog.logEntries,
+    });
+  }
+
+  private message(key: AppTextKey): void {
+    const env = this.env;
+    if (env === null || !this.screen.mounted) return;
+    showZavoSnackBar(env.snackBars, env.dialogs.responsive, env.translate(key));
+  }
+}

@@ -1,0 +1,93 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
+import { chromiumPath, type RunningHost, startBuiltApp } from './app_host';
+
+let host: RunningHost;
+let browser: Browser;
+const simulator = new PanelSimulator();
+
+beforeAll(async () => {
+  await simulator.start();
+  await simulator.streams.prepare();
+  host = await startBuiltApp({}, { testPages: true });
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+  });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await simulator.stop();
+});
+
+const player = (page: Page) => page.locator('[data-route-name="player"]');
+const video = (page: Page, read: 'currentTime' | 'paused') =>
+  page.evaluate(`document.querySelector('[data-route-name="player"] video')?.${read} ?? null`);
+
+/** A remote key the desktop keyboard lacks, sent as the browser sends it from a remote. */
+async function remoteKey(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    window.dispatchEvent(new KeyboardEvent('keyup', { key: k, bubbles: true }));
+  }, key);
+}
+
+async function openMovie(page: Page, extra: Record<string, unknown>): Promise<void> {
+  await page.goto(`${host.url}tests/e2e/pages/player_route.html`);
+  await page.locator('[data-bootstrap-state="ready"]').first().waitFor({ timeout: 60_000 });
+  await page.evaluate(([url, options]) => window.playerRouteTest!.open('vod', url, 'Film 201', options), [
+    `${simulator.baseUrl}/movie/user/pass/201.mp4`,
+    extra,
+  ] as const);
+  await player(page).waitFor({ timeout: 10_000 });
+}
+
+describe('the player route driven by the keyboard alone', () => {
+  it('pauses and plays with the media key, rewinds, ignores menu, digits and arrows, and Back leaves', async () => {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await openMovie(page, {});
+    const route = player(page);
+    await expect.poll(() => route.getAttribute('data-player-state'), { timeout: 30_000 }).toBe('playing');
+    await expect.poll(() => video(page, 'currentTime'), { timeout: 20_000 }).toBeGreaterThan(4);
+
+    await page.keyboard.press('MediaPlayPause');
+    await expect.poll(() => video(page, 'paused'), { timeout: 5_000 }).toBe(true);
+    const held = (await video(page, 'currentTime')) as number;
+    await page.waitForTimeout(600);
+    expect(await video(page, 'currentTime')).toBeCloseTo(held, 1);
+    await page.keyboard.press('MediaPlayPause');
+    await expect.poll(() => video(page, 'paused'), { timeout: 5_000 }).toBe(false);
+
+    // A movie seeks 30 s back, clamped to the start.
+    await remoteKey(page, 'MediaRewind');
+    await expect.poll(() => video(page, 'currentTime'), { timeout: 5_000 }).toBeLessThan(3);
+
+    for (const key of ['ContextMenu', '5', 'ArrowDown', 'ArrowLeft', 'Enter']) {
+      if (key === 'ContextMenu') await remoteKey(page, key);
+      else await page.keyboard.press(key);
+      expect(await player(page).count()).toBe(1);
+    }
+    expect(await video(page, 'paused')).toBe(false);
+
+    // The keys above showed the controls: the first Back hides them, and within a second of
+    // that no Back leaves the player.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await player(page).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await player(page).count()).toBe(1);
+    await page.waitForTimeout(900);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => player(page).count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.evaluate(() => window.playerRouteTest!.closedRoutes())).toBe(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 90_000);
+});
