@@ -64,6 +64,7 @@ import {
   PlayerScreenPresence,
   type PlayerScreenDependencies,
   type PlayerSessionServices,
+  MediaSessionService,
   type WebMediaPlaybackDriverFactory,
 } from '../features/player';
 import { ContentCategory } from '../data/records/content_category';
@@ -382,6 +383,7 @@ export class AppCompositionRoot {
   /** The catalogue and user data behind a player's progress, channel changes and episodes. */
   private playerSessionServices(): PlayerSessionServices {
     const service = this.xtreamService;
+    const userData = this.userDataService;
     const panel = new XtreamServiceShortcuts(service, {
       userData: this.userDataService,
       clock: this.platform.clock,
@@ -400,6 +402,30 @@ export class AppCompositionRoot {
         typeof document === 'undefined' || typeof window === 'undefined'
           ? null
           : new PageLifecycleSource({ document, window }),
+      playbackSettings: {
+        getAutoplayNextEpisode: (id) => userData.getAutoplayNextEpisode(id),
+        setAutoplayNextEpisode: (id, enabled) => userData.setAutoplayNextEpisode(id, enabled),
+        getUpNextHintSeconds: (id) => userData.getUpNextHintSeconds(id),
+        getUpNextHintPercent: (id) => userData.getUpNextHintPercent(id),
+        getUpNextHintMode: (id) => userData.getUpNextHintMode(id),
+        getPlaybackRate: (id) => userData.getPlaybackRate(id),
+        setPlaybackRate: (id, rate) => userData.setPlaybackRate(id, rate),
+        getVideoFitMode: (id) => userData.getVideoFitMode(id),
+        setVideoFitMode: (id, mode) => userData.setVideoFitMode(id, mode),
+        getClockDisplayMode: (id) => userData.getHomeClockDisplayMode(id),
+        getClockFormat: (id) => userData.getHomeClockFormat(id),
+        setClockDisplayMode: (id, word) => userData.setHomeClockDisplayMode(id, word),
+        setClockFormat: (id, word) => userData.setHomeClockFormat(id, word),
+        setPreferredAudioLanguageForContent: (id, contentId, language) =>
+          userData.setPreferredAudioLanguageForContent(id, contentId, language),
+      },
+      mediaSession: new MediaSessionService(),
+      providerId: () => {
+        const config = this.sessionContext.currentConfig;
+        return config === null ? null : config.name || config.id;
+      },
+      viewportSize: () =>
+        typeof window === 'undefined' ? null : { width: window.innerWidth, height: window.innerHeight },
     };
   }
 

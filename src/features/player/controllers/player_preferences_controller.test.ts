@@ -53,6 +53,8 @@ function settingsOf(bed: UserDataTestBed): PlayerPlaybackSettingsPort {
     getUpNextHintMode: (id) => s.getUpNextHintMode(id),
     getPlaybackRate: (id) => s.getPlaybackRate(id),
     getVideoFitMode: (id) => s.getVideoFitMode(id),
+    setVideoFitMode: (id, mode) => s.setVideoFitMode(id, mode),
+    setPlaybackRate: (id, rate) => s.setPlaybackRate(id, rate),
     getClockDisplayMode: (id) => s.getHomeClockDisplayMode(id),
     getClockFormat: (id) => s.getHomeClockFormat(id),
     setClockDisplayMode: (id, w) => s.setHomeClockDisplayMode(id, w),

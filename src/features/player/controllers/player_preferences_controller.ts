@@ -13,6 +13,8 @@ export interface PlayerPlaybackSettingsPort {
   getUpNextHintMode(playlistId: string): Promise<UpNextHintMode>;
   getPlaybackRate(playlistId: string): Promise<number>;
   getVideoFitMode(playlistId: string): Promise<VideoFitMode>;
+  setVideoFitMode(playlistId: string, mode: VideoFitMode): Promise<void>;
+  setPlaybackRate(playlistId: string, rate: number): Promise<void>;
   /** The clock's stored words; the home clock parses them. */
   getClockDisplayMode(playlistId: string): Promise<string | null>;
   getClockFormat(playlistId: string): Promise<string | null>;

@@ -109,6 +109,25 @@ describe('a movie in the player route saves its progress to the user data', () =
     screen.dispose();
   });
 
+  it('starts with the saved fit and rate of the playlist, and the fit button saves the next mode', async () => {
+    const userData = catalog.root.userDataService;
+    await userData.setVideoFitMode(catalog.playlist.id, 'zoom');
+    await userData.setPlaybackRate(catalog.playlist.id, 1.5);
+    const { clock, screen } = movieScreen(movies[3]!);
+    screen.start();
+    await settle(clock);
+    for (let i = 0; i < 50 && screen.videoFit !== 'cover'; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(screen.videoFit).toBe('cover');
+    expect(screen.session.playbackRate).toBe(1.5);
+    await screen.sessionFeatures?.cycleVideoFitMode();
+    expect(screen.sessionFeatures?.effectiveVideoFitMode()).toBe('stretch');
+    expect(screen.videoFit).toBe('fill');
+    expect(await userData.getVideoFitMode(catalog.playlist.id)).toBe('stretch');
+    await userData.setVideoFitMode(catalog.playlist.id, 'fit');
+    await userData.setPlaybackRate(catalog.playlist.id, 1);
+    screen.dispose();
+  });
+
   it('the end of the title marks it watched', async () => {
     const movie = movies[1]!;
     const { clock, host, screen } = movieScreen(movie);

@@ -14,6 +14,19 @@ import type { PlayerScreenParameters } from '../model/player_screen_parameters';
 import type { PlayerSessionFeaturesPort, PlayerSessionServices } from '../model/player_session_services';
 import { PlayerTransportController } from './player_transport_controller';
 import { PlayerVodProgressController } from './player_vod_progress_controller';
+import { PlayerPreferencesController } from './player_preferences_controller';
+import { PlayerVideoFitController } from './player_video_fit_controller';
+import { PlayerLiveReloadController } from './player_live_reload_controller';
+import { PlayerMediaSessionController } from './player_media_session_controller';
+import type { VideoFitMode } from '../model/video_fit_mode';
+import type { VideoFit } from '../services/vod_playback_backend';
+
+/** The box fit of the video surface for a fit mode; half zoom is drawn as a fit. */
+export function videoFitForMode(mode: VideoFitMode): VideoFit {
+  if (mode === 'zoom') return 'cover';
+  if (mode === 'stretch') return 'fill';
+  return 'contain';
+}
 
 /**
  * The session features of one player screen: progress saving, live channel changes, the
@@ -26,6 +39,11 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
   readonly transport: PlayerTransportController;
   readonly episodes: PlayerEpisodeController;
   readonly lifecycle: PlayerAppLifecycleController;
+  readonly fit: PlayerVideoFitController;
+  readonly reload: PlayerLiveReloadController;
+  readonly media: PlayerMediaSessionController | null;
+  private liveListener: (() => void) | null = null;
+  readonly preferences: PlayerPreferencesController | null;
   private unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(
@@ -72,7 +90,12 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
         isLeaving: () => s.leavingPlayer,
         castTransferInProgress: () => false,
         remoteControlsCast: () => params.remoteCastSession != null,
-        cancelTakeoverProbe: () => undefined,
+        takeoverProbeActiveOrPending: () => this.reload.takeoverProbeActiveOrPending,
+        cancelTakeoverProbe: () => this.reload.cancelForChannelSwitch(),
+        resetLiveAutoReload: () => {
+          this.reload.cancelLiveAutoReload();
+          this.reload.autoReloadAttempts = 0;
+        },
         clearLiveDisplayModeMatch: () => undefined,
         rebuild: () => s.rebuild(),
         log,
@@ -121,13 +144,14 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
         livePlaceholderDetected: () => s.livePlaceholder,
         reloadCurrentChannel: () => this.reloadCurrentChannel(),
         markVodOpenStartedNow: () => undefined,
-        updateMediaSession: () => undefined,
+        updateMediaSession: (force) => this.updateMediaSession(force),
         showControlsKeepingFocus: () => s.visibility.showControls({ resetTimer: true, requestFocus: false }),
         controlsVisible: () => s.chrome.controlsVisible,
         focusPlayPauseAfterLayout: () => undefined,
         setVodPlaybackRate: (rate) => s.playback.setVodPlaybackRate(rate),
         currentPlaylistId: () => s.deps.currentPlaylistId(),
-        savePlaybackRate: () => Promise.resolve(),
+        savePlaybackRate: (playlistId, rate) =>
+          services.playbackSettings?.setPlaybackRate(playlistId, rate) ?? Promise.resolve(),
         rebuild: () => s.rebuild(),
         log,
       },
@@ -178,7 +202,7 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
         resetUsageStatistics: () => undefined,
         openCurrent: (play) => s.openCurrent(play),
         queueInitialSeek: (ms) => s.queueInitialSeek(ms),
-        updateMediaSession: () => undefined,
+        updateMediaSession: (force) => this.updateMediaSession(force),
         startWatchActivityForCurrentContent: () => undefined,
         clearManualTrackSelectionOverrides: () => {
           session.manualAudioTrackId = null;
@@ -213,7 +237,7 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
         pausePlayback: () => s.playback.pausePlayback(),
         setScreenOn: () => undefined,
         startSignalMonitorNow: () => s.restartSignalMonitor(),
-        updateMediaSession: () => undefined,
+        updateMediaSession: (force) => this.updateMediaSession(force),
         cancelTimer: (name) => {
           if (name === 'historyAdd') this.channels.cancelHistoryTimer();
           else s.owner.timers.cancel(name);
@@ -253,6 +277,150 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
       session,
       clock,
     );
+    this.fit = new PlayerVideoFitController(
+      {
+        isLive: s.isLive,
+        isMounted: () => s.mounted,
+        hasLiveBackend: () => s.liveController.backend !== null,
+        hasVodBackend: () => s.owner.vodBackend !== null,
+        videoSize: () => ({ width: s.playback.playbackVideoWidth, height: s.playback.playbackVideoHeight }),
+        viewportSize: () => services.viewportSize?.() ?? null,
+        currentPlaylistId: () => s.deps.currentPlaylistId(),
+        saveVideoFitMode: (playlistId, mode) =>
+          services.playbackSettings?.setVideoFitMode(playlistId, mode) ?? Promise.resolve(),
+        reapplyVodPresentation: () => Promise.resolve(this.applyVideoFit()),
+        rebuild: () => this.applyVideoFit(),
+      },
+      session,
+    );
+    this.reload = this.buildReload();
+    const mediaSession = services.mediaSession ?? null;
+    this.media =
+      mediaSession === null
+        ? null
+        : new PlayerMediaSessionController(
+            {
+              isLive: s.isLive,
+              launchTitle: params.title,
+              launchSubtitle: params.subtitle ?? null,
+              launchDescription: params.description ?? null,
+              launchPosterUrl: params.posterUrl ?? null,
+              launchBackdropUrl: params.backdropUrl ?? null,
+              remoteControlsCast: () => params.remoteCastSession != null,
+              mediaContentId: () => this.mediaContentId(),
+              hasMediaSessionPlayer: () => s.owner.vodBackend !== null,
+              isPlaying: () => s.playback.isPlaybackPlaying,
+              positionMs: () => s.playback.playbackPosition,
+              durationMs: () => s.playback.playbackDuration,
+              playbackTitle: () => session.playbackTitle,
+              currentEpisode: () => session.currentEpisode,
+              providerId: () => services.providerId?.() ?? null,
+              log,
+            },
+            mediaSession,
+            clock,
+          );
+    const settings = services.playbackSettings ?? null;
+    this.preferences =
+      settings === null
+        ? null
+        : new PlayerPreferencesController(
+            {
+              isLive: s.isLive,
+              isMounted: () => s.mounted,
+              controllerReady: () => s.controllerReady,
+              remoteControlsCast: () => params.remoteCastSession != null,
+              hasVodBackend: () => s.owner.vodBackend !== null,
+              isSeriesPlayback: () => isSeriesPlayback(this.contentFacts()),
+              currentPlaylistId: () => s.deps.currentPlaylistId(),
+              availableVideoFitModes: () => this.fit.availableModes(),
+              applyPlaybackRate: (rate) => this.transport.applyPlaybackRate(rate),
+              reapplyVodPresentation: () => Promise.resolve(this.applyVideoFit()),
+              audioPreferenceContentId: () => this.mediaContentId(),
+              scaleForLayout: (size) => size,
+              parseClockDisplayMode: (word) => word ?? 'dateTime',
+              parseClockFormat: (word) => word ?? 'timeDateLong',
+              showControlsKeepingFocus: () =>
+                s.visibility.showControls({ resetTimer: true, requestFocus: false }),
+              playEpisodeAtIndex: (index, position) => this.episodes.playEpisodeAtIndex(index, position),
+              rebuild: () => this.applyVideoFit(),
+            },
+            session,
+            settings,
+            { loadStyle: (defaults) => Promise.resolve(defaults), saveStyle: () => Promise.resolve() },
+          );
+  }
+
+  private buildReload(): PlayerLiveReloadController {
+    const s = this.screen;
+    const params = s.params;
+    const live = s.liveController;
+    return new PlayerLiveReloadController(
+      {
+        isLive: s.isLive,
+        launchStreamId: params.streamId ?? null,
+        isMounted: () => s.mounted,
+        isLeaving: () => s.leavingPlayer,
+        remoteControlsCast: () => params.remoteCastSession != null,
+        resendCastChannel: async () => {
+          const channel = s.session.currentChannel ?? params.channel ?? null;
+          if (channel !== null) await this.channels.switchChannel(channel);
+        },
+        placeholderDetected: () => live.placeholderDetected,
+        livePlaying: () => s.playback.isPlaybackPlaying,
+        livePausedByLifecycle: () => live.lifecyclePaused,
+        blockingDialogOpen: () => s.chrome.dialogDepth > 0,
+        liveHasRenderedFrame: () => live.state.videoParams.hasRenderedFrame,
+        canRetryCastTakeover: () => false,
+        markCastTakeoverRetryUsed: () => undefined,
+        stopLive: (forProviderRecovery) => live.stop({ forProviderRecovery }),
+        waitForFireTvProviderSlot: () => Promise.resolve(true),
+        setProviderProbeMuted: (muted) => live.setProviderProbeMuted(muted),
+        replayLiveUrls: (streamId) =>
+          live.playUrls({
+            urls: [...live.urls],
+            headers: params.httpHeaders ?? null,
+            headersForAttempt: (attempt) => s.deps.liveStreamHeaders(attempt),
+            play: true,
+            hintKey: streamId,
+            forceFullReset: true,
+          }),
+        recordAutomaticReload: () => undefined,
+        clearPendingLiveTerminalEvent: () => undefined,
+        resetUsageStatistics: () => undefined,
+        clearLiveDisplayModeMatch: () => undefined,
+        refreshSignalMetrics: () => undefined,
+        scheduleHistoryAddForCurrentChannel: async () => {
+          const channel = s.session.currentChannel;
+          if (channel !== null) await this.channels.scheduleHistoryAddForChannel(channel);
+        },
+        setProviderSlotBusy: () => s.rebuild(),
+        rebuild: () => s.rebuild(),
+        log: (message, level) => s.log(message, level),
+      },
+      s.session,
+      s.deps.clock,
+    );
+  }
+
+  private updateMediaSession(force: boolean): void {
+    void this.media?.updateMediaSession({ force }).catch(() => undefined);
+  }
+
+  /** The surface takes the fit in effect; the screen draws again. */
+  private applyVideoFit(): void {
+    this.screen.videoFit = videoFitForMode(this.fit.effectiveMode());
+    this.screen.rebuild();
+  }
+
+  effectiveVideoFitMode(): VideoFitMode {
+    return this.fit.effectiveMode();
+  }
+
+  async cycleVideoFitMode(): Promise<void> {
+    const modes = this.fit.availableModes();
+    if (modes.length >= 2) await this.fit.cycle();
+    this.screen.visibility.showControls({ resetTimer: true, requestFocus: false });
   }
 
   contentFacts(): PlayerContentFacts {
@@ -295,10 +463,9 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
     }
   }
 
-  /** A manual reload: the channel's URLs again from the first. */
-  private async reloadCurrentChannel(): Promise<void> {
-    const channel = this.screen.session.currentChannel ?? this.screen.params.channel ?? null;
-    if (channel !== null) await this.channels.switchChannel(channel);
+  /** A manual reload of the playing channel. */
+  reloadCurrentChannel(): Promise<void> {
+    return this.reload.reloadCurrentChannel();
   }
 
   /** After the screen's start: the saved-progress facts, the 20 s save, the recent channels, the lifecycle. */
@@ -314,9 +481,23 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
     s.positionHooks.push((positionMs, durationMs) => {
       this.progress.rememberProgressDuration(durationMs / 1000);
       this.episodes.updateUpNextState(positionMs / 1000, durationMs / 1000);
+      this.updateMediaSession(false);
     });
     this.progress.startPersistTimer();
+    if (this.preferences !== null) {
+      void this.preferences.loadPlaybackSettings().then(
+        () => this.applyVideoFit(),
+        (error: unknown) => s.log(`playback settings load failed: ${String(error)}`, 'WARN'),
+      );
+    }
     if (s.isLive) {
+      const listener = () => {
+        if (!s.mounted) return;
+        this.reload.considerTakeoverProbeReady();
+        this.reload.evaluateLiveAutoReload();
+      };
+      this.liveListener = listener;
+      s.liveController.addListener(listener);
       void this.channels.loadRecentChannels().catch(() => undefined);
       const channel = session.currentChannel;
       if (channel !== null) void this.channels.scheduleHistoryAddForChannel(channel).catch(() => undefined);
@@ -366,6 +547,9 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
     this.unsubscribeLifecycle = null;
     this.progress.stopPersistTimer();
     this.channels.dispose();
+    this.reload.dispose();
+    if (this.liveListener !== null) this.screen.liveController.removeListener(this.liveListener);
+    this.liveListener = null;
   }
 }
 

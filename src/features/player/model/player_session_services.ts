@@ -4,7 +4,10 @@ import type {
   PlayerChannelCatalogPort,
   PlayerChannelLibraryPort,
 } from '../controllers/player_live_channel_switcher';
+import type { PlayerMediaSessionPort } from '../controllers/player_media_session_controller';
+import type { PlayerPlaybackSettingsPort } from '../controllers/player_preferences_controller';
 import type { PlayerProgressLibraryPort } from '../controllers/player_vod_progress_controller';
+import type { VideoFitMode } from './video_fit_mode';
 
 /** The catalogue and user data a player screen's session features work with. */
 export interface PlayerSessionServices {
@@ -14,6 +17,14 @@ export interface PlayerSessionServices {
   };
   /** The page's lifecycle; none where the host reports none. */
   readonly lifecycle?: AppLifecycleSource | null;
+  /** The per-playlist playback settings (autoplay, up-next hint, rate, fit mode, clock). */
+  readonly playbackSettings?: PlayerPlaybackSettingsPort | null;
+  /** The platform's now-playing card and media keys. */
+  readonly mediaSession?: PlayerMediaSessionPort | null;
+  /** The current playlist's name, else its id, as the media session's provider. */
+  readonly providerId?: () => string | null;
+  /** The size of the screen the picture fills; none while unknown. */
+  readonly viewportSize?: () => { readonly width: number; readonly height: number } | null;
 }
 
 /** What the screen controller calls of its session features. */
@@ -29,4 +40,8 @@ export interface PlayerSessionFeaturesPort {
   togglePlayPauseFromRemote(): void;
   setPlaybackPausedFromRemote(paused: boolean): void;
   togglePlaybackFromUser(): void;
+  reloadCurrentChannel(): Promise<void>;
+  /** The fit the picture shows now, and the fit button's cycle. */
+  effectiveVideoFitMode(): VideoFitMode;
+  cycleVideoFitMode(): Promise<void>;
 }
