@@ -373,9 +373,21 @@ export class AppCompositionRoot {
       liveStreamHeaders: (attempt) => this.xtreamService.catalog.getLiveStreamHeaders({ attempt }),
       currentPlaylistId: () => this.sessionContext.currentConfig?.id ?? 'default',
       suspendLivePreview: (reason) => this.livePreviewSuspendController.acquire(reason),
-      vodBufferSeconds: () => 30,
       httpClientFactory: this.platform.httpClientFactory,
       session: this.playerSessionServices(),
+      socketConnector: this.socketConnector,
+      vodRecovery: {
+        catalog: {
+          getCategoriesForDisplay: (type, allowNetworkFetch) =>
+            this.xtreamService.categories.getCategoriesForDisplay(type, allowNetworkFetch),
+          getContentWindow: (action, categories, query) =>
+            this.xtreamService.catalog.getContentWindow(action, categories, query),
+          getVodStreamUrls: (streamId, kind, extension) =>
+            this.xtreamService.catalog.getVodStreamUrls(streamId, kind, extension),
+          getVodStreamHeaders: () => this.xtreamService.catalog.getVodStreamHeaders(),
+        },
+        library: this.xtreamService.library,
+      },
     };
     return this.playerDependencies;
   }

@@ -20,6 +20,8 @@ import type { StartSeriesNewEpisodes } from '../features/start/services/start_sc
 import type { StartUserCapabilities } from '../features/start/services/start_account_ports';
 import type { XtreamGuideGateway } from '../features/guide/services/xtream_guide_gateway';
 import type { EpgWindowSource } from '../features/guide_view/controllers/epg_program_window_loader';
+import type { XtreamLibraryGateway } from '../features/catalogue/services/xtream_library_gateway';
+import type { VodFailedLibraryPort } from '../features/player/controllers/vod_playback_ports';
 import type { AppCompositionRoot } from './app_composition_root';
 import type { HomeCategoryOwner } from '../features/home/controllers/home_category_owner';
 import type { HomeChromeCategories, HomeChromeFocus } from '../features/home/controllers/home_chrome_owner';
@@ -71,5 +73,6 @@ describe('narrow ports', () => {
     expectTypeOf<DemoAwareXtreamService['playlists']>().toExtend<HomePlaylistGateway>();
     expectTypeOf<UserDataService>().toExtend<HomePlaylistUserData>();
     expectTypeOf<HomeCategoryOwner>().toExtend<HomeReminderActionsDeps['categories']>();
+    expectTypeOf<XtreamLibraryGateway>().toExtend<VodFailedLibraryPort>();
   });
 });

@@ -16,6 +16,9 @@ function hasFastRenderProfile(backend: unknown): backend is FastRenderProfileCap
  * once per playback; the same test delays the initial seek.
  */
 export class FireTvVodRenderProfile {
+  /** A command on its way: repeated triggers meanwhile must not send a second one. */
+  private commandInFlight = false;
+
   constructor(
     private readonly screen: VodScreenPort,
     private readonly owner: PlayerScreenPlaybackOwner,
@@ -67,8 +70,14 @@ export class FireTvVodRenderProfile {
     const backend = this.owner.vodBackend;
     if (backend === null) {
       const player = this.screen.builtInPlayer();
-      if (player === null) return;
-      const result = await player.command(['apply-profile', 'fast']);
+      if (player === null || this.commandInFlight) return;
+      this.commandInFlight = true;
+      let result;
+      try {
+        result = await player.command(['apply-profile', 'fast']);
+      } finally {
+        this.commandInFlight = false;
+      }
       if (result.status !== 'applied') {
         this.screen.log(`vod render profile ${result.status}`, 'WARN');
         // The flag stays clear: the next trigger tries again.

@@ -38,7 +38,6 @@ function bed(params: Partial<PlayerScreenParameters> = {}, fireTv = true) {
     liveStreamHeaders: () => ({}),
     currentPlaylistId: () => 'default',
     suspendLivePreview: (reason) => ({ reason, release: () => void released.push(reason) }),
-    vodBufferSeconds: () => 30,
     // The container probe is off the Fire TV path of these tests: HLS is never probed.
     httpClientFactory: () => {
       throw new Error('no HTTP in this test');
@@ -141,6 +140,9 @@ describe('PlayerScreenController opening a movie', () => {
     host.fail('vod', 'open', 'error', `cannot open ${copy}`);
     screen.start();
     await settle(clock);
+    // The next URL is queued by the failing open and keeps the 3 s spacing of opens.
+    await clock.advance(2990);
+    expect(opens()).toHaveLength(1);
     await clock.advance(10);
     expect(opens().map((c) => c.args.url)).toEqual(['http://127.0.0.1:9/movie/u/p/1.m3u8', copy]);
     expect(screen.failureShown).toBe(true);

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { distinctUntilChanged } from 'rxjs';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/change_notifier';
 import type { TimerHandle } from '../../../foundation/clock';
+import { SocketConnectUnavailableError, type SocketConnector } from '../../../foundation/latency_signal';
 import { maskUrlCredentials } from '../../../foundation/url_credentials';
 import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
 import { silentLiveDiagnosticsRecorder } from '../model/live_controller_ports';
@@ -39,6 +40,8 @@ import { PlayerScreenLiveController } from './player_screen_live_controller';
 import { PlayerScreenPlaybackOwner } from './player_screen_playback_owner';
 import { PlayerScreenSessionController } from './player_screen_session_controller';
 import type { PlayerSessionFeaturesPort } from '../model/player_session_services';
+import { PlayerSignalMetricsController } from './player_signal_metrics_controller';
+import { PlayerVodRecoveryOwner } from './player_vod_recovery_owner';
 import {
   buildSubtitleViewConfiguration,
   PlayerVideoSurfaceCache,
@@ -88,6 +91,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const unavailableSocketConnector: SocketConnector = {
+  connect: () => Promise.reject(new SocketConnectUnavailableError('No TCP connections on this platform.')),
+};
+
 /** One line of at most 180 characters, credentials masked: engine texts go to logs and cards. */
 function compactPlaybackErrorText(text: string): string {
   const line = maskUrlCredentials(text.replace(/\s+/g, ' ').trim());
@@ -125,6 +132,10 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   private leaving = false;
   private started = false;
   private vodRecovery: PlayerVodRecoveryPort;
+  /** The watchdogs, fallbacks and failure path of the VOD playback. */
+  readonly vodRecoveryOwner: PlayerVodRecoveryOwner;
+  /** The latency probes; the signal monitor and the debug dialog refresh them. */
+  readonly signalMetrics: PlayerSignalMetricsController;
   private routeSuspendLease: LivePreviewSuspendLeasePort | null = null;
   private localPreviewLease: LivePreviewSuspendLeasePort | null;
   private activeHttpHeaders: StreamRequestHeaders | null = null;
@@ -223,7 +234,38 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
       { suppressesAutomaticFocus: hooks.suppressesAutomaticFocus ?? false },
       deps.clock,
     );
-    this.vodRecovery = new BasicVodRecovery(this);
+    this.vodRecoveryOwner = new PlayerVodRecoveryOwner(this, {
+      policy: deps.policy,
+      isFireTv: deps.isFireTvRuntime,
+      clock: deps.clock,
+      currentPlaylistId: deps.currentPlaylistId,
+      services: deps.vodRecovery ?? null,
+    });
+    this.vodRecovery = this.vodRecoveryOwner;
+    this.signalMetrics = new PlayerSignalMetricsController(
+      {
+        isActive: () => this.mountedFlag && this.disposal === null,
+        isLive: this.isLive,
+        currentStreamUrl: () => this.playback.urls[this.playback.urlIndex] ?? this.params.url,
+        openInProgress: () =>
+          this.isLive
+            ? this.liveController.sessionController.openInProgress
+            : this.owner.vodSession.openInProgress,
+        playing: () => this.playback.isPlaybackPlaying,
+        buffering: () => this.playback.isPlaybackBuffering,
+        bufferingSince: () =>
+          (this.isLive ? this.liveController.runtimeState : this.owner.vodRuntimeState).bufferingSince,
+        updateLiveLatencies: (internet, server) => {
+          this.liveController.updateInternetLatency(internet);
+          this.liveController.updateServerLatency(server);
+        },
+        onSignalRefreshed: () => this.maybeUpdateVodBuffer(false),
+      },
+      this.diagnosticsLog,
+      deps.socketConnector ?? unavailableSocketConnector,
+      deps.clock,
+      deps.internetProbeEndpoints,
+    );
   }
 
   // ---- the chrome's view of the screen ----
@@ -513,12 +555,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   /** The VOD buffer target; forced on every open. */
   maybeUpdateVodBuffer(force = false): void {
     if (this.isLive) return;
-    const seconds = this.deps.vodBufferSeconds();
-    if (!force && seconds === this.session.currentVodBufferSeconds) return;
-    this.session.currentVodBufferSeconds = seconds;
-    const backend = this.owner.vodBackend;
-    if (backend !== null && !this.owner.vodSession.openInProgress)
-      void backend.updatePreferredBufferTarget(seconds).catch(() => undefined);
+    void this.vodRecoveryOwner.recovery.maybeUpdateVodBuffer(force).catch(() => undefined);
   }
 
   private async initFromOpen(): Promise<void> {
@@ -1029,45 +1066,4 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   get released(): Promise<void> {
     return this.disposal ?? Promise.resolve();
   }
-}
-
-/**
- * The recovery a screen has before the VOD recovery owner installs its own: a failed open moves
- * to the next URL, and the last one ends with the failure card.
- */
-class BasicVodRecovery implements PlayerVodRecoveryPort {
-  constructor(private readonly screen: PlayerScreenController) {}
-
-  handleVodOpenFailure(error: unknown, play: boolean, _reason: string): Promise<void> {
-    const screen = this.screen;
-    const vod = screen.owner.vodSession;
-    vod.markOpenFailure();
-    if (vod.urlIndex + 1 < vod.urls.length) {
-      vod.urlIndex += 1;
-      vod.lastOpenStartedAt = null;
-      void screen.openCurrent(
-        play,
-        screen.session.snapshotVodFallbackPosition(
-          screen.playback.playbackPosition,
-          screen.initialSeek.pendingInitialSeek,
-        ),
-      );
-      return Promise.resolve();
-    }
-    screen.session.vodOpenFailureMessage = compactPlaybackErrorText(errorText(error));
-    screen.rebuild();
-    return Promise.resolve();
-  }
-
-  handleVodRuntimeError(text: string): void {
-    const screen = this.screen;
-    screen.log(`vod runtime error: ${compactPlaybackErrorText(text)}`, 'ERROR');
-    if (!screen.hasStartedPlayback) void this.handleVodOpenFailure(new Error(text), true, 'runtime-error');
-  }
-
-  checkForStall(): void {}
-
-  trackVodPositionProgress(): void {}
-
-  clearCurrentVodPlaybackFailed(): void {}
 }

@@ -44,7 +44,6 @@ function movieScreen(movie: XtreamContent) {
     liveStreamHeaders: () => ({}),
     currentPlaylistId: () => catalog.playlist.id,
     suspendLivePreview: (reason) => ({ reason, release: () => undefined }),
-    vodBufferSeconds: () => 30,
     httpClientFactory: () => {
       throw new Error('no HTTP in this test');
     },

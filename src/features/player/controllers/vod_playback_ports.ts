@@ -68,7 +68,8 @@ export interface VodScreenPort {
   openCurrent(play: boolean, resumePositionMs: number): Promise<void>;
   queueInitialSeek(positionMs: number): void;
   clearPendingInitialSeek(): void;
-  handleEpisodeCompleted(): void;
+  /** The end of the episode; none where no episode owner is attached. */
+  readonly handleEpisodeCompleted: (() => void) | null;
   dismissUpNext(): void;
   /** Runs `update` in a rebuild when mounted, directly otherwise. */
   setState(update: () => void): void;

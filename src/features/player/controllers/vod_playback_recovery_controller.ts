@@ -517,9 +517,20 @@ export class VodPlaybackRecoveryController {
   /** Forced at engine installation, before every open and after the user's choice; else on change only. */
   async maybeUpdateVodBuffer(force = false): Promise<void> {
     if (this.screen.isLive) return;
+    const loaded = VodBufferTuning.isLoaded;
+    // The target is set at once, so that an open right after this call carries it.
     const seconds = this.resolveVodBufferSeconds();
     if (force || seconds !== this.d.session.currentVodBufferSeconds)
       await this.applyVodBufferSeconds(seconds);
+    if (loaded) return;
+    // Until the stored choice is read the default (automatic) holds; a failing store keeps it.
+    try {
+      await VodBufferTuning.ensureLoaded();
+    } catch {
+      return;
+    }
+    const stored = this.resolveVodBufferSeconds();
+    if (stored !== this.d.session.currentVodBufferSeconds) await this.applyVodBufferSeconds(stored);
   }
 
   async applyVodBufferSeconds(seconds: number): Promise<void> {
@@ -528,7 +539,8 @@ export class VodPlaybackRecoveryController {
     const backend = this.d.owner.vodBackend;
     if (backend !== null) {
       runtime.cacheDir = LiveStreamTuning.resolveVodPlaybackCacheDir(this.screen.isFireTv);
-      await backend.updatePreferredBufferTarget(seconds);
+      // A running open carries the target itself.
+      if (!this.vodSession.openInProgress) await backend.updatePreferredBufferTarget(seconds);
       this.screen.log(`update media3 vod preferred buffer target (target=${seconds}s)`, 'INFO');
       return;
     }

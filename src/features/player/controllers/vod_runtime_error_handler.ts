@@ -180,7 +180,9 @@ export class VodRuntimeErrorHandler {
     const kind = classifyLivePlaybackFailure(message);
     const positionMs = this.screen.positionMs();
     const durationMs = this.screen.durationMs();
+    const completeEpisode = this.screen.handleEpisodeCompleted;
     if (
+      completeEpisode !== null &&
       this.hasVodEngine &&
       this.d.session.nextEpisode !== null &&
       isVodErrorNearEpisodeEnd(positionMs, durationMs)
@@ -191,7 +193,7 @@ export class VodRuntimeErrorHandler {
         )}s) — treating as episode complete`,
         'WARN',
       );
-      this.screen.handleEpisodeCompleted();
+      completeEpisode();
       return;
     }
     const play = this.shouldPlay;

@@ -1,4 +1,7 @@
 import type { Clock } from '../../../foundation/clock';
+import type { SocketConnector } from '../../../foundation/latency_signal';
+import type { SignalProbeEndpoint } from '../controllers/player_signal_metrics_controller';
+import type { PlayerVodRecoveryServices } from '../controllers/player_vod_recovery_owner';
 import type { HttpClientFactory } from '../../../platform/http_client';
 import type { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import type {
@@ -62,11 +65,15 @@ export interface PlayerScreenDependencies {
   readonly currentPlaylistId: () => string;
   /** Keeps the live preview stopped while a VOD screen is open. */
   readonly suspendLivePreview: (reason: string) => LivePreviewSuspendLeasePort;
-  /** The VOD buffer target in seconds for this device. */
-  readonly vodBufferSeconds: () => number;
   /** HTTP clients for the container probe of VOD streams. */
   readonly httpClientFactory: HttpClientFactory;
   readonly diagnostics?: () => PlayerPlaybackDiagnosticsPort;
   /** Catalogue and user data for progress, channel changes and episodes; none in bare tests. */
   readonly session?: PlayerSessionServices | null;
+  /** The catalogue and library services of the VOD fallbacks and the failed marks. */
+  readonly vodRecovery?: PlayerVodRecoveryServices;
+  /** TCP connections for the latency probes; unavailable without one. */
+  readonly socketConnector?: SocketConnector;
+  /** The public hosts of the internet probe; the defaults when absent. */
+  readonly internetProbeEndpoints?: readonly SignalProbeEndpoint[];
 }

@@ -262,7 +262,7 @@ export class VodScreenRig implements VodScreenPort {
   snapshotVodReopenPosition = (ms: number) => Math.max(0, ms);
   queueInitialSeek = (ms: number) => this.seeks.push(ms);
   clearPendingInitialSeek = () => undefined;
-  handleEpisodeCompleted = () => {
+  handleEpisodeCompleted: (() => void) | null = () => {
     this.episodesCompleted += 1;
   };
   dismissUpNext = () => undefined;
