@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { translateAppText } from '../../../text/app_language_notifier';
+import { AppTextKey } from '../../../text/app_text_key';
 import { XtreamContent } from '../../../data/records/xtream_content';
 import { MoviePlaybackTrackSelection } from '../model/movie_playback_track_selection';
 import {
@@ -251,9 +253,7 @@ describe('recovery reopen and failure-card reload', () => {
     rig.providerSlotFree = false;
     await rig.recovery.reloadCurrentVodFromFailure({ takeoverResumePositionMs: 30_000 });
     expect(rig.host.methods('vod')).toContain('stop');
-    expect(rig.session.vodOpenFailureMessage).toBe(
-      'Another playback on the Fire TV is still holding the provider connection. Please try again in a moment.',
-    );
+    expect(rig.session.vodOpenFailureMessage).toBe(translateAppText(AppTextKey.fireTvProviderBusy, 'en'));
     rig.providerSlotFree = true;
     await rig.recovery.reloadCurrentVodFromFailure({ takeoverResumePositionMs: 30_000 });
     expect(rig.opens.at(-1)).toMatchObject({ positionMs: 30_000 });
