@@ -414,3 +414,37 @@ export {
   type PlayerLiveReloadScreenPort,
 } from './controllers/player_live_reload_controller';
 export { clampManualLiveSeekTarget, isAtLivePointFor } from './controllers/player_transport_controller';
+// VOD recovery of the player screen: watchdogs, fallbacks, failure path and diagnostics pieces.
+export {
+  PlayerVodRecoveryOwner,
+  type PlayerVodRecoveryServices,
+} from './controllers/player_vod_recovery_owner';
+export { VodPlaybackRecoveryController } from './controllers/vod_playback_recovery_controller';
+export type {
+  FireTvProviderSlotPort,
+  VodDiagnosticsRecorderPort,
+  VodFailedLibraryPort,
+  VodMovieFallbackCatalogPort,
+} from './controllers/vod_playback_ports';
+export {
+  compactVodOpenFailureMessage,
+  isProviderPlaceholderCompletion,
+  isVodErrorNearEpisodeEnd,
+  streamDurationLooksLikeProviderPlaceholder,
+  VodTerminalPlaybackEvent,
+  vodTerminalIncidentCategory,
+  type FireTvMovieFallbackResult,
+  type VodOpenFailureReason,
+  type VodTerminalFailureKind,
+} from './model/vod_failure_models';
+export {
+  PlaybackDiagnosticsSession,
+  type PlaybackDiagnosticsCoordinatorPort,
+  type PlaybackEnvironmentSources,
+} from './controllers/playback_diagnostics_session';
+export {
+  PlaybackDiagnosticsEnvironment,
+  containerExtensionFromUrl,
+  type PlaybackContentContext,
+  type PlaybackNativeDiagnostics,
+} from './model/playback_diagnostics_context';

@@ -754,6 +754,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
 
   private handleVodVideoParamsSnapshotChanged(params: VodPlaybackVideoParams): void {
     if (this.isLive) return;
+    void this.vodRecoveryOwner.maybeApplyFireTvVodRenderProfile('video-params');
     const backend = this.owner.vodBackend;
     const firstFrame = backend?.kind === 'media3' ? params.hasActuallyRenderedFrame : params.hasRenderedFrame;
     if (firstFrame) this.diagnostics.markFirstFrame();
@@ -814,7 +815,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
             this.vodRecovery.handleVodRuntimeError(entry.message);
         },
         onStallTick: () => this.vodRecovery.checkForStall(),
-        onTracks: () => undefined,
+        onTracks: () => void this.vodRecoveryOwner.maybeApplyFireTvVodRenderProfile('tracks-changed'),
       },
       this.isLive,
       this.deps.clock,

@@ -9,6 +9,7 @@ import type { PlayerScreenParameters } from '../model/player_screen_parameters';
 import { usageBitratesFromSnapshot, PlayerUsageMetrics } from '../model/player_usage_metrics';
 import type { VodBufferMeasurements } from '../model/vod_buffer_target';
 import type { VodPlaybackStateSnapshot } from '../model/vod_playback_models';
+import { compactVodOpenFailureMessage } from '../model/vod_failure_models';
 import { FireTvVodRenderProfile } from './fire_tv_vod_render_profile';
 import {
   formatAverageRate,
@@ -185,6 +186,15 @@ export class PlayerVodRecoveryOwner {
         if (!this.host.isLive) void this.recovery.maybeUpdateVodBuffer(force).catch(() => undefined);
       },
     });
+  }
+
+  /** Heavy content on Fire TV switches libmpv to its fast profile once; errors only reach the log. */
+  maybeApplyFireTvVodRenderProfile(reason: string): Promise<void> {
+    return this.renderProfile
+      .maybeApplyFireTvVodRenderProfile(reason)
+      .catch((error: unknown) =>
+        this.host.log(`vod render profile failed: ${compactVodOpenFailureMessage(error)}`, 'WARN'),
+      );
   }
 
   // ---- the screen's recovery port ----

@@ -295,6 +295,19 @@ describe('failure tests, texts and marks', () => {
     expect(compactVodOpenFailureMessage('  a \n\t b  ')).toBe('a b');
   });
 
+  it('tells an unreadable network-share file from an ordinary early end', async () => {
+    const share = 'http://127.0.0.1:8123/network-media/abcdefghijklmnop/qrstuvwxyz012345';
+    const rig = new VodScreenRig(false, [share]);
+    await rig.start();
+    expect(rig.recovery.isInvalidNetworkMediaCompletion(0)).toBe(true);
+    expect(rig.recovery.isInvalidNetworkMediaCompletion(3)).toBe(false);
+    rig.emit({ videoParams: { hasRenderedFrame: true } });
+    expect(rig.recovery.isInvalidNetworkMediaCompletion(0)).toBe(false);
+    expect(new VodScreenRig(false, three).recovery.isInvalidNetworkMediaCompletion(0)).toBe(false);
+    const film = new VodScreenRig(false, three, { catalogRuntimeSeconds: 5400 });
+    expect(film.recovery.isProviderPlaceholderCompletion(240)).toBe(true);
+  });
+
   it('shows an unreadable network-share file with its text and kind', () => {
     const rig = new VodScreenRig(false, three);
     rig.recovery.surfaceInvalidNetworkMediaStream();

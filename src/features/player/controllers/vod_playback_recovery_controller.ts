@@ -5,6 +5,7 @@ import {
 } from '../../../data/records/vod_movie_fallback_resolver';
 import { XtreamContent } from '../../../data/records/xtream_content';
 import type { Clock } from '../../../foundation/clock';
+import { isNetworkMediaPlaybackUrl } from '../../network_media';
 import { AppTextKey } from '../../../text/app_text_key';
 import type { QualityPlaybackSessionPort } from '../model/live_controller_ports';
 import type { StreamRequestHeaders } from '../model/live_playback_backend';
@@ -15,6 +16,8 @@ import { logPlayerPropertyResults } from '../model/player_property_result';
 import { resolveVodBufferSeconds, type VodBufferMeasurements } from '../model/vod_buffer_target';
 import {
   compactVodOpenFailureMessage,
+  isProviderPlaceholderCompletion,
+  isVodErrorNearEpisodeEnd,
   nextVodRecoveryHwdecMode,
   VodTerminalPlaybackEvent,
   type FireTvMovieFallbackResult,
@@ -497,6 +500,29 @@ export class VodPlaybackRecoveryController {
       episodeNum: p.episodeNumber ?? null,
       containerExtension: this.containerOverride ?? p.containerExtension ?? item.containerExtension,
     });
+  }
+
+  /** A network-share file that completed without a rendered frame and without any runtime. */
+  isInvalidNetworkMediaCompletion(observedRuntimeSeconds: number): boolean {
+    if (this.screen.isLive) return false;
+    const url = this.vodSession.urls[this.vodSession.urlIndex] ?? this.screen.params.url;
+    return (
+      isNetworkMediaPlaybackUrl(url) &&
+      !this.screen.snapshot().videoParams.hasRenderedFrame &&
+      observedRuntimeSeconds === 0
+    );
+  }
+
+  /** A short clip that ended in place of a long title: the card offers its reload. */
+  isProviderPlaceholderCompletion(observedRuntimeSeconds: number): boolean {
+    if (this.screen.isLive) return false;
+    return isProviderPlaceholderCompletion(observedRuntimeSeconds, this.screen.catalogRuntimeSeconds());
+  }
+
+  /** Whether a runtime error of an episode counts as its end. */
+  isVodErrorNearEpisodeEnd(): boolean {
+    if (this.screen.isLive) return false;
+    return isVodErrorNearEpisodeEnd(this.screen.positionMs(), this.screen.durationMs());
   }
 
   /** A network-share file that ended before any frame or position: it could not be read. */
