@@ -124,4 +124,86 @@ describe('what the player shows when a stream fails or ends, in Chromium as on F
     expect(lines.filter((line) => line.includes('/user/pass/'))).toEqual([]);
     await page.close();
   }, 180_000);
+
+  it('shows the completion dialog when a movie plays to its end; Enter on "Von vorne" plays it again', async () => {
+    const { page, problems } = await openApp();
+    await page.evaluate(
+      (url) =>
+        window.playerOverlaysTest!.open({
+          url,
+          fallbackUrls: [],
+          isLive: false,
+          title: 'Film 201',
+          streamId: '201',
+          startPosition: 15_000,
+        }),
+      `${simulator.baseUrl}/movie/user/pass/201.mp4`,
+    );
+    const dialog = byKey(page, 'movie_completion_dialog');
+    await dialog.waitFor({ timeout: 60_000 });
+    expect(await dialog.innerText()).toContain('Film zu Ende');
+    expect(await dialog.innerText()).toContain('Der Film ist zu Ende. Was möchtest du als Nächstes tun?');
+    await expect.poll(() => focusedKey(page)).toBe('movie_completion_restart');
+    await page.screenshot({ path: 'test-results/player_overlays/movie_completion_1920x1080.png' });
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    const time = () =>
+      page.evaluate<number>(`document.querySelector('[data-route-name="player"] video')?.currentTime ?? -1`);
+    await expect.poll(time, { timeout: 10_000 }).toBeLessThan(10);
+    const first = await time();
+    await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it('shows up-next near the end of an episode, counts down, and starts the next episode by itself', async () => {
+    const { page, problems } = await openApp();
+    await page.evaluate(
+      ([url]) =>
+        window.playerOverlaysTest!.open({
+          url: url!,
+          fallbackUrls: [],
+          isLive: false,
+          title: 'Serie 30',
+          streamId: '30',
+          episodeId: '301',
+          startPosition: 12_000,
+          seriesEpisodes: [
+            {
+              id: '301',
+              title: 'Serie 30 - S01E01 - Anfang',
+              season: '1',
+              episodeNum: '1',
+              containerExtension: 'mp4',
+            },
+            {
+              id: '302',
+              title: 'Serie 30 - S01E02 - Fortsetzung',
+              season: '1',
+              episodeNum: '2',
+              containerExtension: 'mp4',
+            },
+          ],
+        }),
+      [`${simulator.baseUrl}/series/user/pass/301.mp4`],
+    );
+    const label = byKey(page, 'player_up_next_countdown_label');
+    await label.waitFor({ timeout: 60_000 });
+    const first = await label.innerText();
+    expect(first).toMatch(/^Startet in 00:0\d$/);
+    expect(await byKey(page, 'player_up_next_next_episode_button_slot').innerText()).toContain('Fortsetzung');
+    await expect.poll(() => label.innerText(), { timeout: 10_000 }).not.toBe(first);
+    await page.screenshot({ path: 'test-results/player_overlays/up_next_1920x1080.png' });
+    // At the end the next episode opens without a key press, and the prompt goes (no further episode).
+    await expect
+      .poll(() => simulator.requests.some((r) => r.path === '/series/302.mp4'), { timeout: 30_000 })
+      .toBe(true);
+    await label.waitFor({ state: 'detached', timeout: 10_000 });
+    const time = () =>
+      page.evaluate<number>(`document.querySelector('[data-route-name="player"] video')?.currentTime ?? -1`);
+    await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.5);
+    expect(await time()).toBeLessThan(12);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 120_000);
 });

@@ -175,9 +175,9 @@ export class PanelSimulator {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const query = Object.fromEntries(url.searchParams);
     const action = query['action'] ?? '';
-    const streamPath = /^\/(?:live|movie)\/([^/]+)\/([^/]+)\//.exec(url.pathname);
+    const streamPath = /^\/(?:live|movie|series)\/([^/]+)\/([^/]+)\//.exec(url.pathname);
     if (streamPath !== null) {
-      const path = url.pathname.replace(/^\/(live|movie)\/[^/]+\/[^/]+\//, '/$1/');
+      const path = url.pathname.replace(/^\/(live|movie|series)\/[^/]+\/[^/]+\//, '/$1/');
       this.requests.push({ path, action: '', query: {}, headers: req.headers });
       const known = streamPath[1] === this.options.username && streamPath[2] === this.options.password;
       if (known && this.streams.handle(url.pathname, req, res)) return;

@@ -76,4 +76,13 @@ describe('test streams of the panel simulator', () => {
     expect((await fetch(`${base}/movie/wrong/pass/3.mp4`)).status).toBe(401);
     expect(simulator.requests.at(-1)?.path).toBe('/movie/3.mp4');
   });
+
+  it('serves series episodes as VOD files under their own key', async () => {
+    const episode = await fetch(`${base}/series/user/pass/301.mp4`, { headers: { Range: 'bytes=4-11' } });
+    expect(new TextDecoder().decode(await episode.arrayBuffer())).toBe('ftypisom');
+    expect(simulator.requests.at(-1)?.path).toBe('/series/301.mp4');
+    simulator.streams.misbehave('series:302', { kind: 'status', code: 503 });
+    expect((await fetch(`${base}/series/user/pass/302.mp4`)).status).toBe(503);
+    simulator.streams.clearMisbehaviour();
+  });
 });

@@ -164,7 +164,7 @@ interface Misbehaving {
   readonly frozenSequence: number;
 }
 
-/** Serves the test streams under the Xtream stream paths: /live/u/p/ID.m3u8, /live/u/p/ID.ts, /movie/u/p/ID.mp4. */
+/** Serves the test streams under the Xtream stream paths: /live/u/p/ID.m3u8, /live/u/p/ID.ts, /movie/u/p/ID.mp4, and series episodes as /series/u/p/ID.mp4. */
 export class TestStreams {
   private media: TestMediaFiles | null = null;
   private readonly misbehaviour = new Map<string, Misbehaving>();
@@ -179,7 +179,7 @@ export class TestStreams {
     return this.media;
   }
 
-  /** Makes the stream `key` ("live:7", "ts:7", "movie:3", or "*" for all) misbehave until cleared. */
+  /** Makes the stream `key` ("live:7", "ts:7", "movie:3", "series:5", or "*" for all) misbehave until cleared. */
   misbehave(key: string, behaviour: StreamMisbehaviour): void {
     this.misbehaviour.set(key, { behaviour, sinceMs: this.now(), frozenSequence: this.currentSequence() });
   }
@@ -200,7 +200,7 @@ export class TestStreams {
 
   /** Answers a stream request; false when the path is not a stream path. */
   handle(path: string, req: IncomingMessage, res: ServerResponse): boolean {
-    const match = /^\/(live|movie)\/[^/]+\/[^/]+\/(\d+)(?:\/(\d+))?\.(m3u8|ts|mp4|mkv)$/.exec(path);
+    const match = /^\/(live|movie|series)\/[^/]+\/[^/]+\/(\d+)(?:\/(\d+))?\.(m3u8|ts|mp4|mkv)$/.exec(path);
     if (match === null) return false;
     const [, area, id, segment, extension] = match as unknown as [
       string,
@@ -216,8 +216,8 @@ export class TestStreams {
       return true;
     }
     const key =
-      area === 'movie'
-        ? `movie:${id}`
+      area === 'movie' || area === 'series'
+        ? `${area}:${id}`
         : extension === 'ts' && segment === undefined
           ? `ts:${id}`
           : `live:${id}`;
@@ -226,7 +226,7 @@ export class TestStreams {
       send(res, trouble.behaviour.code, `status ${trouble.behaviour.code}`);
       return true;
     }
-    if (area === 'movie')
+    if (area === 'movie' || area === 'series')
       this.sendFile(extension === 'mkv' ? media.mkv : media.mp4, extension, req, res, trouble);
     else if (extension === 'm3u8') this.sendPlaylist(path, res, trouble);
     else if (segment !== undefined) this.sendSegment(Number(segment), res, trouble);

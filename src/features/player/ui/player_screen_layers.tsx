@@ -1,4 +1,9 @@
 import { PlayerScreenDialogsHost } from './player_screen_dialogs';
+import {
+  PlayerEpisodeEndWatcher,
+  PlayerMovieCompletionWatcher,
+  PlayerScreenUpNext,
+} from './player_screen_end_layers';
 import { PlayerScreenFailureCard } from './player_screen_failure_card';
 import type { PlayerScreenLayers } from './player_screen_view';
 
@@ -8,5 +13,12 @@ import type { PlayerScreenLayers } from './player_screen_view';
  */
 export const playerScreenLayers: PlayerScreenLayers = {
   failureCard: (screen) => <PlayerScreenFailureCard screen={screen} />,
-  dialogs: (screen) => <PlayerScreenDialogsHost screen={screen} />,
+  upNextOverlay: (screen) => <PlayerScreenUpNext screen={screen} />,
+  dialogs: (screen) => (
+    <>
+      <PlayerScreenDialogsHost screen={screen} />
+      <PlayerMovieCompletionWatcher screen={screen} />
+      <PlayerEpisodeEndWatcher screen={screen} />
+    </>
+  ),
 };
