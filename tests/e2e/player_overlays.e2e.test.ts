@@ -159,6 +159,10 @@ describe('what the player shows when a stream fails or ends, in Chromium as on F
   it('shows up-next near the end of an episode, counts down, and starts the next episode by itself', async () => {
     const { page, problems } = await openApp();
     await page.evaluate(
+      ([base, user, pass]) => window.playerOverlaysTest!.selectSimulatorPlaylist(base!, user!, pass!),
+      [simulator.baseUrl, simulator.username, simulator.password],
+    );
+    await page.evaluate(
       ([url]) =>
         window.playerOverlaysTest!.open({
           url: url!,

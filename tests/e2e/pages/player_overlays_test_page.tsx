@@ -7,6 +7,7 @@ import '../../../src/app/app_styles.css';
 import { startBrowserApplication } from '../../../src/app/browser_application';
 import { ZavoBorlApp } from '../../../src/app/zavo_borl_app';
 import { SeriesEpisodeContext } from '../../../src/data/records/series_episode_context';
+import { testPlaylistConfig } from '../../../src/features/catalogue/services/test_support';
 import { openPlayerRoute, type PlayerRouteParameters } from '../../../src/features/player';
 import type { AppNavigator } from '../../../src/ui/toolkit/navigator/app_navigator';
 
@@ -27,6 +28,19 @@ interface EpisodeFields {
 }
 
 const api = {
+  /** Makes the simulator the current playlist, so that the player's episode flow finds episode addresses. */
+  async selectSimulatorPlaylist(baseUrl: string, username: string, password: string): Promise<void> {
+    const root = await app.controller.bootstrapFuture.value;
+    const playlist = testPlaylistConfig({
+      id: 'playlist_overlays',
+      name: 'Simulator',
+      baseUrl,
+      username,
+      password,
+    });
+    await root.playlistGateway.addPlaylistConfig(playlist);
+    await root.playlistGateway.selectPlaylist(playlist, false);
+  },
   /** Opens the player route with the given parameters; episodes come as plain fields. */
   open(params: Omit<PlayerRouteParameters, 'seriesEpisodes'> & { seriesEpisodes?: EpisodeFields[] }): void {
     if (navigator === null) throw new Error('The navigator is not there yet.');

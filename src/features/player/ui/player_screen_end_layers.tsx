@@ -4,6 +4,7 @@ import { useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_uti
 import { formatDurationClock } from '../../../ui/toolkit/duration_format';
 import { useLocalized } from '../../../ui/toolkit/toolkit_scope';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
+import { PlayerSessionFeatures } from '../controllers/player_session_features';
 import { formatEpisodeStartMetaLabel, stripEpisodePrefix } from '../model/player_episode_labels';
 import { type MovieCompletionChoice, showMovieCompletionDialog } from './player_completion_dialogs';
 import { PlayerUpNextOverlay } from './player_up_next_overlay';
@@ -88,8 +89,33 @@ function standInPort(screen: PlayerScreenController): PlayerEndOfPlaybackPort {
   };
 }
 
+/** The screen's own episode flow, when its session features are installed. */
+function episodeFlowOf(screen: PlayerScreenController): PlayerSessionFeatures['episodes'] | null {
+  const features = screen.sessionFeatures;
+  return features instanceof PlayerSessionFeatures ? features.episodes : null;
+}
+
+function sessionFeaturesPort(
+  screen: PlayerScreenController,
+  episodes: PlayerSessionFeatures['episodes'],
+): PlayerEndOfPlaybackPort {
+  const standIn = standInPort(screen);
+  return {
+    playNextEpisode: () => episodes.playNextEpisode(),
+    cancelUpNextAutoplay: () => {
+      if (screen.session.cancelUpNextForCurrentEpisode(screen.session.episodeGeneration)) screen.rebuild();
+      screen.visibility.showControls({ resetTimer: true, requestFocus: false });
+    },
+    applyMovieCompletionChoice: (choice) => standIn.applyMovieCompletionChoice(choice),
+    ownsMovieCompletion: false,
+  };
+}
+
 export function endOfPlaybackPortOf(screen: PlayerScreenController): PlayerEndOfPlaybackPort {
-  return portsByScreen.get(screen) ?? standInPort(screen);
+  const provided = portsByScreen.get(screen);
+  if (provided !== undefined) return provided;
+  const episodes = episodeFlowOf(screen);
+  return episodes === null ? standInPort(screen) : sessionFeaturesPort(screen, episodes);
 }
 
 /** "S1 E2 · Pilot" style title of the next episode card. */
@@ -129,7 +155,8 @@ export function PlayerScreenUpNext({ screen }: { screen: PlayerScreenController 
  * unless autoplay is off or was cancelled for this episode.
  */
 export function PlayerEpisodeEndWatcher({ screen }: { screen: PlayerScreenController }) {
-  const owned = portsByScreen.has(screen);
+  // The screen's own episode flow, or a provided port, drives the prompt and the next episode.
+  const owned = portsByScreen.has(screen) || episodeFlowOf(screen) !== null;
   useEffect(() => {
     if (screen.isLive || owned) return;
     const hook = (positionMs: number, durationMs: number) => {
