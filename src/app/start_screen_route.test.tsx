@@ -8,8 +8,7 @@ import { MemoryPreferenceBackend } from '../platform/memory/memory_preference_ba
 import { Preferences } from '../platform/preferences';
 import { appTextLocalizerContext } from '../text/ui_text_context';
 import { renderToolkit } from '../ui/toolkit/test_support/toolkit_test_harness';
-import type { AppCompositionRoot } from './app_composition_root';
-import { toolkitStartScreenDialogs } from './start_screen_route';
+import { type StartScreenDialogRoot, toolkitStartScreenDialogs } from './start_screen_route';
 
 setAppLogSink(() => undefined);
 afterEach(cleanup);
@@ -30,7 +29,7 @@ describe('the start screen dialogs', () => {
     const root = {
       profileService,
       userDataService: { copyProfileData: () => Promise.resolve() },
-    } as unknown as Pick<AppCompositionRoot, 'profileService' | 'userDataService'>;
+    } as unknown as StartScreenDialogRoot;
     const harness = renderToolkit(<div />);
     const dialogs = toolkitStartScreenDialogs(
       harness.dialogContext,

@@ -39,6 +39,7 @@ import {
 import type { AppCompositionRoot } from './app_composition_root';
 import { useAppComposition } from './app_composition_scope';
 import { browserDeviceService } from './browser_device_service';
+import { showStartupSequentialReloadDialog } from './startup_reload_dialog';
 
 const logger = new AppLogger('StartScreen');
 
@@ -130,14 +131,35 @@ function playlistFormDialogs(dialogs: DialogContext, forms: PlaylistFormService)
   };
 }
 
-/** The profile dialogs and the stale-playlist question of the playlist dialogs. */
+/** The parts of the composition root the start flow's own dialogs use. */
+export type StartScreenDialogRoot = Pick<
+  AppCompositionRoot,
+  'profileService' | 'userDataService' | 'xtreamService' | 'backgroundEpgDownloadCoordinator'
+>;
+
+/** The profile dialogs, the stale-playlist question and the first load of a chosen playlist. */
 function profileAndReloadDialogs(
   dialogs: DialogContext,
-  root: Pick<AppCompositionRoot, 'profileService' | 'userDataService'>,
+  root: StartScreenDialogRoot,
   texts: (key: AppTextKey, params?: TranslationParams) => string,
 ): StartScreenDialogSeams {
   return {
     showStalePlaylistReloadPrompt: (request) => showStalePlaylistReloadPrompt(dialogs, request),
+    showStartupSequentialReloadDialog: (request) =>
+      showStartupSequentialReloadDialog(
+        dialogs,
+        {
+          selectPlaylist: (r) =>
+            root.xtreamService.playlists.selectPlaylist(r.playlist, false, {
+              rememberSelection: r.rememberPlaylistSelection,
+            }),
+          runner: new SequentialStartupReloadRunner(
+            root.xtreamService,
+            root.backgroundEpgDownloadCoordinator,
+          ),
+        },
+        request,
+      ),
     showCreateProfileDialog: (request) =>
       showCreateProfileDialog(
         dialogs,
@@ -166,7 +188,7 @@ export function toolkitStartScreenDialogs(
   snackBars: SnackBarController | null,
   texts: (key: AppTextKey, params?: TranslationParams) => string,
   forms: PlaylistFormService,
-  root?: Pick<AppCompositionRoot, 'profileService' | 'userDataService'>,
+  root?: StartScreenDialogRoot,
 ): StartScreenDialogs {
   const seams = {
     ...playlistFormDialogs(dialogs, forms),
@@ -307,34 +329,10 @@ function lazyDialogs(current: () => StartScreenDialogs): StartScreenDialogs {
   };
 }
 
-/**
- * The home route. The home screen itself is not part of this build: the route names the
- * playlist the start screen entered home with, for the screens that follow.
- */
-export function HomeRoute({ playlist }: { playlist: PlaylistConfig | null }) {
-  return (
-    <AppReadyFrame>
-      <div
-        data-route-name="home"
-        data-playlist-id={playlist?.id ?? ''}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <h1 style={{ margin: 0 }}>{playlist?.name ?? ''}</h1>
-      </div>
-    </AppReadyFrame>
-  );
-}
-
 const fill: CSSProperties = { position: 'fixed', inset: 0 };
 
 /** The started app's frame: which platform, input and cloud mode the screens run with. */
-function AppReadyFrame({ children }: { children: ReactNode }) {
+export function AppReadyFrame({ children }: { children: ReactNode }) {
   const root = useAppComposition();
   const context = useResponsive();
   return (

@@ -26,7 +26,8 @@ import { adjustThemeForRoute, appRouteTextScaler, appThemeBrightness, buildAppTh
 import type { AppUiRoot } from '../features/settings';
 import { CircularProgress, StartupPage, startupGradient } from '../features/startup';
 import { WebReleaseUpdateHost } from '../features/startup';
-import { AppScreens, HomeRoute, StartScreenRoute } from './start_screen_route';
+import { AppScreens, StartScreenRoute } from './start_screen_route';
+import { HomeRoute } from './home_route';
 
 /** The self-update check the entry point started before the first bootstrap attempt. */
 export interface EarlyUpdateCheck {
@@ -289,7 +290,7 @@ function AppBootstrapErrorScreen({ onRetry }: { onRetry: () => void }) {
 function AppStartedScreen() {
   const [screens] = useState(() => new AppScreens());
   const screen = useNotifier(screens, (n) => n.current);
-  if (screen.kind === 'home') return <HomeRoute playlist={screen.playlist} />;
+  if (screen.kind === 'home') return <HomeRoute playlist={screen.playlist} args={screen.args} />;
   return (
     <StartScreenRoute key={`${screen.key}:${screen.generation}`} screens={screens} screenKey={screen.key} />
   );

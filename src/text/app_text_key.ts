@@ -21,6 +21,7 @@ import { playlistDialogsTextKeys } from './keys/playlist_dialogs_text_keys';
 import { searchTextKeys } from './keys/search_text_keys';
 import { homeSidebarHeaderTextKeys } from './keys/home_sidebar_header_text_keys';
 import { playerOverlayTextKeys } from './keys/player_overlay_text_keys';
+import { homeScreenTextKeys } from './keys/home_screen_text_keys';
 
 export type { AppTextTranslations };
 
@@ -47,6 +48,7 @@ const members = {
   ...searchTextKeys,
   ...homeSidebarHeaderTextKeys,
   ...playerOverlayTextKeys,
+  ...homeScreenTextKeys,
 };
 
 /**

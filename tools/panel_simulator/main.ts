@@ -4,13 +4,16 @@ import { PanelSimulator } from './panel_simulator';
 import { smallCatalog } from './catalog_generator';
 
 const [port = '8090', live, vod, series] = process.argv.slice(2);
+const liveStreams = live ? Number(live) : smallCatalog.liveStreams;
 const simulator = new PanelSimulator({
   sizes: {
     ...smallCatalog,
-    liveStreams: live ? Number(live) : smallCatalog.liveStreams,
+    liveStreams,
     vodStreams: vod ? Number(vod) : smallCatalog.vodStreams,
     series: series ? Number(series) : smallCatalog.series,
   },
+  // A guide around the current hour, so the home's guide shows what runs now.
+  guide: { channels: liveStreams, programmesPerChannel: 24 },
 });
 const url = await simulator.start(Number(port));
 // What a person types into the playlist source form; the simulator's login is a test login.

@@ -239,3 +239,29 @@ export {
   type HomeReminderDialogAction,
   type MultiViewLayoutName,
 } from './controllers/home_reminder_actions';
+export {
+  HomeScreenView,
+  type HomeScreenViewProps,
+  type HomeViewChromePort,
+  type HomeViewFocusPort,
+  type HomeViewScope,
+} from './ui/home_screen_view';
+export { HomeBootShell, HomeBootstrapGate, useListenable } from './ui/home_boot_gate';
+export {
+  LiveTvMasterDetail,
+  type LiveTvGuidePage,
+  type LiveTvGuideSlotProps,
+  type LiveTvMasterDetailProps,
+} from './ui/live_tv_master_detail';
+export {
+  categoriesForSelection,
+  LiveTvChannelWindow,
+  type LiveTvChannelSource,
+} from './controllers/live_tv_channel_window';
+export { homeContentKey } from './model/home_content_key';
+export {
+  HomeScreenViewState,
+  type HomeNotice,
+  type HomeNoticeSource,
+  type HomeScreenViewStateDeps,
+} from './controllers/home_screen_view_state';

@@ -21,9 +21,11 @@ export type {
   StartScreenDialogs,
   StartScreenNavigator,
   StartScreenUi,
+  StartupSequentialReloadRequest,
+  StartupSequentialReloadResult,
 } from './services/start_screen_ports';
 export { SequentialStartupReloadRunner } from './services/startup_reload_runner';
-export type { StartupReloadRunner } from './services/startup_reload_runner';
+export type { StartupReloadCategoryStatus, StartupReloadRunner } from './services/startup_reload_runner';
 export { shouldUseMobileStartupLoadingScreen } from './model/mobile_startup_loading';
 export type { StartAccountServices } from './services/start_account_ports';
 export type { StartCloudPlaylistState, StartLogoutSession } from './services/start_screen_ports';

@@ -59,6 +59,12 @@ export const appIconGlyphs = {
   checkCircle: '✔',
   videoLibrary: '🎞',
   networkCheck: '📶',
+  fastRewind: '⏪',
+  fastForward: '⏩',
+  playPause: '⏯',
+  menu: '≡',
+  schedule: '◷',
+  screenRotation: '⟲',
 } as const;
 
 export type AppIconName = keyof typeof appIconGlyphs;

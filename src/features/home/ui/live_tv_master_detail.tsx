@@ -1,0 +1,145 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { FavoritePlaylist } from '../../../data/records/favorite_playlist';
+import type { ReminderEntry } from '../../../data/records/reminder_entry';
+import type { XtreamCategory } from '../../../data/records/xtream_category';
+import type { XtreamContent } from '../../../data/records/xtream_content';
+import { AppLogger } from '../../../foundation/app_logger';
+import { AppTextKey } from '../../../text/app_text_key';
+import { useLocalized, useResponsive } from '../../../ui/toolkit/toolkit_scope';
+import { CircularProgress } from '../../startup';
+import { type LiveTvChannelSource, LiveTvChannelWindow } from '../controllers/live_tv_channel_window';
+import { useListenable } from './home_boot_gate';
+
+const logger = new AppLogger('LiveTvMasterDetail');
+
+/** The channel page the guide draws, as the pane pages it. */
+export interface LiveTvGuidePage {
+  readonly channels: readonly XtreamContent[];
+  readonly offset: number;
+  readonly total: number | null;
+  readonly canLoadMore: boolean;
+  readonly loadMore: () => void;
+  readonly loadAroundIndex: (index: number) => void;
+}
+
+/** What the pane hands the programme guide that the app mounts in it. */
+export interface LiveTvGuideSlotProps {
+  readonly page: LiveTvGuidePage;
+  readonly favoriteKeys: ReadonlySet<string>;
+  readonly reminders: readonly ReminderEntry[];
+  readonly openChannel: (channel: XtreamContent) => void;
+  readonly focusSidebar: () => void;
+  readonly focusHeader: () => void;
+  readonly onFirstVisibleChannelFocusRequester: (request: (() => boolean) | null) => void;
+  readonly emptyTitle: string;
+  readonly guideLoadingInBackground: boolean;
+}
+
+export interface LiveTvMasterDetailProps {
+  readonly source: LiveTvChannelSource;
+  readonly pageSize: number;
+  readonly categories: readonly XtreamCategory[];
+  readonly selectedCategory: XtreamCategory | null;
+  readonly favoriteList: FavoritePlaylist | null;
+  readonly history: boolean;
+  readonly favoriteStreamIds: ReadonlySet<string>;
+  readonly reminders: readonly ReminderEntry[];
+  readonly guideLoadingInBackground: boolean;
+  /** Plays a channel full screen; the list is the loaded neighbourhood for channel switching. */
+  readonly openChannel: (channel: XtreamContent, neighbours: readonly XtreamContent[]) => void;
+  readonly focusSidebar: () => void;
+  readonly focusHeader: () => void;
+  /** The guide's focus of its first visible channel, for the focus owner. */
+  readonly onFirstChannelFocusRequester: (request: (() => boolean) | null) => void;
+  /** Called once after the first load, whether it found channels or not. */
+  readonly onFirstContentWindow: () => void;
+  readonly renderGuide: (props: LiveTvGuideSlotProps) => ReactNode;
+}
+
+/**
+ * The live TV pane of the home screen: the channels of the sidebar's selection in database
+ * windows, shown through the programme guide the app mounts; loading and failure states of its own.
+ */
+export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
+  const { trKey } = useLocalized();
+  const layout = useResponsive().responsive;
+  const [window] = useState(() => new LiveTvChannelWindow(props.source, props.pageSize));
+  const latest = useRef(props);
+  latest.current = props;
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+
+  useEffect(() => {
+    const p = latest.current;
+    let active = true;
+    logger.debug('FireTVStartup: LiveTvMasterDetail init -> live');
+    void window
+      .loadData({
+        categories: p.categories,
+        category: p.selectedCategory,
+        favoriteList: p.favoriteList,
+        history: p.history,
+      })
+      .finally(() => {
+        // A load that strict mode's clean-up cancelled is not the pane's first window.
+        if (!active) return;
+        setFirstLoadDone(true);
+        latest.current.onFirstContentWindow();
+      });
+    return () => {
+      active = false;
+      // The window is left to the collector: strict mode runs this clean-up and the effect again.
+      window.cancelLoads();
+    };
+  }, [window]);
+  useEffect(() => window.setLiveDbItemsPerPage(props.pageSize), [window, props.pageSize]);
+
+  const state = useListenable(window, (w) => `${w.offset}:${w.channels.length}:${w.total}:${w.failed}`);
+  void state;
+
+  if (!firstLoadDone && window.channels.length === 0) {
+    return (
+      <div data-key="live_tv_pane_loading" style={centered}>
+        <CircularProgress size={layout.scale(36, { min: 28, max: 44 })} strokeWidth={3} />
+        <span>{trKey(AppTextKey.senderWerdenGeladen)}</span>
+      </div>
+    );
+  }
+  if (window.failed) {
+    return (
+      <div data-key="live_tv_pane_failed" style={centered}>
+        {trKey(AppTextKey.senderKonntenNichtGeladenWerden)}
+      </div>
+    );
+  }
+  return (
+    <div data-key="live_tv_pane" data-channel-total={window.total ?? ''} style={{ height: '100%' }}>
+      {props.renderGuide({
+        page: {
+          channels: window.channels,
+          offset: window.offset,
+          total: window.total,
+          canLoadMore: window.canLoadMore,
+          loadMore: () => void window.loadMore(),
+          loadAroundIndex: (index) => void window.loadAroundIndex(index),
+        },
+        favoriteKeys: props.favoriteStreamIds,
+        reminders: props.reminders,
+        openChannel: (channel) => props.openChannel(channel, window.channels),
+        focusSidebar: props.focusSidebar,
+        focusHeader: props.focusHeader,
+        onFirstVisibleChannelFocusRequester: props.onFirstChannelFocusRequester,
+        emptyTitle: trKey(AppTextKey.keineSenderGefunden),
+        guideLoadingInBackground: props.guideLoadingInBackground,
+      })}
+    </div>
+  );
+}
+
+const centered = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column' as const,
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 14,
+};

@@ -1,0 +1,21 @@
+import { defineAppTextKeys } from '../app_text_key_member';
+
+/** The home screen's frame: the boot shell, the turn-the-device notice and the live TV pane. */
+export const homeScreenTextKeys = defineAppTextKeys({
+  epgInfoWirdImHintergrundGeladenKategorieOeffnen: [
+    'EPG-Info wird im Hintergrund geladen. Du kannst eine Kategorie öffnen, der Download läuft weiter.',
+    { en: 'The guide is loading in the background. You can open a category; the download continues.' },
+  ],
+  bitteInsQuerformatDrehen: ['Bitte ins Querformat drehen', { en: 'Please rotate to landscape' }],
+  derHomescreenIstAufIosNurImLandscapeModusVerfuegbar: [
+    'Der Homescreen ist auf iOS nur im Landscape-Modus verfügbar.',
+    { en: 'On iOS the home screen is only available in landscape.' },
+  ],
+  keineSenderGefunden: ['Keine Sender gefunden', { en: 'No channels found' }],
+  senderWerdenGeladen: ['Sender werden geladen...', { en: 'Loading channels...' }],
+  senderKonntenNichtGeladenWerden: [
+    'Sender konnten nicht geladen werden.',
+    { en: 'The channels could not be loaded.' },
+  ],
+  kategorieWirdVorbereitet: ['Wird vorbereitet...', { en: 'Preparing...' }],
+});

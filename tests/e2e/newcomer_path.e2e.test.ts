@@ -1,0 +1,125 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PanelSimulator } from '../../tools/panel_simulator/panel_simulator';
+import { chromiumPath, type RunningHost, startBuiltApp } from './app_host';
+
+let host: RunningHost;
+let browser: Browser;
+const panel = new PanelSimulator({ guide: { channels: 12, programmesPerChannel: 24 } });
+const shots = 'test-results/newcomer_path';
+
+beforeAll(async () => {
+  await panel.start();
+  host = await startBuiltApp();
+  browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--no-sandbox'] });
+  mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await panel.stop();
+});
+
+const focusedKey = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
+
+async function press(page: Page, ...keys: string[]) {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+/** Presses `key` until the focus lands on `target`, at most `limit` times. */
+async function pressUntil(page: Page, key: string, target: string, limit = 8): Promise<void> {
+  for (let i = 0; i < limit && (await focusedKey(page)) !== target; i += 1) await page.keyboard.press(key);
+  expect(await focusedKey(page)).toBe(target);
+}
+
+/** Select starts editing the focused input; the text replaces what it held; Back ends editing. */
+async function enterText(page: Page, text: string) {
+  await press(page, 'Enter', 'Control+A');
+  await page.keyboard.type(text);
+  await press(page, 'Escape');
+}
+
+describe('a newcomer walks from the start screen to a playing channel, keyboard only', () => {
+  it('adds the simulator panel, downloads it with progress and opens home with the guide', async () => {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(host.url);
+    await page.locator('[data-route-name="start"]').waitFor({ timeout: 60000 });
+    await page.screenshot({ path: `${shots}/1_start.png` });
+    await pressUntil(page, 'ArrowDown', 'welcome_add_playlist_button');
+    await press(page, 'Enter');
+    await page.locator('[data-key="playlist_form_dialog"]').waitFor();
+    expect(await focusedKey(page)).toBe('playlist_field_name');
+    await enterText(page, 'Simulator');
+    await press(page, 'ArrowDown', 'ArrowRight');
+    expect(await focusedKey(page)).toBe('playlist_mode_xtream');
+    await press(page, 'Enter', 'ArrowDown');
+    expect(await focusedKey(page)).toBe('playlist_field_serverUrl');
+    await enterText(page, panel.baseUrl);
+    await press(page, 'ArrowDown');
+    await enterText(page, panel.username);
+    await press(page, 'ArrowDown');
+    await enterText(page, panel.password);
+    await press(page, 'ArrowDown', 'ArrowDown', 'ArrowRight');
+    expect(await focusedKey(page)).toBe('playlist_form_save');
+    await page.screenshot({ path: `${shots}/2_form.png` });
+    await press(page, 'Enter');
+    await page.locator('[data-key="playlist_form_dialog"]').waitFor({ state: 'detached' });
+    await page.locator('[data-key^="welcome_playlist_tile_"]').waitFor();
+    await press(page, 'ArrowUp');
+    expect(await focusedKey(page)).toMatch(/^welcome_playlist_playlist_/);
+    await press(page, 'Enter');
+    // The catalogue downloads with its progress, then home opens on live TV.
+    const reload = page.locator('[data-key="startup_reload_dialog"]');
+    await reload.waitFor({ timeout: 10000 });
+    await expect
+      .poll(() => page.locator('[data-key="startup_reload_liveTv"]').getAttribute('data-progress'), {
+        timeout: 30000,
+      })
+      .not.toBe('0');
+    await page.screenshot({ path: `${shots}/2_download_progress.png` });
+    const home = page.locator(
+      '[data-route-name="home"] [data-route-content="home"][data-content-kind="live"]',
+    );
+    await home.waitFor({ timeout: 60000 });
+    await page.locator('[data-key="home_boot_shell"]').waitFor({ state: 'detached', timeout: 30000 });
+
+    // Home on the Fire TV layout: the sidebar with the categories and their counts.
+    expect(await page.locator('[data-platform]').getAttribute('data-platform')).toBe('fireTv');
+    expect(await page.locator('[data-key="home_tv_scaffold"]').getAttribute('data-layout')).toBe(
+      'television',
+    );
+    const sidebar = page.locator('[data-key="home_sidebar"]');
+    await page.locator('[data-key="sidebar_category_all"]').waitFor({ timeout: 20000 });
+    for (const title of ['ALLGEMEIN', 'KATEGORIEN']) expect(await sidebar.innerText()).toContain(title);
+    expect(await page.locator('[data-key="sidebar_category_all"]').innerText()).toContain('(12)');
+    // A fresh install opens the live history; the newcomer picks the whole list.
+    await pressUntil(page, 'ArrowDown', 'sidebar_category_all:tile', 12);
+    await press(page, 'Enter');
+    await expect
+      .poll(() => page.locator('[data-key="live_tv_pane"]').getAttribute('data-channel-total'), {
+        timeout: 20000,
+      })
+      .toBe('12');
+    // The guide of the selection with the simulator's programmes.
+    await press(page, 'ArrowRight');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-epg-cell') ?? null), {
+        timeout: 10000,
+      })
+      .toBe('channel');
+    await expect
+      .poll(() => page.locator('[data-epg-cell="now"]').first().textContent(), { timeout: 30000 })
+      .toMatch(/\d\d:\d\d/);
+    await page.screenshot({ path: `${shots}/3_home_guide.png` });
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
