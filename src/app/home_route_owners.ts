@@ -61,8 +61,16 @@ export class HomeRouteFocusOwner
 
   resetLiveTvSearch(): void {}
 
+  /**
+   * Moves the focus into the content after the key that asked for it has been handled, so that
+   * the same key press does not move on inside the content.
+   */
+  focusContentStart(): void {
+    requestAnimationFrame(() => this.firstChannelFocus?.());
+  }
+
   requestLiveTvFocusOnFirstChannel(): void {
-    this.firstChannelFocus?.();
+    this.focusContentStart();
   }
 
   focusHeaderFromBack(category: ContentCategory): void {
@@ -74,7 +82,7 @@ export class HomeRouteFocusOwner
   }
 
   focusMasterDetailFromSidebar(): void {
-    this.firstChannelFocus?.();
+    this.focusContentStart();
   }
 
   headerTab(category: ContentCategory) {
@@ -111,7 +119,7 @@ export class HomeRouteChromeOwner
     this.leftMenuHidden = !this.leftMenuHidden;
     this.sidebarTemporarilyRevealed = false;
     this.notifyListeners();
-    if (this.leftMenuHidden) this.focus.firstChannelFocus?.();
+    if (this.leftMenuHidden) this.focus.focusContentStart();
   }
 
   cycleTopMenu(): void {
@@ -131,15 +139,15 @@ export class HomeRouteChromeOwner
   requestFootballInfoContentFocus(): void {}
 
   requestLiveTvChannelListFromSidebar(): void {
-    this.focus.firstChannelFocus?.();
+    this.focus.focusContentStart();
   }
 
   focusSelectedCategoryContentFromSidebar(): void {
-    this.focus.firstChannelFocus?.();
+    this.focus.focusContentStart();
   }
 
   focusSelectedSidebarContentStartFromSidebar(): void {
-    this.focus.firstChannelFocus?.();
+    this.focus.focusContentStart();
   }
 
   focusLiveTvSearchFromSidebar(): void {}

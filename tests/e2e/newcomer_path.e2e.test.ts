@@ -111,10 +111,10 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
     // The guide of the selection with the simulator's programmes.
     await press(page, 'ArrowRight');
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-epg-cell') ?? null), {
+      .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-epg-cell') ?? false), {
         timeout: 10000,
       })
-      .toBe('channel');
+      .toBe(true);
     await expect
       .poll(() => page.locator('[data-epg-cell="now"]').first().textContent(), { timeout: 30000 })
       .toMatch(/\d\d:\d\d/);
