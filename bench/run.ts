@@ -6,6 +6,7 @@ import { runGuideImportBench } from './guide_import_bench';
 import { runGuideWindowBench } from './guide_window_bench';
 import { runPanelPipelineBench } from './panel_pipeline_bench';
 import { runPlaybackFirstFrameBench } from './playback_first_frame_bench';
+import { runHomeOpenBench } from './home_open_bench';
 
 const benches: readonly [string, (log: (line: string) => void) => Promise<void>][] = [
   ['catalogue import', runCatalogImportBench],
@@ -15,6 +16,7 @@ const benches: readonly [string, (log: (line: string) => void) => Promise<void>]
   ['guide windows', runGuideWindowBench],
   ['panel pipeline and guide import in Chromium', runBrowserDataCoreBench],
   ['playback first frame and zap in Chromium', runPlaybackFirstFrameBench],
+  ['home opening and guide moves in Chromium, 60,000 live channels', runHomeOpenBench],
 ];
 
 for (const [name, run] of benches) {

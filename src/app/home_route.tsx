@@ -1,19 +1,35 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ContentCategory } from '../data/records/content_category';
 import type { PlaylistConfig } from '../data/records/playlist_config';
 import type { XtreamContent } from '../data/records/xtream_content';
 import { AppLogger } from '../foundation/app_logger';
-import { EpgLiveTvPanel, type EpgWindowSource } from '../features/guide_view';
+import { EpgLiveTvPanel, type EpgExternalRequest, type EpgWindowSource } from '../features/guide_view';
 import {
   HomeScreenController,
   HomeScreenScope,
   HomeScreenView,
   HomeScreenViewState,
+  HomeVodCatalogPane,
+  homeLivePlayerParameters,
+  LiveChannelContextWindow,
+  liveChannelContextSizes,
   LiveTvMasterDetail,
+  showClearHistoryDialog,
+  showHistoryAddDelayDialog,
+  showPlaylistDeleteDialog,
+  showReloadPlaylistDialog,
   type HomeScreenDependencies,
+  type HomeSidebarActionsPort,
+  type LivePreviewSuspendLease,
 } from '../features/home';
+import type { XtreamServiceShortcuts } from '../features/catalogue';
 import type { HomeEntryArguments } from '../features/start';
-import { PlayerScreenPresence } from '../features/player';
+import { openPlayerRoute, PlayerScreenPresence, type PlayerRouteParameters } from '../features/player';
+import type { AppNavigator } from '../ui/toolkit/navigator/app_navigator';
+import { useAppNavigator, useLocalized } from '../ui/toolkit/toolkit_scope';
+import { type DialogContext, useDialogContext } from '../ui/toolkit/dialogs/confirm_dialog_utils';
+import { AppTextKey } from '../text/app_text_key';
+import { useNotifier } from '../ui/toolkit/use_notifier';
 import { useAppUi } from '../features/settings';
 import type { AppCompositionRoot } from './app_composition_root';
 import { useAppComposition } from './app_composition_scope';
@@ -28,14 +44,50 @@ import { AppReadyFrame } from './start_screen_route';
 
 const logger = new AppLogger('HomeScreen');
 
-/** Opens the player over the home screen; the neighbours are the channels Up and Down switch to. */
-export type HomePlayerOpener = (item: XtreamContent, neighbours: readonly XtreamContent[]) => Promise<void>;
-
-const playerOpener: { current: HomePlayerOpener | null } = { current: null };
-
-/** Installs how the home screen opens the player. */
-export function registerHomePlayerOpener(open: HomePlayerOpener | null): void {
-  playerOpener.current = open;
+/**
+ * The player route's parameters for a catalogue item: a live channel with its neighbours for the
+ * channel keys, or a movie or episode file; the panel's headers go with a live stream.
+ */
+export function playerRouteParametersFor(
+  panel: Pick<XtreamServiceShortcuts, 'getLiveStreamUrlsForItem' | 'getLiveStreamHeaders' | 'getStreamUrl'>,
+  item: XtreamContent,
+  context: LiveChannelContextWindow | null,
+  lease: LivePreviewSuspendLease,
+  contextLabel = '',
+): PlayerRouteParameters {
+  if (item.type === 'live') {
+    const [url = '', ...fallbackUrls] = panel.getLiveStreamUrlsForItem(item).filter((u) => u !== '');
+    return homeLivePlayerParameters({
+      primaryUrl: url,
+      fallbackUrls,
+      headers: panel.getLiveStreamHeaders(),
+      contentId: item.streamId,
+      title: item.customName?.trim() || item.name,
+      item,
+      channelList: context === null || context.channels.length === 0 ? null : context.channels,
+      channelIndex: context === null || context.selectedIndex < 0 ? null : context.selectedIndex,
+      contextLabel: contextLabel,
+      favoriteListId: null,
+      openedFromHistory: false,
+      livePreviewHandoff: null,
+      livePreviewSuspendLease: lease,
+      remoteCastSession: null,
+      afterFireTvStop: false,
+      onReturnedLiveSession: null,
+    });
+  }
+  const kind = item.type === 'series' ? 'series' : 'movie';
+  return {
+    url: panel.getStreamUrl(item.episodeId ?? item.streamId, item.containerExtension ?? 'mp4', kind),
+    fallbackUrls: [],
+    isLive: false,
+    title: item.customName ?? item.name,
+    streamId: item.streamId,
+    containerExtension: item.containerExtension,
+    posterUrl: item.iconUrl,
+    progressItem: item,
+    localPreviewLease: lease,
+  };
 }
 
 /** The long-lived services the home screen is built from. */
@@ -73,26 +125,36 @@ interface HomeRouteState {
   readonly controller: HomeScreenController;
   readonly guide: EpgWindowSource;
   readonly viewState: HomeScreenViewState;
+  /** Plays a channel of the guide full screen with its neighbours (the pane's loaded rows). */
+  readonly playChannel: (channel: XtreamContent, loaded: readonly XtreamContent[]) => void;
 }
 
 /** The home route's dialogs, opened in the route's dialog context. */
 interface HomeRouteDialogs {
   showDownloadTimeout(event: unknown): Promise<'retry' | 'ok' | null>;
+  confirmPlaylistReload(): Promise<boolean>;
 }
 
-// The catalogue download time-out dialog belongs to the reload dialogs, not part of this build.
-const unavailableHomeRouteDialogs: HomeRouteDialogs = {
-  showDownloadTimeout: () => {
-    logger.warn('[dialog.unavailable] name=downloadTimeout');
-    return Promise.resolve(null);
-  },
-};
+/** The route's dialogs over the toolkit; the download time-out dialog is not part of this build. */
+function homeRouteDialogs(
+  dialogs: () => DialogContext,
+  texts: (key: AppTextKey) => string,
+): HomeRouteDialogs {
+  return {
+    showDownloadTimeout: () => {
+      logger.warn('[dialog.unavailable] name=downloadTimeout');
+      return Promise.resolve(null);
+    },
+    confirmPlaylistReload: () => showReloadPlaylistDialog(dialogs(), texts),
+  };
+}
 
 function createHomeRoute(
   root: AppCompositionRoot,
   args: HomeEntryArguments,
   isMounted: () => boolean,
   dialogs: HomeRouteDialogs,
+  navigator: () => AppNavigator,
 ) {
   const focus = new HomeRouteFocusOwner();
   let chrome: HomeRouteChromeOwner | null = null;
@@ -107,7 +169,7 @@ function createHomeRoute(
       createLiveTvOwner: (owner) => new HomeRouteLiveTvOwner(owner, root.backgroundEpgDownloadCoordinator),
       createSportsDashboard: () => ({ controller: { dispose() {} }, layoutController: { dispose() {} } }),
       reloadDialogs: {
-        confirmPlaylistReload: () => Promise.resolve(false),
+        confirmPlaylistReload: () => dialogs.confirmPlaylistReload(),
         showStartupPlaylistReloadDialog: () => Promise.resolve(null),
       },
       scheduleAfterFrame: (callback) => requestAnimationFrame(() => callback()),
@@ -125,15 +187,9 @@ function createHomeRoute(
     previewSuspension: root.livePreviewSuspendController,
     stopPreviewForHiddenUi: () => undefined,
     routeToSignInGate: () => undefined,
-    openPlayer: async (item, lease) => {
-      try {
-        const open = playerOpener.current;
-        if (open === null) logger.warn('[player.unavailable] no player route is installed');
-        else await open(item, []);
-      } finally {
-        lease.release();
-      }
-    },
+    // The player route takes the lease over and releases it when it closes.
+    openPlayer: (item, lease) =>
+      openPlayerRoute(navigator(), playerRouteParametersFor(scope.panel, item, null, lease)),
     reportUncaughtError: (error) => logger.error('home screen error', { error }),
     createFireTvCastingChannel: null,
   });
@@ -172,7 +228,44 @@ function createHomeRoute(
     afterLayout: (callback) => requestAnimationFrame(() => callback()),
     clock: root.platform.clock,
   });
-  return { scope, focus, chrome: chrome as unknown as HomeRouteChromeOwner, controller, guide, viewState };
+  const playChannel = (channel: XtreamContent, loaded: readonly XtreamContent[]) => {
+    const sizes = liveChannelContextSizes(scope.panel.isAmazonFlavor);
+    const context = LiveChannelContextWindow.around({
+      streamId: channel.streamId,
+      fallback: channel,
+      after: sizes.after,
+      before: sizes.before,
+      channels: loaded,
+    });
+    const lease = root.livePreviewSuspendController.acquire('live-preview-fullscreen');
+    let opened: Promise<void>;
+    try {
+      const label = scope.categoryOwner.selectedCategory?.categoryName ?? '';
+      opened = openPlayerRoute(
+        navigator(),
+        playerRouteParametersFor(scope.panel, channel, context, lease, label),
+      );
+    } catch (error) {
+      lease.release();
+      throw error;
+    }
+    // Back from the player: the guide's focus returns to the channel that was played.
+    opened.then(
+      () => {
+        if (isMounted()) focus.requestGuideChannelFocus(channel.streamId);
+      },
+      (error: unknown) => logger.error('the player route failed', { error }),
+    );
+  };
+  return {
+    scope,
+    focus,
+    chrome: chrome as unknown as HomeRouteChromeOwner,
+    controller,
+    guide,
+    viewState,
+    playChannel,
+  };
 }
 
 /** The home route: the home screen over the composition root, entered with the start screen's playlist. */
@@ -180,10 +273,35 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
   const root = useAppComposition();
   const ui = useAppUi();
   const [state, setState] = useState<HomeRouteState | null>(null);
+  const navigator = useAppNavigator();
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  const dialogs = useDialogContext();
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const { trKey } = useLocalized();
+  const textsRef = useRef(trKey);
+  textsRef.current = trKey;
 
   useEffect(() => {
     let mounted = true;
-    const created = createHomeRoute(root, args, () => mounted, unavailableHomeRouteDialogs);
+    const created = createHomeRoute(
+      root,
+      args,
+      () => mounted,
+      homeRouteDialogs(
+        () => dialogsRef.current,
+        (key) => textsRef.current(key),
+      ),
+      () => navigatorRef.current,
+    );
     setState(created);
     // Strict mode mounts, cleans up and mounts again at once: only the screen that stays starts.
     queueMicrotask(() => {
@@ -220,7 +338,12 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
             sidebar={{
               chrome: () => state.chrome,
               focus: () => state.focus,
-              actions: () => homeSidebarActions,
+              actions: () =>
+                homeSidebarActions(
+                  state,
+                  { dialogs: dialogsRef.current, texts: trKey },
+                  () => mountedRef.current,
+                ),
               generalItems: ui.home.generalItems,
               sizes: {
                 width: ui.home.leftSidebarWidth,
@@ -258,7 +381,18 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
             bootShellGuide={guideFlags}
             layoutSettings={ui.home.listenable}
             onOpenGlobalSearch={() => undefined}
-            renderMainArea={() => <HomeMainArea state={state} pageSize={ui.home.liveTvDbItemsPerPage} />}
+            renderMainArea={() => (
+              <HomeMainArea
+                state={state}
+                pageSize={ui.home.liveTvDbItemsPerPage}
+                vodPageSize={ui.home.vodDbItemsPerPage}
+                vodColumns={
+                  owner(state).currentCategory === ContentCategory.series
+                    ? ui.home.seriesGalleryColumns
+                    : ui.home.movieGalleryColumns
+                }
+              />
+            )}
           />
         )}
       </div>
@@ -266,29 +400,95 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
   );
 }
 
-/** The sidebar's dialogs that are not part of this build answer as dismissed. */
-const homeSidebarActions = {
-  showGeneralSidebarItemsDialog: () => undefined,
-  openHistoryAddDelaySettings: () => undefined,
-  confirmClearHistory: () => undefined,
-  showNewFavPlaylistDialog: () => Promise.resolve(false),
-  showFavoritePlaylistsReorderDialog: () => undefined,
-  showPlaylistEditDialog: () => undefined,
-  showPlaylistDuplicateDialog: () => undefined,
-  showPlaylistReorderDialog: () => undefined,
-  showPlaylistDeleteDialog: () => undefined,
-  showPrefixGroupReorderScreen: () => undefined,
-  editCategories: () => undefined,
-  openRecordings: null,
-  stopPreviewForHiddenUi: () => undefined,
-};
+const owner = (state: HomeRouteState) => state.scope.categoryOwner;
 
-function HomeMainArea({ state, pageSize }: { state: HomeRouteState; pageSize: number }) {
+// Who registered the main area's first-item focus: the catalogue pane or the live guide.
+const vodFocusOwner = { pane: 'vod' };
+const liveFocusOwner = { pane: 'live' };
+
+/**
+ * The sidebar's actions: the list, history and delay dialogs of the home; the other dialogs are
+ * not part of this build and answer as dismissed.
+ */
+function homeSidebarActions(
+  state: HomeRouteState,
+  ui: {
+    readonly dialogs: DialogContext;
+    readonly texts: (key: AppTextKey, params?: Record<string, string>) => string;
+  },
+  isMounted: () => boolean,
+): HomeSidebarActionsPort {
+  const owner = state.scope.categoryOwner;
+  return {
+    showGeneralSidebarItemsDialog: () => undefined,
+    openHistoryAddDelaySettings: () => void showHistoryAddDelayDialog(ui.dialogs, owner, isMounted),
+    confirmClearHistory: () => {
+      const category = owner.currentCategory;
+      void showClearHistoryDialog(ui.dialogs, ui.texts, categoryLabelText(ui.texts, category), null).then(
+        (confirmed) => {
+          if (confirmed && isMounted())
+            void owner.clearHistoryForCategory(
+              category,
+              () => isMounted() && owner.currentCategory === category,
+            );
+        },
+      );
+    },
+    showNewFavPlaylistDialog: () => Promise.resolve(false),
+    showFavoritePlaylistsReorderDialog: () => undefined,
+    showPlaylistEditDialog: () => undefined,
+    showPlaylistDuplicateDialog: () => undefined,
+    showPlaylistReorderDialog: () => undefined,
+    showPlaylistDeleteDialog: (list) =>
+      showPlaylistDeleteDialog(ui.dialogs, ui.texts, () => {
+        if (isMounted()) void owner.deleteFavoritePlaylist(list);
+      }),
+    showPrefixGroupReorderScreen: () => undefined,
+    editCategories: () => undefined,
+    openRecordings: null,
+    stopPreviewForHiddenUi: () => undefined,
+  };
+}
+
+/** The translated label of a content kind, as the history question names it. */
+function categoryLabelText(texts: (key: AppTextKey) => string, category: ContentCategory): string {
+  if (category === ContentCategory.movies) return texts(AppTextKey.movies);
+  if (category === ContentCategory.series) return texts(AppTextKey.series);
+  return texts(AppTextKey.liveTv);
+}
+
+function HomeMainArea({
+  state,
+  pageSize,
+  vodPageSize,
+  vodColumns,
+}: {
+  state: HomeRouteState;
+  pageSize: number;
+  vodPageSize: number;
+  vodColumns: number;
+}) {
   const owner = state.scope.categoryOwner;
   const panel = state.scope.panel;
   const bootstrap = state.scope.bootstrapOwner;
   if (owner.currentCategory !== ContentCategory.liveTv) {
-    return <VodPending onReady={() => bootstrap.markContentFirstWindowReady()} />;
+    return (
+      <HomeVodCatalogPane
+        kind={owner.currentCategory}
+        source={{
+          getContentWindow: (action, limit, options) => panel.getContentWindow(action, limit, options),
+        }}
+        categories={owner.displayCategories}
+        selectedCategory={owner.selectedCategory}
+        favoriteStreamIds={owner.favoriteStreamIds}
+        pageSize={vodPageSize}
+        columns={vodColumns}
+        open={(item) => state.controller.openPlayer(item)}
+        focusSidebar={() => state.focus.requestSidebarFocus(true)}
+        onFirstItemFocusRequester={(request) => state.focus.setContentFocus(vodFocusOwner, request)}
+        onFirstContentWindow={() => bootstrap.markContentFirstWindowReady()}
+      />
+    );
   }
   return (
     <LiveTvMasterDetail
@@ -304,19 +504,35 @@ function HomeMainArea({ state, pageSize }: { state: HomeRouteState; pageSize: nu
       favoriteStreamIds={owner.favoriteStreamIds}
       reminders={owner.reminders}
       guideLoadingInBackground={false}
-      openChannel={(channel) => state.controller.openPlayer(channel)}
+      openChannel={(channel, loaded) => state.playChannel(channel, loaded)}
       focusSidebar={() => state.focus.requestSidebarFocus(true)}
       focusHeader={() => state.focus.headerTab(owner.currentCategory).requestFocus()}
-      onFirstChannelFocusRequester={(request) => (state.focus.firstChannelFocus = request)}
+      onFirstChannelFocusRequester={(request) => state.focus.setContentFocus(liveFocusOwner, request)}
       onFirstContentWindow={() => bootstrap.markContentFirstWindowReady()}
       renderGuide={(guide) => (
-        <EpgLiveTvPanel {...guide} guide={state.guide} isAmazonFlavor={panel.isAmazonFlavor} />
+        <GuideWithRequests state={state}>
+          {(request) => (
+            <EpgLiveTvPanel
+              {...guide}
+              guide={state.guide}
+              isAmazonFlavor={panel.isAmazonFlavor}
+              request={request}
+            />
+          )}
+        </GuideWithRequests>
       )}
     />
   );
 }
 
-function VodPending({ onReady }: { onReady: () => void }) {
-  useEffect(() => onReady(), [onReady]);
-  return <div data-key="home_vod_pending" style={{ height: '100%' }} />;
+/** The focus owner's guide requests, handed to the guide as they change. */
+function GuideWithRequests({
+  state,
+  children,
+}: {
+  state: HomeRouteState;
+  children: (request: EpgExternalRequest | null) => ReactNode;
+}) {
+  const request = useNotifier(state.focus, (focus) => focus.guideRequest);
+  return <>{children(request)}</>;
 }

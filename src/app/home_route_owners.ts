@@ -5,6 +5,7 @@ import type { PlaylistConfig } from '../data/records/playlist_config';
 import type { XtreamCategory } from '../data/records/xtream_category';
 import { ChangeNotifier, ValueNotifier } from '../foundation/change_notifier';
 import type { BackgroundEpgDownloadCoordinator } from '../features/guide';
+import type { EpgExternalRequest } from '../features/guide_view';
 import {
   type HomeBootstrapSync,
   type HomeCategoryOwner,
@@ -32,9 +33,12 @@ export class HomeRouteFocusOwner
 {
   readonly header = new HomeHeaderFocusGroup();
   sidebarFocusRequest: HomeSidebarFocusRequest | null = null;
-  /** The guide's focus of its first visible channel, while the guide is shown. */
-  firstChannelFocus: (() => boolean) | null = null;
+  /** The main area's focus of its first item (the guide's first visible channel, the first card). */
+  private contentFocus: { readonly owner: object; readonly request: () => boolean } | null = null;
+  /** The latest request to the guide, numbered up per request. */
+  guideRequest: EpgExternalRequest | null = null;
   private sequence = 0;
+  private guideRequestId = 0;
   private autoFocusSidebarPending = false;
 
   markAutoFocusSidebarOnHomeEntry(): void {
@@ -59,14 +63,36 @@ export class HomeRouteFocusOwner
     this.notifyListeners();
   }
 
-  resetLiveTvSearch(): void {}
+  resetLiveTvSearch(): void {
+    this.postGuideRequest({ kind: 'resetSearch', target: null, streamId: null });
+  }
+
+  /** The guide focuses this channel, e.g. the one played when the player closes. */
+  requestGuideChannelFocus(streamId: string): void {
+    this.postGuideRequest({ kind: 'focus', target: 'preferredChannel', streamId });
+  }
+
+  private postGuideRequest(request: Omit<EpgExternalRequest, 'requestId'>): void {
+    this.guideRequestId += 1;
+    this.guideRequest = { ...request, requestId: this.guideRequestId };
+    this.notifyListeners();
+  }
+
+  /**
+   * The main area that shows now hands in how to focus its first item. A pane that goes away
+   * withdraws only its own: the pane that replaced it may have registered first.
+   */
+  setContentFocus(owner: object, request: (() => boolean) | null): void {
+    if (request !== null) this.contentFocus = { owner, request };
+    else if (this.contentFocus?.owner === owner) this.contentFocus = null;
+  }
 
   /**
    * Moves the focus into the content after the key that asked for it has been handled, so that
    * the same key press does not move on inside the content.
    */
   focusContentStart(): void {
-    requestAnimationFrame(() => this.firstChannelFocus?.());
+    requestAnimationFrame(() => this.contentFocus?.request());
   }
 
   requestLiveTvFocusOnFirstChannel(): void {

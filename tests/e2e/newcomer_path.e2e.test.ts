@@ -6,15 +6,23 @@ import { chromiumPath, type RunningHost, startBuiltApp } from './app_host';
 
 let host: RunningHost;
 let browser: Browser;
-const panel = new PanelSimulator({ guide: { channels: 12, programmesPerChannel: 24 } });
+const panel = new PanelSimulator({
+  guide: { channels: 12, programmesPerChannel: 24 },
+  servedArtwork: true,
+});
 const shots = 'test-results/newcomer_path';
 
 beforeAll(async () => {
   await panel.start();
+  await panel.streams.prepare();
   host = await startBuiltApp();
-  browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--no-sandbox'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+  });
   mkdirSync(shots, { recursive: true });
-});
+}, 180_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -42,8 +50,36 @@ async function enterText(page: Page, text: string) {
   await press(page, 'Escape');
 }
 
+/** Waits for the first frame and a moving clock of the player's video. */
+async function expectPlaying(page: Page) {
+  const player = page.locator('[data-route-name="player"]');
+  await expect
+    .poll(
+      async () =>
+        `${await player.getAttribute('data-player-state')}:${await player.getAttribute('data-first-frame')}`,
+      {
+        timeout: 30000,
+      },
+    )
+    .toBe('playing:true');
+  const time = () =>
+    page.evaluate<number>(`document.querySelector('[data-route-name="player"] video')?.currentTime ?? -1`);
+  const first = await time();
+  await expect.poll(time, { timeout: 10000 }).toBeGreaterThan(first + 0.5);
+}
+
+/** Back until the player route has closed; the first press may only hide the controls. */
+async function backUntilClosed(page: Page) {
+  const player = page.locator('[data-route-name="player"]');
+  for (let i = 0; i < 4 && (await player.count()) > 0; i += 1) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => player.count(), { timeout: 10000 }).toBe(0);
+}
+
 describe('a newcomer walks from the start screen to a playing channel, keyboard only', () => {
-  it('adds the simulator panel, downloads it with progress and opens home with the guide', async () => {
+  it('adds the simulator panel, opens home with the guide, plays a channel and a movie', async () => {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     const problems: string[] = [];
     page.on('console', (message) => {
@@ -119,7 +155,54 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
       .poll(() => page.locator('[data-epg-cell="now"]').first().textContent(), { timeout: 30000 })
       .toMatch(/\d\d:\d\d/);
     await page.screenshot({ path: `${shots}/3_home_guide.png` });
+
+    // A channel opens full screen and plays; Back returns home.
+    const played = await page.evaluate(() => {
+      const row = document.activeElement?.closest('[data-epg-row]') ?? document.activeElement?.parentElement;
+      const channel = row?.querySelector('[data-epg-cell="channel"]') ?? null;
+      return /^epg_channel_channel_(\d+)_/.exec(channel?.getAttribute('data-key') ?? '')?.[1] ?? null;
+    });
+    expect(played).not.toBeNull();
+    await press(page, 'Enter');
+    const player = page.locator('[data-route-name="player"]');
+    await player.waitFor({ timeout: 10000 });
+    expect(await player.getAttribute('data-player-kind')).toBe('live');
+    await expectPlaying(page);
+    await page.screenshot({ path: `${shots}/4_channel_playing.png` });
+    await backUntilClosed(page);
+    // Back in home the guide holds the focus on the channel that played.
+    await expect
+      .poll(() => focusedKey(page), { timeout: 10000 })
+      .toBe(`epg_channel_channel_${played}_none_0`);
+
+    // A movie from the catalogue opens and plays; Back returns.
+    for (let i = 0; i < 6 && !((await focusedKey(page)) ?? '').startsWith('home_header_'); i += 1)
+      await press(page, 'ArrowUp');
+    await pressUntil(page, 'ArrowRight', 'home_header_tab_movies', 6);
+    await press(page, 'Enter');
+    await expect
+      .poll(() => page.locator('[data-route-content="home"]').getAttribute('data-content-kind'))
+      .toBe('movie');
+    // Enter on the selected tab hands the focus to the sidebar; the whole catalogue, then Right.
+    await press(page, 'Enter');
+    await expect.poll(async () => ((await focusedKey(page)) ?? '').startsWith('sidebar_')).toBe(true);
+    for (let i = 0; i < 12 && (await focusedKey(page)) !== 'sidebar_category_all:tile'; i += 1)
+      await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await page.locator('[data-key="home_vod_pane"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => page.locator('[data-key="home_vod_pane"]').getAttribute('data-total')).toBe('9');
+    await press(page, 'ArrowRight');
+    await expect.poll(async () => ((await focusedKey(page)) ?? '').startsWith('media_card_')).toBe(true);
+    const movie = await focusedKey(page);
+    await page.screenshot({ path: `${shots}/5_movies.png` });
+    await press(page, 'Enter');
+    await player.waitFor({ timeout: 10000 });
+    expect(await player.getAttribute('data-player-kind')).toBe('vod');
+    await expectPlaying(page);
+    await page.screenshot({ path: `${shots}/5_movie_playing.png` });
+    await backUntilClosed(page);
+    await expect.poll(() => focusedKey(page), { timeout: 10000 }).toBe(movie);
     expect(problems).toEqual([]);
     await page.close();
-  });
+  }, 180_000);
 });

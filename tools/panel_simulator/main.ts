@@ -14,6 +14,7 @@ const simulator = new PanelSimulator({
   },
   // A guide around the current hour, so the home's guide shows what runs now.
   guide: { channels: liveStreams, programmesPerChannel: 24 },
+  servedArtwork: true,
 });
 const url = await simulator.start(Number(port));
 // What a person types into the playlist source form; the simulator's login is a test login.

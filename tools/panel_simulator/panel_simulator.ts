@@ -47,6 +47,11 @@ export interface PanelSimulatorOptions {
   readonly guide?: GuideSizes | null;
   /** Serve the guide as a gzip file (no content encoding), as some providers do. */
   readonly guideAsGzipFile?: boolean;
+  /**
+   * Point the catalogue's logos and posters at the simulator's own generated images instead of
+   * the unreachable artwork host, so a browser shows them and logs no failed loads.
+   */
+  readonly servedArtwork?: boolean;
 }
 
 /** Size and timing of a generated guide; channel ids match the live streams' guide ids. */
@@ -94,6 +99,7 @@ export class PanelSimulator {
       expiresAtSeconds: options.expiresAtSeconds === undefined ? 1_900_000_000 : options.expiresAtSeconds,
       guide: options.guide ?? null,
       guideAsGzipFile: options.guideAsGzipFile ?? false,
+      servedArtwork: options.servedArtwork ?? false,
     };
   }
 
@@ -219,6 +225,7 @@ export class PanelSimulator {
     if (behaviour?.kind === 'invalidJson')
       chunks = ['[{"stream_id":1,"name":"broken"},{"stream_id":2,"name":tru}]'];
     if (behaviour?.kind === 'body') chunks = [behaviour.text];
+    if (this.options.servedArtwork === true) chunks = servedArtworkChunks(chunks, this.baseUrl);
     const gzipFile = url.pathname === '/xmltv.php' && this.options.guideAsGzipFile;
     await this.send(res, gzipFile ? 'application/gzip' : reply.contentType, chunks, behaviour, gzipFile);
   }
@@ -429,4 +436,16 @@ function* generatedGuide(guide: GuideSizes): Iterable<string> {
 function xmltvTime(date: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${date.getUTCFullYear()}${p(date.getUTCMonth() + 1)}${p(date.getUTCDate())}${p(date.getUTCHours())}${p(date.getUTCMinutes())}${p(date.getUTCSeconds())} +0000`;
+}
+
+/** The generated artwork addresses rewritten to the simulator's own images. */
+function* servedArtworkChunks(chunks: Iterable<string>, baseUrl: string): Iterable<string> {
+  for (const chunk of chunks) {
+    yield chunk
+      .replace(/http:\/\/img\.panel\.test\/live\/(\d+)\.png/g, `${baseUrl}/images/logo/$1.png`)
+      .replace(
+        /http:\/\/img\.panel\.test\/(?:vod|series)\/(\d+)(?:_big)?\.jpg/g,
+        `${baseUrl}/images/poster/$1.png`,
+      );
+  }
 }

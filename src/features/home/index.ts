@@ -265,3 +265,16 @@ export {
   type HomeNoticeSource,
   type HomeScreenViewStateDeps,
 } from './controllers/home_screen_view_state';
+export { HomeVodCatalogPane, type HomeVodCatalogPaneProps } from './ui/home_vod_catalog_pane';
+export { LiveChannelContextWindow, liveChannelContextSizes } from './model/live_channel_context_window';
+export { LiveTvLandscapeActionsBus } from './model/live_tv_landscape_actions_bus';
+export {
+  clearHistoryMessage,
+  historyAddDelayChoices,
+  initialHistoryAddDelay,
+  showClearHistoryDialog,
+  showHistoryAddDelayDialog,
+  showPlaylistDeleteDialog,
+  showReloadPlaylistDialog,
+  type HistoryAddDelayOwner,
+} from './ui/home_list_dialogs';

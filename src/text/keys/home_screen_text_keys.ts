@@ -18,4 +18,26 @@ export const homeScreenTextKeys = defineAppTextKeys({
     { en: 'The channels could not be loaded.' },
   ],
   kategorieWirdVorbereitet: ['Wird vorbereitet...', { en: 'Preparing...' }],
+  // The home's list, reload and history dialogs.
+  listeLoeschen: ['Liste löschen?', { en: 'Delete list?' }],
+  moechtestDuDieseFavoritenlisteWirklichUnwiderruflichLoeschen: [
+    'Möchtest du diese Favoritenliste wirklich unwiderruflich löschen?',
+    { en: 'Do you really want to delete this favourites list for good?' },
+  ],
+  moechtestDuDiesePlaylistWirklichNeuLadenAlleGecachtenInhalteWerdenAktualisiert: [
+    'Möchtest du diese Playlist wirklich neu laden? Alle gecachten Inhalte werden aktualisiert.',
+    { en: 'Do you really want to reload this playlist? All cached content will be refreshed.' },
+  ],
+  neuLaden: ['Neu laden', { en: 'Reload' }],
+  verlaufLoeschen: ['Verlauf löschen', { en: 'Clear history' }],
+  moechtestDuDenVerlaufFuerCategoryWirklichLeeren: [
+    "Möchtest du den Verlauf für '{category}' wirklich leeren?",
+    { en: "Do you really want to clear the history of '{category}'?" },
+  ],
+  profil: ['Profil', { en: 'Profile' }],
+  verlaufAufnahme: ['Verlauf Aufnahme', { en: 'History recording' }],
+  aufnahmeNachMindestWiedergabezeit: [
+    'Aufnahme nach Mindest-Wiedergabezeit:',
+    { en: 'Record after a minimum playback time:' },
+  ],
 });

@@ -34,7 +34,6 @@ import { HomeTopBarReveal } from './home_frames';
 import { HomeHeader, type HomeHeaderProps } from './home_header';
 import { HomeSidebar, type HomeSidebarProps } from './home_sidebar';
 
-
 /** What the frame reads of the chrome owner. */
 export interface HomeViewChromePort extends Listenable {
   readonly leftMenuHidden: boolean;

@@ -93,6 +93,21 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
   }, [window]);
   useEffect(() => window.setLiveDbItemsPerPage(props.pageSize), [window, props.pageSize]);
 
+  // New inputs of the host read the channels again; the first read is the start's own.
+  const inputsSeen = useRef(false);
+  useEffect(() => {
+    if (!inputsSeen.current) {
+      inputsSeen.current = true;
+      return;
+    }
+    void window.loadData({
+      categories: props.categories,
+      category: props.selectedCategory,
+      favoriteList: props.favoriteList,
+      history: props.history,
+    });
+  }, [window, props.categories, props.selectedCategory, props.favoriteList, props.history]);
+
   const state = useListenable(window, (w) => `${w.offset}:${w.channels.length}:${w.total}:${w.failed}`);
   void state;
 
