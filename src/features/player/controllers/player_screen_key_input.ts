@@ -48,10 +48,24 @@ export function playerScreenKeyActions(
     get hasSeriesEpisodes() {
       return (screen.params.seriesEpisodes?.length ?? 0) > 0;
     },
-    // The engine's last report decides, so a second press always undoes the first.
-    togglePlayPauseFromRemote: () => setPaused(playback.isPlaybackPlaying),
-    setPlaybackPausedFromRemote: setPaused,
+    // The session's transport carries these out where it is installed; else the engine directly,
+    // with the engine's last report deciding so a second press always undoes the first.
+    togglePlayPauseFromRemote: () => {
+      const session = screen.sessionFeatures;
+      if (session !== null) session.togglePlayPauseFromRemote();
+      else setPaused(playback.isPlaybackPlaying);
+    },
+    setPlaybackPausedFromRemote: (paused) => {
+      const session = screen.sessionFeatures;
+      if (session !== null) session.setPlaybackPausedFromRemote(paused);
+      else setPaused(paused);
+    },
     seekBy: (offsetSeconds) => {
+      const session = screen.sessionFeatures;
+      if (session !== null) {
+        void session.seekBy(offsetSeconds * 1_000);
+        return;
+      }
       if (screen.isLive) {
         screen.log(`live seek by ${offsetSeconds}s not available here`, 'INFO');
         return;
@@ -61,11 +75,15 @@ export function playerScreenKeyActions(
       const clamped = Math.max(0, duration > 0 ? Math.min(duration, target) : target);
       void screen.seekPlayback(clamped);
     },
-    switchToAdjacentChannel: (step) =>
-      optional(
-        'adjacent channel',
-        features.switchToAdjacentChannel && (() => features.switchToAdjacentChannel!(step)),
-      ),
+    switchToAdjacentChannel: (step) => {
+      const session = screen.sessionFeatures;
+      if (session !== null) void session.switchToAdjacentChannel(step);
+      else
+        optional(
+          'adjacent channel',
+          features.switchToAdjacentChannel && (() => features.switchToAdjacentChannel!(step)),
+        );
+    },
     reloadCurrentChannel: () => optional('reload', features.reloadCurrentChannel),
     showEpisodePickerDialog: () => optional('episode picker', features.showEpisodePickerDialog),
     showProgramInfoDialog: () => optional('program info', features.showProgramInfoDialog),

@@ -9,6 +9,21 @@ import {
   useSnackBarHost,
 } from '../../../ui/toolkit/zavo_snack_bar';
 import { PlayerDebugDialogFlow } from '../controllers/player_debug_dialog_flow';
+import { playerUiLayoutButtonLabel } from '../controllers/player_editor_dialogs';
+import { PlayerSettingsDialogFlow } from '../controllers/player_settings_dialog_flow';
+import { friendlyCodecName } from '../model/codec_bitrate_utils';
+import {
+  formatPlaybackRateLabel,
+  formatSettingsBitrateText,
+  PlayerInspectorOwner,
+  resolutionText,
+  resolveContainerFromUrl,
+  resolveSettingsBitrate,
+  selectedTrackLabel,
+} from '../model/player_inspector_owner';
+import { LiveStreamTuning } from '../services/live_stream_tuning';
+import { VodBufferTuning } from '../services/vod_buffer_tuning';
+import { showPlayerSettingsDialog } from './player_settings_dialog';
 import { PlayerErrorLogsActions } from '../controllers/player_error_report_flow';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { PlayerSleepTimerController } from '../controllers/player_sleep_timer_controller';
@@ -33,7 +48,7 @@ import { showPlayerTrackListDialog } from './player_track_list_dialog';
 interface PlayerDialogsEnvironment {
   readonly dialogs: DialogContext;
   readonly snackBars: SnackBarController | null;
-  readonly translate: (key: AppTextKey) => string;
+  readonly translate: (key: AppTextKey, params?: Record<string, string>) => string;
   readonly copyToClipboard: (text: string) => Promise<void>;
 }
 
@@ -101,12 +116,12 @@ export class PlayerScreenDialogs {
         showDialog: (initial, active) =>
           this.run('sleep-timer', (d) => showPlayerSleepTimerDialog(d, initial, active)),
         rebuild: () => s.rebuild(),
-        // Progress, diagnostics, the engine release and the viewing session are finished by the
-        // route's own release when the completion below leaves the player.
+        // Diagnostics, the engine release and the viewing session are finished by the route's own
+        // release when the completion below leaves the player.
         commitExitWithoutHandback: () => undefined,
         stopLive: () => s.liveController.stop(),
         pausePlayback: () => s.playback.pausePlayback(),
-        persistVodProgressOnExit: () => Promise.resolve(),
+        persistVodProgressOnExit: () => s.sessionFeatures?.persistVodProgressOnExit() ?? Promise.resolve(),
         cacheVodDiagnosticsBeforeBackendDispose: () => Promise.resolve(),
         disposeVodPlayback: () => Promise.resolve(),
         markPlaybackReleased: () => undefined,
@@ -215,6 +230,119 @@ export class PlayerScreenDialogs {
         );
       },
       showErrorLogsDialog: () => this.showErrorLogsDialog(),
+    }).show();
+  }
+
+  async showPlayerSettingsDialog(): Promise<void> {
+    const s = this.screen;
+    const log = s.diagnosticsLog;
+    const tr = (key: AppTextKey, params?: Record<string, string>) =>
+      this.env?.translate(key, params) ?? key.source;
+    const castRemote = s.params.remoteCastSession != null;
+    await new PlayerSettingsDialogFlow({
+      get mounted() {
+        return s.mounted;
+      },
+      isLive: s.isLive,
+      isCastRemote: castRemote,
+      get controllerReady() {
+        return s.controllerReady;
+      },
+      get liveEngineActive() {
+        return s.playback.usesLiveBackend;
+      },
+      get nativeVodBackendActive() {
+        return s.playback.usesVodBackend;
+      },
+      builtInPlayerExists: false,
+      ensureTuningLoaded: async (live) => {
+        await VodBufferTuning.ensureLoaded();
+        if (live) await LiveStreamTuning.ensureLoaded();
+      },
+      readVodBufferSettings: () => VodBufferTuning.settings,
+      updateVodBufferSettings: (settings) => VodBufferTuning.updateSettings(settings),
+      applyVodBufferNow: () => s.maybeUpdateVodBuffer(true),
+      setDialogOpen: (open) => {
+        s.chrome.playerSettingsDialogOpen = open;
+      },
+      get dialogOpen() {
+        return s.chrome.playerSettingsDialogOpen;
+      },
+      startSignalMonitor: () => s.restartSignalMonitor(),
+      subscribeTracks: (onTracks) => {
+        const subscription = s.playback.vodTracksStream.subscribe(() => onTracks());
+        return () => subscription.unsubscribe();
+      },
+      bumpSignalRevision: () => void (log.signalRevision.value += 1),
+      runDialog: async (build) => {
+        await this.run('generic', (d) =>
+          showPlayerSettingsDialog(d, {
+            build,
+            revision: log.signalRevision,
+            clockModes: [],
+            clockFormats: [],
+          }),
+        );
+      },
+      tracks: () => s.playback.vodStateSnapshot.tracks,
+      uiMode: () => s.visibility.uiMode,
+      stateInputs: (mode) => {
+        const state = s.playback.vodStateSnapshot;
+        const width = s.playback.playbackVideoWidth;
+        const height = s.playback.playbackVideoHeight;
+        const bitrate = resolveSettingsBitrate(state, s.isLive, { width, height });
+        const codec = (track: { codec: string | null } | null) =>
+          castRemote ? '-' : (friendlyCodecName(track?.codec) ?? '-');
+        const theme = this.env?.dialogs.responsive.theme;
+        return {
+          isLive: s.isLive,
+          uiMode: mode,
+          accentColor: theme?.primaryColor ?? theme?.colorScheme.primary ?? 0xff4f46e5,
+          playbackRate: s.session.playbackRate,
+          rateLabel: (rate) =>
+            formatPlaybackRateLabel(rate, (text) => tr(AppTextKey.normalRateX, { rate: text })),
+          videoFitMode: 'fit',
+          availableVideoFitModes: ['fit'],
+          fitLabel: (fit) => fit,
+          autoVodBufferSeconds: s.deps.vodBufferSeconds(),
+          controlsHideSeconds: s.controlsHideSeconds(mode),
+          clockDisplayMode: '',
+          clockFormat: '',
+          layoutButtonLabel: tr(playerUiLayoutButtonLabel(mode)),
+          resolutionText: resolutionText(width, height, tr(AppTextKey.laden)),
+          videoCodec: codec(state.tracks.selectedVideo),
+          audioCodec: codec(state.tracks.selectedAudio),
+          container: resolveContainerFromUrl(s.playback.currentVodPlaybackUrl ?? s.params.url),
+          bitrateText: formatSettingsBitrateText(bitrate, tr),
+          bitrateEstimated: bitrate.estimated,
+          selectedAudioLabel: selectedTrackLabel(state.tracks.audio),
+          selectedSubtitleLabel: selectedTrackLabel(state.tracks.subtitle),
+          positionMs: state.positionMs,
+          bufferMs: state.bufferMs,
+          diagnostics: PlayerInspectorOwner.instance.buildSettingsDiagnosticsModel({
+            avgRateMbPerSec: log.avgRateMbPerSec,
+            totalUsageBytes: log.totalUsageBytes,
+            resolveInternetLatency: () => log.internetLatencyMs,
+            internetHistory: log.internetHistory,
+            signalRevision: log.signalRevision,
+          }),
+        };
+      },
+      ...(s.isLive
+        ? {}
+        : {
+            setPlaybackRate: (rate: number) => {
+              s.session.playbackRate = rate;
+              void s.playback
+                .setVodPlaybackRate(rate)
+                .catch((error: unknown) => s.log(`vod playback rate failed: ${String(error)}`, 'WARN'));
+            },
+          }),
+      refreshScreen: () => s.rebuild(),
+      schedulePostLayout: (action) => s.schedulePostLayout(action),
+      showDebugDialog: () => this.showPlayerDebugDialog(),
+      showAudioTracks: () => this.showAudioTrackDialog(),
+      showSubtitleTracks: () => this.showSubtitleTrackDialog(),
     }).show();
   }
 
