@@ -304,7 +304,7 @@ export class PlayerScreenDialogs {
           videoFitMode: 'fit',
           availableVideoFitModes: ['fit'],
           fitLabel: (fit) => fit,
-          autoVodBufferSeconds: s.deps.vodBufferSeconds(),
+          autoVodBufferSeconds: s.session.currentVodBufferSeconds,
           controlsHideSeconds: s.controlsHideSeconds(mode),
           clockDisplayMode: '',
           clockFormat: '',
