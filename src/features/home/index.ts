@@ -214,10 +214,12 @@ export {
 } from './controllers/home_playlist_actions';
 export {
   HomeScreenActions,
+  prefixGroupPreviewLimit,
   type HomeCastOffer,
   type HomeDetailsArguments,
   type HomeFireTvCasting,
   type HomeLivePlayerArguments,
+  type HomePrefixGroupReorderRequest,
   type HomePushedRoute,
   type HomeReportedItem,
   type HomeReportPlayback,

@@ -10,6 +10,11 @@ import { HomeChromeOwner, type HomeChromeSurface } from './home_chrome_owner';
 import { HomeFocusOwner, type HomeFocusSurface } from './home_focus_owner';
 import type { HomeReminderCategories } from './home_reminder_manager';
 import { HomeReminderManager, reminderCheckIntervalMs } from './home_reminder_manager';
+import { HomeLiveTvOwner, type HomeEpgPanel, type HomeLivePreviewController } from './home_live_tv_owner';
+import { LivePreviewSuspendController } from './live_preview_suspend_controller';
+import { AppRuntimeSnapshot } from '../../../platform/app_runtime_snapshot';
+import type { PlaylistConfig } from '../../../data/records/playlist_config';
+import { testPlaylistConfig } from '../../catalogue/services/test_support';
 
 type Kind = string;
 
@@ -330,5 +335,113 @@ describe('HomeReminderManager', () => {
     const fresh = new HomeReminderManager({ categories: cats, lifecycle: null });
     fresh.dispose();
     expect(fresh.isObservingLifecycle).toBe(false);
+  });
+});
+
+function liveTvWith(category: ContentCategory, runtime = new AppRuntimeSnapshot('web', 'windows')) {
+  const calls: string[] = [];
+  const config = testPlaylistConfig({ id: 'pl_1', name: 'P', baseUrl: 'http://127.0.0.1:1' });
+  const state = { current: config as PlaylistConfig | null, pending: false, category };
+  const panel: HomeEpgPanel = {
+    get currentConfig() {
+      return state.current;
+    },
+    service: {
+      guide: {
+        isEpgLoading: false,
+        get hasPendingLiveTvEpgReload() {
+          return state.pending;
+        },
+        markPendingLiveTvEpgReload: (options) => {
+          state.pending = true;
+          calls.push(`pending ${options?.playlistId ?? 'none'}`);
+        },
+        loadCachedEpg: () => Promise.resolve(void calls.push('load cache')),
+        lastSuccessfulEpgCacheUpdateAt: () => Promise.resolve(null),
+      },
+    },
+    downloadAndParseVisibleLiveTvEpg: () => Promise.resolve((calls.push('download'), 1)),
+  };
+  const categories = {
+    get currentCategory() {
+      return state.category;
+    },
+    isLoadingSideBar: false,
+    showFootballInfo: false,
+    refreshData: () => Promise.resolve(void calls.push('refresh')),
+    switchPlaylist: (next: PlaylistConfig) => {
+      state.current = next;
+      calls.push(`switch ${next.id}`);
+      return Promise.resolve();
+    },
+    syncAfterExternalPlaylistSelection: () => Promise.resolve(void calls.push('sync')),
+  };
+  const previews: string[] = [];
+  let reclaim: unknown = 'unset';
+  const owner = new HomeLiveTvOwner({
+    categories,
+    suspendController: new LivePreviewSuspendController(),
+    runtime,
+    panel,
+    userData: { clearEpgSearchQuery: (id) => Promise.resolve(void calls.push(`clear search ${id}`)) },
+    releaseNonPlayerCachesForLivePlayback: () => Promise.resolve(),
+    createPreviewController: (options): HomeLivePreviewController => {
+      reclaim = options.reclaimNonPlayerMemory;
+      return {
+        stopPreviewForHiddenUi: (reason) => void previews.push(`stop ${reason}`),
+        setHeaderPreviewAllowed: (allowed, reason) =>
+          void previews.push(`allowed ${String(allowed)} ${reason}`),
+        adoptReturnedLiveSession: () => undefined,
+        discardReturnedLiveSession: () => undefined,
+        dispose: () => void previews.push('dispose'),
+      };
+    },
+  });
+  return { owner, calls, state, previews, reclaim: () => reclaim, config };
+}
+
+describe('HomeLiveTvOwner', () => {
+  it('keeps a guide refresh pending off live TV and starts it when live TV is shown', async () => {
+    const { owner, calls, state } = liveTvWith(ContentCategory.movies);
+    await owner.refreshEpg();
+    expect(calls).toEqual(['pending none']);
+    expect(owner.epgManager.pendingEpgRefresh).toBe(true);
+    state.category = ContentCategory.liveTv;
+    await owner.ensureEpgIfActive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['pending none', 'load cache', 'download']);
+    let heard = 0;
+    owner.addListener(() => heard++);
+    await owner.warmupEpgCache();
+    expect(heard).toBe(0);
+  });
+
+  it('switches playlists, refreshing the guide only for another playlist, and stops the preview when leaving live TV', async () => {
+    const { owner, calls, previews, config, state } = liveTvWith(ContentCategory.liveTv);
+    await owner.switchPlaylistAndRefreshEpg(config, () => true);
+    expect(calls).toEqual(['clear search pl_1', 'switch pl_1']);
+    const other = testPlaylistConfig({ id: 'pl_2', name: 'Q', baseUrl: 'http://127.0.0.1:1' });
+    state.category = ContentCategory.movies;
+    await owner.switchPlaylistAndRefreshEpg(other, () => true);
+    expect(calls.slice(2)).toEqual(['clear search pl_1', 'switch pl_2', 'pending pl_2']);
+    expect(previews).toEqual(['stop playlist-switch', 'stop playlist-switch']);
+    owner.toggleHeaderCollapsed();
+    expect(owner.headerCollapsed).toBe(false);
+    state.category = ContentCategory.liveTv;
+    owner.stopPreviewIfLeavingCategory(ContentCategory.series);
+    expect(previews.slice(2)).toEqual(['allowed false leave-live-tv-tab', 'stop leave-live-tv-tab']);
+    const before = owner.contentRefreshToken;
+    await owner.syncAfterExternalPlaylistSelection(other, false);
+    await owner.syncAfterExternalPlaylistSelection(other, false);
+    expect(owner.contentRefreshToken).toBe(before + 2);
+    owner.dispose();
+    expect(previews.at(-1)).toBe('dispose');
+  });
+
+  it('hands the memory reclaim only to devices of the Fire TV class', () => {
+    expect(liveTvWith(ContentCategory.liveTv).reclaim()).toBeNull();
+    expect(
+      liveTvWith(ContentCategory.liveTv, new AppRuntimeSnapshot('amazon', 'fireTV')).reclaim(),
+    ).toBeTypeOf('function');
   });
 });

@@ -6,8 +6,16 @@ import { AppTextKey } from '../../../text/app_text_key';
 import { PlaylistConfig } from '../../../data/records/playlist_config';
 import type { PremiumSyncActivity } from './home_bootstrap_owner';
 import {
+  PlaylistCacheClearSelection,
+  type StalePlaylistReloadPromptRequest,
+  type StalePlaylistReloadPromptResult,
+} from '../../playlist_dialogs';
+import { PlaylistReloadPromptInterval } from '../../user_data';
+import {
   HomePlaylistActions,
   type HomeCloudPlaylistState,
+  type HomeManagePlaylistsOptions,
+  type HomePlaylistActionsDeps,
   type HomePlaylistActionsUi,
 } from './home_playlist_actions';
 import { createHomeOwnerFactories, HomeScreenScope } from './home_screen_scope';
@@ -20,6 +28,8 @@ class RecordingUi implements HomePlaylistActionsUi {
   readonly events: string[] = [];
   deleteAnswer: { deleteSavedData: boolean } | null = null;
   hideDemoAnswer = true;
+  onManage: ((options: HomeManagePlaylistsOptions) => Promise<void>) | null = null;
+  staleAnswer: StalePlaylistReloadPromptResult | null = null;
   onEditForm:
     ((callbacks: Parameters<HomePlaylistActionsUi['showEditPlaylistForm']>[1]) => Promise<void>) | null =
     null;
@@ -38,8 +48,8 @@ class RecordingUi implements HomePlaylistActionsUi {
     this.events.push(`delete ${config.name}?`);
     return Promise.resolve(this.deleteAnswer);
   }
-  showManagePlaylistsDialog(): Promise<void> {
-    return Promise.resolve();
+  showManagePlaylistsDialog(options: HomeManagePlaylistsOptions): Promise<void> {
+    return this.onManage === null ? Promise.resolve() : this.onManage(options);
   }
   async showEditPlaylistForm(
     _config: PlaylistConfig,
@@ -53,14 +63,18 @@ class RecordingUi implements HomePlaylistActionsUi {
   showClearCacheDialog(): Promise<null> {
     return Promise.resolve(null);
   }
-  showReloadClearedPlaylistDialog(): Promise<boolean> {
+  showReloadClearedPlaylistDialog(config: PlaylistConfig): Promise<boolean> {
+    this.events.push(`reload cleared ${config.name}?`);
     return Promise.resolve(false);
   }
   showPlaylistCategorySettings(): Promise<boolean> {
     return Promise.resolve(false);
   }
-  showStalePlaylistReloadPrompt(): Promise<null> {
-    return Promise.resolve(null);
+  showStalePlaylistReloadPrompt(
+    request: StalePlaylistReloadPromptRequest,
+  ): Promise<StalePlaylistReloadPromptResult | null> {
+    this.events.push(`stale ${request.playlist.name} ${request.currentInterval.storageValue}`);
+    return Promise.resolve(this.staleAnswer);
   }
   showPlaylistChooser(): Promise<PlaylistConfig | null> {
     return Promise.resolve(null);
@@ -111,15 +125,21 @@ function homeScope(app: App): HomeScreenScope {
 }
 
 async function homeWithActions(
-  options: { uid?: string | null; cloud?: HomeCloudPlaylistState | null; mounted?: () => boolean } = {},
+  options: {
+    uid?: string | null;
+    cloud?: HomeCloudPlaylistState | null;
+    mounted?: () => boolean;
+    load?: ('a' | 'b')[];
+    wrap?: (deps: HomePlaylistActionsDeps) => HomePlaylistActionsDeps;
+  } = {},
 ) {
   const app = await freshApp();
-  const { a, b } = await seedPlaylists(app, { load: ['a', 'b'], current: 'a' });
+  const { a, b } = await seedPlaylists(app, { load: options.load ?? ['a', 'b'], current: 'a' });
   const { root } = app;
   const scope = homeScope(app);
   await scope.categoryOwner.initialize(null);
   const ui = new RecordingUi();
-  const actions = new HomePlaylistActions({
+  const deps: HomePlaylistActionsDeps = {
     runtime: desktop,
     playlists: root.xtreamService.playlists,
     categories: scope.categoryOwner,
@@ -132,7 +152,8 @@ async function homeWithActions(
     isMounted: options.mounted ?? (() => true),
     ui,
     layout: () => ({ isTouchInput: false, shortestSidePx: 1080 }),
-  });
+  };
+  const actions = new HomePlaylistActions(options.wrap === undefined ? deps : options.wrap(deps));
   const channel = new XtreamContent({ streamId: '1', name: 'Kanal 1', type: 'live' });
   await root.userDataService.addToHistory(a.id, 'Live TV', channel);
   await root.userDataService.addToHistory(b.id, 'Live TV', channel);
@@ -258,6 +279,81 @@ describe('HomePlaylistActions over the composition root', { timeout: 60_000 }, (
     ui.onEditForm = (callbacks) => callbacks.refreshEditedSource();
     await actions.showPlaylistConfigEditDialog(a);
     expect(scope.liveTvOwner.contentRefreshToken).toBe(before + 1);
+    scope.dispose();
+  });
+});
+
+describe('HomePlaylistActions: management dialog, caches and switching', { timeout: 60_000 }, () => {
+  it('opens one management dialog at a time, clears caches and asks to reload only the current playlist', async () => {
+    const { actions, ui, a, b, scope } = await homeWithActions();
+    let release: () => void = () => undefined;
+    ui.onManage = (options) => {
+      ui.events.push(
+        `manage update=${String(options.onOpenAppUpdate !== null)} uptime=${String(options.loadDeviceUptime !== null)}`,
+      );
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    const first = actions.openPlaylistManagementDialog();
+    const second = actions.openPlaylistManagementDialog();
+    await actions.openCatalogPlaylistChooser();
+    await second;
+    expect(ui.events).toEqual(['manage update=false uptime=false']);
+    expect(scope.liveTvOwner.suspendController.hideOnlyCount).toBe(1);
+    release();
+    await first;
+    expect(scope.liveTvOwner.suspendController.hideOnlyCount).toBe(0);
+
+    ui.events.length = 0;
+    const imagesOnly = new PlaylistCacheClearSelection(false, false, true, false);
+    await actions.clearPlaylistCache(a, imagesOnly);
+    await actions.clearPlaylistCache(b, imagesOnly);
+    expect(ui.events).toEqual([
+      'snack green Cache wurde gelöscht.',
+      'reload cleared Panel A?',
+      'snack green Cache wurde gelöscht.',
+    ]);
+    scope.dispose();
+  });
+
+  it('switches with a reload when never loaded, directly when the interval is never, and asks when stale', async () => {
+    const switched: string[] = [];
+    const { actions, ui, a, b, scope, app } = await homeWithActions({
+      load: ['a'],
+      wrap: (deps) => ({
+        ...deps,
+        reloads: {
+          reloadPlaylistFromManageDialog: (config) => deps.reloads.reloadPlaylistFromManageDialog(config),
+          reloadPlaylistDialog: (config, isCurrent) => deps.reloads.reloadPlaylistDialog(config, isCurrent),
+          playlistHasCachedData: (config) => deps.reloads.playlistHasCachedData(config),
+          playlistHasCompleteCoreCache: (config) => deps.reloads.playlistHasCompleteCoreCache(config),
+          mapPlaylistLoadError: (error) => deps.reloads.mapPlaylistLoadError(error),
+          switchPlaylistFromManageDialogWithReload: (config) =>
+            Promise.resolve(void switched.push(`reload ${config.name}`)),
+        },
+        liveTv: {
+          previewSuspension: deps.liveTv.previewSuspension,
+          syncAfterExternalPlaylistSelection: (config, allow) =>
+            deps.liveTv.syncAfterExternalPlaylistSelection(config, allow),
+          switchPlaylistAndRefreshEpg: (config) =>
+            Promise.resolve(void switched.push(`switch ${config.name}`)),
+        },
+      }),
+    });
+    const userData = app.root.userDataService;
+    await actions.switchPlaylistAndRefreshEpgSafelyAsync(b);
+    await userData.setStartupReloadPromptInterval(a.id, 'never');
+    await actions.switchPlaylistAndRefreshEpgSafelyAsync(a);
+    expect(switched).toEqual(['reload Panel B', 'switch Panel A']);
+    expect(ui.events).toEqual([]);
+
+    await userData.setStartupReloadPromptInterval(a.id, 'always');
+    ui.staleAnswer = null;
+    await actions.switchPlaylistAndRefreshEpgSafelyAsync(a);
+    ui.staleAnswer = { reloadNow: true, interval: PlaylistReloadPromptInterval.days3, automatic: false };
+    await actions.switchPlaylistAndRefreshEpgSafelyAsync(a);
+    expect(ui.events).toEqual(['stale Panel A always', 'stale Panel A always']);
+    expect(switched).toEqual(['reload Panel B', 'switch Panel A', 'reload Panel A']);
+    expect(await userData.getStartupReloadPromptInterval(a.id)).toBe('3_days');
     scope.dispose();
   });
 });

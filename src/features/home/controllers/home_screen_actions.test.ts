@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentCategory } from '../../../data/records/content_category';
-import type { XtreamCategory } from '../../../data/records/xtream_category';
+import { XtreamCategory } from '../../../data/records/xtream_category';
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import { ValueNotifier } from '../../../foundation/change_notifier';
 import { AppRuntimeSnapshot } from '../../../platform/app_runtime_snapshot';
@@ -12,6 +12,7 @@ import {
   HomeScreenActions,
   type HomeDetailsArguments,
   type HomeLivePlayerArguments,
+  type HomePrefixGroupReorderRequest,
   type HomePushedRoute,
   type HomeScreenActionsUi,
   type HomeScreenRoutes,
@@ -53,7 +54,12 @@ const ui = {
   text: (key: AppTextKey, args?: Readonly<Record<string, string>>) =>
     Object.entries(args ?? {}).reduce((text, [name, value]) => text.replace(`{${name}}`, value), key.source),
   showSnackBar: (text: string) => void snacks.push(text),
+  showPrefixGroupReorderScreen: (request: HomePrefixGroupReorderRequest) => {
+    reorderRequests.push(request);
+    return Promise.resolve();
+  },
 } as unknown as HomeScreenActionsUi;
+const reorderRequests: HomePrefixGroupReorderRequest[] = [];
 
 async function home(runtime: AppRuntimeSnapshot) {
   const app: App = await freshApp();
@@ -246,6 +252,28 @@ describe('HomeScreenActions over the composition root', { timeout: 60_000 }, () 
       'Inhalt nicht in der aktuellen Playlist gefunden (gemeldet aus "Kanal X").',
     ]);
     expect(AppTextKey.inhaltNichtInAktuellerPlaylistGefunden.source).toContain('{name}');
+    scope.dispose();
+  });
+
+  it('opens the order of a prefix group only with two children and previews each child from the catalogue', async () => {
+    const { scope, actions } = await home(new AppRuntimeSnapshot('web', 'windows'));
+    const owner = scope.categoryOwner;
+    const [first, second] = owner.displayCategories.filter((c) => !c.categoryId.startsWith('group_'));
+    const group = new XtreamCategory('group_test', 'Gruppe');
+    const child = (c: XtreamCategory) => new XtreamCategory(c.categoryId, c.categoryName, group.categoryId);
+    owner.sidebarCategories = [group, child(first!)];
+    await actions.showPrefixGroupReorderScreen(group);
+    expect(reorderRequests).toHaveLength(0);
+    owner.sidebarCategories = [group, child(first!), child(second!)];
+    await actions.showPrefixGroupReorderScreen(group);
+    expect(reorderRequests).toHaveLength(1);
+    const request = reorderRequests[0]!;
+    expect(request.children.map((c) => c.categoryId)).toEqual([first!.categoryId, second!.categoryId]);
+    expect(request.showItemCounts).toBe(false);
+    const preview = await request.loadPreview(first!);
+    expect(preview.length).toBeGreaterThan(0);
+    expect(preview.every((item) => item.categoryId === first!.categoryId)).toBe(true);
+    expect(scope.liveTvOwner.suspendController.hideOnlyCount).toBe(0);
     scope.dispose();
   });
 });

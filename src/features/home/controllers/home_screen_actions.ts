@@ -144,9 +144,27 @@ export interface HomeScreenActionsUi {
     readonly onModeChanged: (mode: PrefixGroupChildSortMode) => Promise<void>;
   }): Promise<void>;
   showClearHistoryDialog(categoryLabel: string, profileName: string | null): Promise<boolean>;
+  /** The full-screen order of a prefix group's children; resolves when it has been closed. */
+  showPrefixGroupReorderScreen(request: HomePrefixGroupReorderRequest): Promise<void>;
   showHistoryAddDelayDialog(): Promise<void>;
   showGeneralSidebarItemsDialog(category: ContentCategory): Promise<void>;
 }
+
+/** What the prefix group reorder screen is built with. */
+export interface HomePrefixGroupReorderRequest {
+  readonly title: string;
+  readonly children: readonly XtreamCategory[];
+  readonly itemCounts: ReadonlyMap<string, number>;
+  readonly mode: PrefixGroupChildSortMode;
+  readonly onSave: (mode: PrefixGroupChildSortMode, orderedChildIds: readonly string[]) => Promise<void>;
+  /** Live TV shows no item counts. */
+  readonly showItemCounts: boolean;
+  /** The first items of one child, for its preview. */
+  readonly loadPreview: (child: XtreamCategory) => Promise<readonly XtreamContent[]>;
+}
+
+/** The preview of a prefix group child shows at most this many items. */
+export const prefixGroupPreviewLimit = 60;
 
 /** Plays a reported title in the current playlist; the diagnostics area resolves and matches it. */
 export type HomeReportPlayback = (report: HomeReportedItem) => Promise<boolean>;
@@ -785,6 +803,35 @@ export class HomeScreenActions {
     } catch (error) {
       if (error instanceof LocalAccountDataScopeChangedException) return;
       throw error;
+    }
+  }
+
+  async showPrefixGroupReorderScreen(group: XtreamCategory): Promise<void> {
+    const owner = this.categories;
+    const children = owner.prefixGroupChildren(group);
+    if (children.length < 2) return;
+    const mode = await owner.prefixGroupChildSortMode(group);
+    if (!this.mounted) return;
+    const category = owner.currentCategory;
+    const panel = this.scope.panel;
+    const lease = this.scope.liveTvOwner.suspendController.acquireHideOnly();
+    try {
+      await this.deps.ui.showPrefixGroupReorderScreen({
+        title: group.categoryName,
+        children,
+        itemCounts: owner.sidebarCounts.categoryCounts,
+        mode,
+        onSave: (next, order) => owner.savePrefixGroupChildSort(group, next, order),
+        showItemCounts: category !== ContentCategory.liveTv,
+        loadPreview: async (child) =>
+          (
+            await panel.getContentWindow(category.streamAction, prefixGroupPreviewLimit, {
+              categories: [child],
+            })
+          ).items,
+      });
+    } finally {
+      lease.release();
     }
   }
 
