@@ -139,7 +139,8 @@ describe('MediaKitVodPlaybackBackend on the mpv program', () => {
     try {
       const playing = firstMatching(
         engine.stateStream,
-        (s) => s.playing && s.positionMs > 0 && s.width === 320,
+        // The duration may come in after the first playing state on a loaded machine.
+        (s) => s.playing && s.positionMs > 0 && s.width === 320 && s.durationMs > 0,
         20_000,
       );
       await engine.open(fixture.streamUrl, {}, true);
