@@ -48,6 +48,7 @@ export default defineConfig({
               playerRoute: 'tests/e2e/pages/player_route.html',
               playerOverlays: 'tests/e2e/pages/player_overlays.html',
               dataCoreBench: 'tests/e2e/pages/data_core_bench.html',
+              playerOverlay: 'tests/e2e/pages/player_overlay.html',
             },
           },
         },

@@ -22,6 +22,7 @@ import { searchTextKeys } from './keys/search_text_keys';
 import { homeSidebarHeaderTextKeys } from './keys/home_sidebar_header_text_keys';
 import { playerOverlayTextKeys } from './keys/player_overlay_text_keys';
 import { homeScreenTextKeys } from './keys/home_screen_text_keys';
+import { playerChromeTextKeys } from './keys/player_chrome_text_keys';
 
 export type { AppTextTranslations };
 
@@ -49,6 +50,7 @@ const members = {
   ...homeSidebarHeaderTextKeys,
   ...playerOverlayTextKeys,
   ...homeScreenTextKeys,
+  ...playerChromeTextKeys,
 };
 
 /**
