@@ -1,4 +1,5 @@
 import type { AppPlatformPolicy } from '../../../platform/app_platform_policy';
+import type { PlayerVideoFitMode } from '../model/player_small_elements';
 import type { PlayerChromeEnvironment } from './player_chrome_layout';
 
 /**
@@ -27,7 +28,8 @@ export function usesMobileLiveLandscapeChrome(
   return isLive && mobileTouchTransport && e.width > e.height;
 }
 
-export type PlayerVideoFitModeName = 'fit' | 'zoomHalf' | 'zoom' | 'stretch';
+/** The fit modes under the names the chrome shows them by. */
+export type PlayerVideoFitModeName = PlayerVideoFitMode;
 
 export const playerVideoFitLabelKeyName: Record<PlayerVideoFitModeName, string> = {
   fit: 'original',

@@ -18,7 +18,7 @@ import {
   type PlayerChromeState,
   defaultPlayerChromeScales,
 } from '../ui/player_chrome_layer';
-import { PlayerControlSurfaceScope } from '../ui/player_focusable_buttons';
+import { PlayerControlSurfaceScope, playerControlSurfaceIdleOpacity } from '../ui/player_small_elements';
 
 export interface PlayerChromeHarnessHandle {
   readonly chrome: PlayerScreenChromeController;
@@ -244,7 +244,7 @@ export function PlayerChromeHarness(props: {
     ...props.state,
   };
   return (
-    <PlayerControlSurfaceScope opacity={0.76}>
+    <PlayerControlSurfaceScope idleSurfaceOpacity={playerControlSurfaceIdleOpacity}>
       <div
         ref={rootRef}
         tabIndex={-1}

@@ -12,6 +12,7 @@ import { FocusBounce, FocusShell } from '../../../ui/toolkit/tv_controls';
 import { useLocalized, useResponsive, useToolkitTheme } from '../../../ui/toolkit/toolkit_scope';
 import { isPlayerFireTvRuntime } from '../controllers/player_chrome_layout';
 import { PlayerIcon, type PlayerIconName } from './player_icons';
+import { usePlayerControlSurfaceOpacity } from './player_small_elements';
 
 const white = 0xffffffff;
 
@@ -33,16 +34,8 @@ export function usePlayerChromeVisible(): boolean {
   return useContext(VisibilityContext) ?? true;
 }
 
-const SurfaceOpacityContext = createContext<number | null>(null);
-
-/** The opacity of the controls' idle fill; the player screen sets 0.76 over its whole view. */
-export function PlayerControlSurfaceScope({ opacity, children }: { opacity: number; children: ReactNode }) {
-  return <SurfaceOpacityContext.Provider value={opacity}>{children}</SurfaceOpacityContext.Provider>;
-}
-
 export function usePlayerIdleSurfaceColor(defaultOpacity: number): ArgbColor {
-  const opacity = useContext(SurfaceOpacityContext);
-  return withOpacity(0xff000000, opacity ?? defaultOpacity);
+  return withOpacity(0xff000000, usePlayerControlSurfaceOpacity(defaultOpacity));
 }
 
 /** A mouse highlights a control only where hover counts, and never on Fire TV. */
