@@ -221,4 +221,71 @@ describe('the controls overlay over a playing stream on a Fire TV at 1920 x 1080
     expect(seekLook).toEqual(['-10 Min', '-30 Min', '-1 Min', '-5 Min', '-5 Sek', '-30 Sek']);
     await page.close();
   });
+
+  it.each([
+    [
+      'live',
+      'live/user/pass/101.m3u8',
+      'Sender 101',
+      ['player_live_rewind_10', 'player_play_pause', 'player_live_forward_10'],
+    ],
+    [
+      'vod',
+      'movie/user/pass/201.mp4',
+      'Film 201',
+      ['player_seek_rewind_5', 'player_play_pause', 'player_seek_forward_5'],
+    ],
+  ] as const)(
+    'shows the overlay over the %s player route of the app and walks it by the keyboard',
+    async (kind, path, title, transport) => {
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.goto(`${host.url}tests/e2e/pages/player_route.html`);
+      await page.locator('[data-bootstrap-state="ready"]').first().waitFor({ timeout: 60_000 });
+      await page.evaluate(([k, url, t]) => window.playerRouteTest!.open(k, url, t), [
+        kind,
+        `${simulator.baseUrl}/${path}`,
+        title,
+      ] as const);
+      const route = page.locator('[data-route-name="player"]');
+      await expect
+        .poll(
+          async () =>
+            `${await route.getAttribute('data-player-state')}:${await route.getAttribute('data-first-frame')}`,
+          {
+            timeout: 30_000,
+          },
+        )
+        .toBe('playing:true');
+      const active = () => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? 'none');
+      await expect.poll(active, { timeout: 5000 }).toBe('player_vod_top_back_button');
+      const visited: string[] = [await active()];
+      await page.screenshot({ path: `test-results/player-overlay/route-${kind}-00.png` });
+      // The live row: play/pause and its 10-second buttons; the movie row: down from the last top
+      // control to the track actions, then left through the forward grid to play/pause and beyond.
+      const keys =
+        kind === 'live'
+          ? ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'ArrowRight']
+          : ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'];
+      for (const [i, key] of keys.entries()) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(220);
+        visited.push(await active());
+        await page.screenshot({
+          path: `test-results/player-overlay/route-${kind}-${String(i + 1).padStart(2, '0')}-${visited.at(-1)}.png`,
+        });
+      }
+      for (const key of [
+        'player_vod_top_back_button',
+        'player_top_sleep_timer',
+        'player_top_settings',
+        ...transport,
+      ])
+        expect(visited).toContain(key);
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+    90_000,
+  );
 });

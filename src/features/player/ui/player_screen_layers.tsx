@@ -1,3 +1,4 @@
+import { PlayerScreenControlsLayer } from './player_screen_controls_layer';
 import { PlayerScreenDialogsHost } from './player_screen_dialogs';
 import {
   PlayerEpisodeEndWatcher,
@@ -13,6 +14,7 @@ import type { PlayerScreenLayers } from './player_screen_view';
  */
 export const playerScreenLayers: PlayerScreenLayers = {
   failureCard: (screen) => <PlayerScreenFailureCard screen={screen} />,
+  controlsOverlay: (screen) => <PlayerScreenControlsLayer screen={screen} />,
   upNextOverlay: (screen) => <PlayerScreenUpNext screen={screen} />,
   dialogs: (screen) => (
     <>
