@@ -6,6 +6,7 @@ import {
   PlayerScreenUpNext,
 } from './player_screen_end_layers';
 import { PlayerScreenFailureCard } from './player_screen_failure_card';
+import { PlayerScreenLoadingLayer } from './player_screen_loading_layer';
 import type { PlayerScreenLayers } from './player_screen_view';
 
 /**
@@ -13,6 +14,7 @@ import type { PlayerScreenLayers } from './player_screen_view';
  * mounts it here with one line (its slot and its component), so the route itself stays as it is.
  */
 export const playerScreenLayers: PlayerScreenLayers = {
+  loading: (screen) => <PlayerScreenLoadingLayer screen={screen} />,
   failureCard: (screen) => <PlayerScreenFailureCard screen={screen} />,
   controlsOverlay: (screen) => <PlayerScreenControlsLayer screen={screen} />,
   upNextOverlay: (screen) => <PlayerScreenUpNext screen={screen} />,
