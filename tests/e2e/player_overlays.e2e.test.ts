@@ -101,12 +101,13 @@ describe('what the player shows when a stream fails or ends, in Chromium as on F
     const first = await time();
     await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
 
-    // Failing again: Back on the card leaves the player at once.
+    // Back first hides the controls of the playing channel; a Back within 1 s of that is
+    // swallowed, so the presses that leave come more than a second apart.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1_100);
     for (let i = 0; i < 3 && (await player(page).count()) > 0; i += 1) {
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(1_100);
     }
     await expect.poll(() => player(page).count(), { timeout: 10_000 }).toBe(0);
     simulator.streams.misbehave('live:103', { kind: 'status', code: 503 });
