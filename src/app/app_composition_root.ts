@@ -363,6 +363,11 @@ export class AppCompositionRoot {
   get playerScreenDependencies(): PlayerScreenDependencies {
     this.playerDependencies ??= {
       policy: this.policy,
+      trackPreferenceStore: this.userDataService,
+      mediaSession: this.player.mediaSession,
+      screenOn: this.player.screenOn,
+      loadSeriesEpisodes: async (seriesId) =>
+        (await this.xtreamService.catalog.fetchSeriesDetailsData(seriesId)).buildEpisodeQueue(),
       isFireTvRuntime: this.isFireTvRuntime,
       clock: this.platform.clock,
       liveBackendFactory: this.player.liveBackendFactory,

@@ -28,6 +28,8 @@ import { CircularProgress, StartupPage, startupGradient } from '../features/star
 import { WebReleaseUpdateHost } from '../features/startup';
 import { AppScreens, StartScreenRoute } from './start_screen_route';
 import { HomeRoute } from './home_route';
+import { PlayerUiSettingsProvider } from '../features/player';
+import { playerUiSettingsOf } from './player_ui_settings';
 
 /** The self-update check the entry point started before the first bootstrap attempt. */
 export interface EarlyUpdateCheck {
@@ -162,7 +164,9 @@ function AppToolkitShell({
             {...(onNavigator === undefined ? {} : { onNavigator })}
           >
             <WebReleaseUpdateHost>
-              <AppBootstrapRoute controller={controller} earlyUpdate={earlyUpdate ?? null} />
+              <PlayerUiSettingsProvider settings={playerUiSettingsOf(uiRoot.player)}>
+                <AppBootstrapRoute controller={controller} earlyUpdate={earlyUpdate ?? null} />
+              </PlayerUiSettingsProvider>
             </WebReleaseUpdateHost>
           </ToolkitRoot>
         ),

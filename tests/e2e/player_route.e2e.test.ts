@@ -51,6 +51,9 @@ async function backUntilClosed(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.playerRouteTest!.closedRoutes())).toBe(1);
 }
 
+const videoTime = (page: Page) =>
+  page.evaluate<number>(`document.querySelector('[data-route-name="player"] video')?.currentTime ?? -1`);
+
 describe('the player route in Chromium, as on Fire TV', () => {
   it.each([
     ['live', 'a simulator live channel', 'live/user/pass/101.m3u8', 'Sender 101'],
@@ -76,10 +79,7 @@ describe('the player route in Chromium, as on Fire TV', () => {
         )
         .toBe('playing:true');
       // The picture moves: the engine's clock advances.
-      const time = () =>
-        page.evaluate<number>(
-          `document.querySelector('[data-route-name="player"] video')?.currentTime ?? -1`,
-        );
+      const time = () => videoTime(page);
       const first = await time();
       await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
       await page.screenshot({ path: `test-results/player_route/${kind}_playing_1920x1080.png` });
@@ -92,4 +92,32 @@ describe('the player route in Chromium, as on Fire TV', () => {
     },
     90_000,
   );
+
+  it('asks whether to resume a movie and continues at the saved position once answered', async () => {
+    const { page, problems } = await openApp();
+    await page.evaluate(
+      ([url]) =>
+        window.playerRouteTest!.open('vod', url!, 'Film 201', {
+          startPosition: 6000,
+          askToResume: true,
+          catalogDuration: 60_000,
+        }),
+      [`${simulator.baseUrl}/movie/user/pass/201.mp4`],
+    );
+    const dialog = page.locator('[data-key="movie_resume_dialog"]');
+    await dialog.waitFor({ timeout: 20_000 });
+    // Held behind the question: nothing plays yet.
+    expect(await player(page).getAttribute('data-player-state')).toBe('loading');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key')))
+      .toBe('movie_resume_resume');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => player(page).getAttribute('data-player-state'), { timeout: 30_000 })
+      .toBe('playing');
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(6);
+    await backUntilClosed(page);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 90_000);
 });

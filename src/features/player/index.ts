@@ -306,7 +306,17 @@ export {
   playerRouteName,
   type PlayerRouteParameters,
 } from './ui/player_route';
-export { PlayerScreenView, type PlayerScreenLayers, type PlayerLayerBuilder } from './ui/player_screen_view';
+export {
+  PlayerScreenView,
+  PlayerUiSettingsProvider,
+  usePlayerOverlayScale,
+  usePlayerUiSettings,
+  type PlayerLayerBuilder,
+  type PlayerOverlayScale,
+  type PlayerScreenLayers,
+  type PlayerUiSettingsPort,
+} from './ui/player_screen_view';
+export { PlayerLiveLoadingIdentity } from './ui/player_live_loading_identity';
 export {
   PlayerScreenController,
   type PlayerPositionHook,
@@ -320,7 +330,9 @@ export {
 } from './controllers/player_initial_seek';
 export {
   silentPlayerPlaybackDiagnostics,
+  type PlayerMediaSessionPort,
   type PlayerPlaybackDiagnosticsPort,
+  type PlayerScreenOnPort,
   type PlayerReleaseBarrierPort,
   type PlayerScreenDependencies,
 } from './model/player_screen_dependencies';

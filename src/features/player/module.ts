@@ -8,6 +8,7 @@ import { LiveBackendFactory } from './services/live_backend_factory';
 import { LiveChannelHintsService } from './services/live_channel_hints_service';
 import { MediaKitVodPlaybackBackend } from './services/media_kit_vod_playback_backend';
 import { nativeLiveEngineConstructors } from './services/native_live_engines';
+import { MediaSessionService, ScreenOnService } from './services/player_device_services';
 import { VlcVodPlaybackBackend } from './services/vlc_vod_playback_backend';
 import type { VodPlaybackBackend } from './services/vod_playback_backend';
 import {
@@ -23,6 +24,10 @@ export interface PlayerModule {
   /** A new VOD engine of the platform, not yet initialised; none when the build has none. */
   readonly createVodBackend: () => VodPlaybackBackend | null;
   readonly liveChannelHints: LiveChannelHintsService;
+  /** The one media session of the app over the host. */
+  readonly mediaSession: MediaSessionService;
+  /** Keeps the display on while a player is open. */
+  readonly screenOn: typeof ScreenOnService;
 }
 
 export interface PlayerModuleDeps {
@@ -70,5 +75,7 @@ export function createPlayerModule(deps: PlayerModuleDeps): PlayerModule {
     liveBackendFactory,
     createVodBackend,
     liveChannelHints: new LiveChannelHintsService(deps.prefs, deps.clock),
+    mediaSession: new MediaSessionService(),
+    screenOn: ScreenOnService,
   };
 }

@@ -12,3 +12,4 @@ export {
   parseHomeClockFormat,
 } from './model/home_clock_settings';
 export type { HomeUiSettingsScope } from './services/home_ui_settings_scope';
+export type { PlayerUiSettingsScope } from './services/player_ui_settings_scope';

@@ -5,6 +5,7 @@ import type { TimerHandle } from '../../../foundation/clock';
 import { SocketConnectUnavailableError, type SocketConnector } from '../../../foundation/latency_signal';
 import { maskUrlCredentials } from '../../../foundation/url_credentials';
 import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
+import { splitChannelNameResolution, stripProviderPrefix } from '../../../data/records/channel_name_utils';
 import { silentLiveDiagnosticsRecorder } from '../model/live_controller_ports';
 import type { StreamRequestHeaders } from '../model/live_playback_backend';
 import {
@@ -18,9 +19,20 @@ import {
   type PlayerScreenDependencies,
 } from '../model/player_screen_dependencies';
 import type { LivePreviewSuspendLeasePort, PlayerScreenParameters } from '../model/player_screen_parameters';
-import type { VodPlaybackVideoParams } from '../model/vod_playback_models';
+import type { SeriesEpisodeContext } from '../../../data/records/series_episode_context';
+import type { MoviePlaybackTrackSelection } from '../model/movie_playback_track_selection';
+import type { VodPlaybackTracksSnapshot, VodPlaybackVideoParams } from '../model/vod_playback_models';
+import { PlayerTrackPreferencesCoordinator } from '../services/player_track_preferences_coordinator';
 import { probeVodContainerExtension } from '../services/vod_container_probe';
 import type { VideoFit, VodPlaybackBackend } from '../services/vod_playback_backend';
+import { PlayerScreenPresence } from '../services/player_screen_presence';
+import { LiveStreamTuning } from '../services/live_stream_tuning';
+import { VodBufferTuning } from '../services/vod_buffer_tuning';
+import {
+  PlayerDisplayModeCoordinator,
+  PlayerScreenDisplayModeState as DisplayModeMatchState,
+} from '../services/player_display_mode_coordinator';
+import { PlayerSessionController, type LiveAudioState } from './player_session_controller';
 import { PlayerBackNavigation, type PlayerExitPlatform } from './player_back_navigation';
 import { PlayerScreenChromeController } from './player_chrome_controller';
 import {
@@ -44,6 +56,7 @@ import { PlayerSignalMetricsController } from './player_signal_metrics_controlle
 import { PlayerVodRecoveryOwner } from './player_vod_recovery_owner';
 import {
   buildSubtitleViewConfiguration,
+  LiveBufferingOverlayGate,
   PlayerVideoSurfaceCache,
   type LayoutSpace,
   type VideoSurfaceEngine,
@@ -76,6 +89,13 @@ export interface PlayerScreenHooks {
   readonly schedulePostLayout?: (callback: () => void) => void;
   /** Whether the platform keeps focus where it is (touch layouts). */
   readonly suppressesAutomaticFocus?: boolean;
+  /**
+   * Asks whether to resume (the series episode form for series playback); its decision comes
+   * back through `playFromResumeDecision`. Without it the screen starts where it was asked to.
+   */
+  readonly showResumeDialog?: (screen: PlayerScreenController) => Promise<void>;
+  /** The controls hide time of a mode in seconds from the player UI settings; 5 without them. */
+  readonly controlsHideSeconds?: (mode: PlayerUiMode) => number;
 }
 
 function exitPlatformOf(deps: PlayerScreenDependencies): PlayerExitPlatform {
@@ -85,6 +105,12 @@ function exitPlatformOf(deps: PlayerScreenDependencies): PlayerExitPlatform {
   if (p.isIphone) return 'iPhone';
   if (p.isIpad) return 'iPad';
   return 'other';
+}
+
+function userAgentOf(headers: StreamRequestHeaders | null): string | null {
+  if (headers === null) return null;
+  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() === 'user-agent') return value;
+  return null;
 }
 
 function errorText(error: unknown): string {
@@ -122,12 +148,26 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   /** The position the controls show, throttled. */
   readonly uiPosition = new ValueNotifier(0);
   readonly positionHooks: PlayerPositionHook[] = [];
+  /** Work once the series queue of an episode is known (the progress callback of the episode). */
+  readonly seriesContextHooks: (() => void)[] = [];
+  /** Work on a completed VOD playback (the next episode, the completion question). */
+  readonly completionHooks: (() => void)[] = [];
+  /** The owner under which the screen keeps the display on. */
+  private readonly screenOnOwner = {};
+  /** The next hardware decoding mode of libmpv engines. */
+  hwdecMode: string;
+  readonly displayModeCoordinator: PlayerDisplayModeCoordinator;
   readonly diagnostics: PlayerPlaybackDiagnosticsPort;
   vodContainerExtension: string | null;
   vodSurfaceGeneration = 0;
   /** The box fit of the picture; the fit-mode owner sets it. */
   videoFit: VideoFit = 'contain';
+  /** The half zoom: the contained picture scaled halfway to filling the box. */
+  halfZoom = false;
+  readonly liveBufferingOverlay = new LiveBufferingOverlayGate();
   routeExitCommitted = false;
+  /** Set when the live player must not go back to the preview (a cast hand-off took it). */
+  skipLivePreviewHandback = false;
   private mountedFlag = false;
   private leaving = false;
   private started = false;
@@ -142,6 +182,14 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   private posSub: Subscription | null = null;
   private liveSubs: Subscription[] = [];
   private vodOpenStartedAt: number | null = null;
+  /** When the progress gate of the current playback began. */
+  progressGateStart: number | null = null;
+  /** Heavy content on Fire TV seeks only once it plays smoothly; the Fire TV VOD rules set this. */
+  isHeavyFireTvVodContent: () => boolean = () => false;
+  /** Counted up by every audio track the user picks by hand. */
+  manualAudioGeneration = 0;
+  /** The remembered track choice of this movie, when it belongs to this item. */
+  initialTrackSelection: MoviePlaybackTrackSelection | null = null;
   private disposal: Promise<void> | null = null;
   private features: PlayerSessionFeaturesPort | null = null;
 
@@ -167,7 +215,10 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
       isUserPaused: () => this.session.userPaused,
       isCastTakeoverStartup: () => false,
       onLog: (message, level) => this.log(message, level),
-      onPrepareForOpen: () => undefined,
+      onPrepareForOpen: () => {
+        this.owner.timers.cancel('completedRecovery');
+        this.rebuild();
+      },
       onSourceOpened: (capture) => diagnostics.markSourceOpened(capture),
       onAdoptedSourceOpened: () => diagnostics.markSourceOpened(true),
       onDiagnosticsReady: () => undefined,
@@ -203,6 +254,23 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
       log: (message, level) => this.log(message, level),
     });
     this.chrome = new PlayerScreenChromeController(deps.clock);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const screen = this;
+    this.hwdecMode = deps.isFireTvRuntime ? 'auto-safe' : 'auto';
+    this.displayModeCoordinator = new PlayerDisplayModeCoordinator(new DisplayModeMatchState(), {
+      isLive: this.isLive,
+      get vodUrl() {
+        return screen.playback.currentVodPlaybackUrl ?? '';
+      },
+      isFireTvRuntime: deps.isFireTvRuntime,
+      displayModeSupported: deps.policy.isFireTv,
+      get vodEngine() {
+        return screen.vodBackend;
+      },
+      builtInPlayer: null,
+      log: (message, level) => this.log(message, level),
+      cancelTimer: (name) => this.owner.timers.set.cancel(name),
+    });
     this.visibility = new PlayerChromeVisibility(this.chrome, this);
     this.back = new PlayerBackNavigation(
       this.chrome,
@@ -212,10 +280,12 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
         platform: exitPlatformOf(deps),
         isLive: this.isLive,
         isCastingToFireTv: false,
-        skipLivePreviewHandback: false,
+        get skipLivePreviewHandback() {
+          return screen.skipLivePreviewHandback;
+        },
         hasLiveHandback: params.onLiveHandback != null,
         get liveHasRenderedFrame() {
-          return false;
+          return screen.liveController.state.videoParams.hasRenderedFrame;
         },
         cancelCastPoll: () => undefined,
         stopLive: () => this.liveController.stop(),
@@ -294,8 +364,8 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   get keepsControlsForAccessibility(): boolean {
     return false;
   }
-  controlsHideSeconds(_mode: PlayerUiMode): number {
-    return 5;
+  controlsHideSeconds(mode: PlayerUiMode): number {
+    return this.hooks.controlsHideSeconds?.(mode) ?? 5;
   }
   /** Counts the rebuilds, so that a view knows when to draw again. */
   revision = 0;
@@ -359,6 +429,31 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (!this.controllerReady || !this.hasStartedPlayback || this.nativeVodFirstFramePending) return true;
     return this.liveFirstFramePending;
   }
+  /** The black cover over a live picture that has buffered for more than a second. */
+  get showLiveBufferingOverlay(): boolean {
+    return this.liveBufferingOverlay.shouldShow(
+      this.playback.isPlaybackBuffering,
+      this.deps.policy.isMacOs,
+      this.deps.clock.nowMs(),
+    );
+  }
+
+  /** A failed libVLC VOD keeps its surface under a black cover. */
+  get vlcFailure(): boolean {
+    return this.failureShown && !this.isLive && this.vodBackend?.kind === 'vlc';
+  }
+
+  /** The live channel's name and resolution for the loading card. */
+  get liveIdentity(): { name: string; resolution: string; logoUrl: string | null } | null {
+    if (!this.isLive) return null;
+    const channel = this.session.currentChannel ?? this.params.channel ?? null;
+    const parts = channel === null ? null : splitChannelNameResolution(channel);
+    const split = parts?.baseName.trim() ?? '';
+    const name = split !== '' ? split : stripProviderPrefix(this.params.title);
+    if (name === '') return null;
+    return { name, resolution: parts?.resolution?.trim() ?? '', logoUrl: channel?.iconUrl ?? null };
+  }
+
   /** The engine has drawn a picture of the current source. */
   get hasRenderedFrame(): boolean {
     return this.playback.vodStateSnapshot.videoParams.hasRenderedFrame;
@@ -380,6 +475,45 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   get playbackTitle(): string {
     const title = this.session.playbackTitle.trim();
     return title !== '' ? title : this.params.title.trim();
+  }
+
+  /** Whether the live stream carries sound, of the live session or the VOD one. */
+  hasLiveAudio(state: LiveAudioState): boolean {
+    return PlayerSessionController.hasLiveAudioSignal(state);
+  }
+
+  /** The buffering patience of the live stream tuning, in milliseconds. */
+  effectiveBufferingThresholdMs(): number {
+    return LiveStreamTuning.settings.bufferingSeconds * 1000;
+  }
+
+  /** Keeps the display's mode and the engine's video sync in step with the VOD playback. */
+  maybeApplyVodDisplayModeMatch(reason: string, force = false): Promise<void> {
+    return this.displayModeCoordinator.maybeApplyVodDisplayModeMatch(reason, { force });
+  }
+
+  /** The display-mode match may still run this long after a VOD open. */
+  isWithinVodDisplayMatchStartupWindow(): boolean {
+    const started = this.owner.vodPlayback.vodOpenStartedAt;
+    if (this.isLive || started === null) return false;
+    const url = this.playback.currentVodPlaybackUrl ?? '';
+    const windowMs =
+      this.deps.isFireTvRuntime &&
+      this.owner.vodBackend !== null &&
+      LiveStreamTuning.isProgressiveVodHttpUrl(url)
+        ? 30_000
+        : 15_000;
+    return this.deps.clock.nowMs() - started <= windowMs;
+  }
+
+  /**
+   * Gives a paused Fire TV VOD a new surface when the app returns: the old one may have lost its
+   * decoder output in the background.
+   */
+  restorePausedFireTvVodSurfaceIfNeeded(pausedUrl: string | null, canRefresh: boolean): void {
+    if (pausedUrl === null || pausedUrl !== this.playback.currentVodPlaybackUrl || !canRefresh) return;
+    this.vodSurfaceGeneration += 1;
+    this.rebuild();
   }
 
   /** The recovery owner of the VOD playback replaces the basic one. */
@@ -420,6 +554,8 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (this.started) return;
     this.started = true;
     this.mountedFlag = true;
+    PlayerScreenPresence.enter();
+    void this.deps.screenOn?.enable(this.screenOnOwner).catch(() => undefined);
     const p = this.params;
     const hold = this.isLive || p.remoteCastSession != null ? false : p.askToResume === true;
     this.session.resumeChoicePending = hold;
@@ -435,6 +571,13 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
       this.owner.liveRuntimeListener = listener;
       this.liveController.addListener(listener);
     }
+    const selection = p.initialTrackSelection ?? null;
+    const streamId = p.streamId ?? p.progressItem?.streamId ?? '';
+    this.initialTrackSelection =
+      selection !== null &&
+      selection.appliesTo(p.containerExtension ?? 'mp4', this.deps.currentPlaylistId(), streamId)
+        ? selection
+        : null;
     this.session.currentChannel = p.channel ?? null;
     this.session.playbackTitle = p.title;
     this.session.initLiveContextFromWidget(
@@ -444,6 +587,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     );
     this.initSeriesContext();
     this.features?.start();
+    if (p.remoteCastSession == null) void this.loadAudioSubtitlePreferences();
     void this.startPlaybackSession().catch((error: unknown) => {
       this.log(`player start failed: ${maskUrlCredentials(errorText(error))}`, 'ERROR');
       this.rebuild();
@@ -451,15 +595,49 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   }
 
   private initSeriesContext(): void {
+    if (this.isLive) return;
     const episodes = this.params.seriesEpisodes ?? [];
-    if (this.isLive || episodes.length === 0) return;
-    const index = this.session.resolveSeriesEpisodeIndex(episodes, {
-      episodeId: this.params.episodeId ?? null,
-      episodeNumber: this.params.episodeNumber ?? null,
-      preferredIndex: this.params.episodeIndex ?? null,
-      season: this.params.season ?? null,
-    });
-    if (index !== null) this.session.applySeriesContext(episodes, index, this.params.title);
+    if (episodes.length > 0) {
+      const index = this.session.resolveSeriesEpisodeIndex(episodes, {
+        episodeId: this.params.episodeId ?? null,
+        episodeNumber: this.params.episodeNumber ?? null,
+        preferredIndex: this.params.episodeIndex ?? null,
+        season: this.params.season ?? null,
+      });
+      if (index !== null && index >= 0 && index < episodes.length) {
+        this.applySeriesContext(episodes, index);
+        return;
+      }
+    }
+    void this.loadSeriesContextFromService();
+  }
+
+  /** An episode opened without its queue finds it in the series details; a failure only logs. */
+  private async loadSeriesContextFromService(): Promise<void> {
+    const p = this.params;
+    const seriesId = p.streamId ?? '';
+    const load = this.deps.loadSeriesEpisodes;
+    if (this.isLive || load == null || seriesId === '') return;
+    if (!(p.episodeId ?? '') && !((p.season ?? '') !== '' && (p.episodeNumber ?? '') !== '')) return;
+    try {
+      const queue = await load(seriesId);
+      if (queue.length === 0) return;
+      const index = this.session.resolveSeriesEpisodeIndex(queue, {
+        episodeId: p.episodeId ?? null,
+        episodeNumber: p.episodeNumber ?? null,
+        season: p.season ?? null,
+      });
+      if (index === null || index < 0 || index >= queue.length || !this.mountedFlag) return;
+      this.applySeriesContext(queue, index);
+    } catch (error) {
+      this.log(`series context fetch failed: ${maskUrlCredentials(errorText(error))}`, 'WARN');
+    }
+  }
+
+  private applySeriesContext(episodes: readonly SeriesEpisodeContext[], index: number): void {
+    this.session.applySeriesContext(episodes, index, this.params.title);
+    for (const hook of this.seriesContextHooks) hook();
+    this.rebuild();
   }
 
   private async startPlaybackSession(): Promise<void> {
@@ -489,12 +667,18 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (this.isLive || !this.deps.isFireTvRuntime) return;
     const first = this.owner.vodSession.urls[0];
     if (first === undefined || isManifestVodPlaybackUrl(first)) return;
-    const probed = await probeVodContainerExtension(
-      this.resolveHttpHeadersForOpen(),
-      first,
-      this.deps.httpClientFactory,
-    );
-    if (probed === null || probed === undefined) return;
+    let probed: string | null;
+    try {
+      probed = await probeVodContainerExtension(
+        this.resolveHttpHeadersForOpen(),
+        first,
+        this.deps.httpClientFactory,
+      );
+    } catch {
+      // A probe that cannot run keeps the catalogue's container.
+      return;
+    }
+    if (probed === null) return;
     const reported = this.vodContainerExtension ?? this.params.containerExtension ?? null;
     this.vodContainerExtension = probed;
     if (reported !== probed)
@@ -512,7 +696,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
       await this.liveController.initialize({
         handoff,
         headers: this.params.httpHeaders ?? null,
-        headersForAttempt: (attempt) => this.deps.liveStreamHeaders(attempt),
+        headersForAttempt: (attempt) => this.liveHttpHeadersForAttempt(attempt),
         hintKey: this.session.currentChannel?.streamId ?? this.params.streamId ?? null,
         urls,
       });
@@ -540,6 +724,8 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
 
   private async initNativeVodBackend(backend: VodPlaybackBackend): Promise<void> {
     await this.owner.initializeVodBackend(backend);
+    // A stored choice that cannot be read leaves the automatic target.
+    await VodBufferTuning.ensureLoaded().catch(() => undefined);
     if (!this.isCurrent) return;
     this.maybeUpdateVodBuffer(true);
     this.owner.lifecycle.controllerReady = true;
@@ -552,7 +738,41 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     this.attachPositionSubscription();
   }
 
-  /** The VOD buffer target; forced on every open. */
+  /** Prefers the tuning's first decoding mode for VOD while nothing chose another one. */
+  prepareInitialVodHwdecMode(context: string): void {
+    if (this.isLive) return;
+    const preferred = LiveStreamTuning.initialVodHwdecMode(this.deps.isFireTvRuntime);
+    if (preferred === 'auto' || this.hwdecMode !== 'auto') return;
+    this.hwdecMode = preferred;
+    this.log(`prefer vod hwdec=${preferred} (${context})`, 'INFO');
+  }
+
+  /** With a VOD engine only the video-sync mode is kept; the engine configures itself. */
+  configureVodPlayer(): void {
+    if (this.isLive) return;
+    this.owner.displayMode.vodVideoSyncMode = LiveStreamTuning.vodVideoSyncMode(
+      this.playback.currentVodPlaybackUrl ?? '',
+      this.owner.displayMode.vodMatchedDisplayModeId !== null,
+      this.deps.isFireTvRuntime,
+    );
+  }
+
+  /** Applies a decoding mode where the engine has one; the Media3 and libVLC engines decide themselves. */
+  applyVodHwdecMode(mode: string, context: string): void {
+    if (this.isLive) return;
+    this.hwdecMode = mode;
+    const backend = this.owner.vodBackend;
+    if (backend === null) return;
+    const capable = backend as VodPlaybackBackend & { setHwdecMode?: (mode: string) => void };
+    if (backend.kind === 'mediaKit' && typeof capable.setHwdecMode === 'function') {
+      capable.setHwdecMode(mode);
+      this.log(`apply vod hwdec=${mode} via backend capability (${context})`, 'INFO');
+      return;
+    }
+    this.log(`skip mpv hwdec apply for ${backend.kind} backend (${context})`, 'INFO');
+  }
+
+  /** The VOD buffer target of the user's choice and the measured connection; forced on every open. */
   maybeUpdateVodBuffer(force = false): void {
     if (this.isLive) return;
     void this.vodRecoveryOwner.recovery.maybeUpdateVodBuffer(force).catch(() => undefined);
@@ -564,17 +784,41 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (!this.isCurrent) return;
     if (this.session.resumeChoicePending) {
       this.rebuild();
+      const show = this.hooks.showResumeDialog;
+      if (show === undefined) {
+        // Nobody can ask: the screen plays from the position it was opened with.
+        await this.playFromResumeDecision(this.params.startPosition ?? 0);
+        return;
+      }
+      this.schedulePostLayout(() => {
+        void show(this)
+          .catch((error: unknown) => this.log(`resume dialog failed: ${errorText(error)}`, 'WARN'))
+          .finally(() => {
+            this.session.resumeChoicePending = false;
+          });
+      });
       return;
     }
     this.ensureInitialSeek();
     await this.playback.playPlayback();
+    this.progressGateStart = this.deps.clock.nowMs();
   }
 
+  /** Continues a handed-over player; it keeps playing, so no play command is sent. */
   private async initFromHandoff(): Promise<void> {
     const handoff = this.params.livePreviewHandoff;
     if (handoff == null) return;
-    this.owner.setActiveHttpHeaders(handoff.headers ?? null, this.isLive);
+    if (!this.isLive) {
+      if (handoff.urls.length > 0) this.owner.setUrls([...handoff.urls], false);
+      const count = this.owner.vodSession.urls.length;
+      this.owner.setUrlIndex(count === 0 ? 0 : Math.min(count - 1, Math.max(0, handoff.urlIndex)), false);
+    }
+    const headers = handoff.headers ?? null;
+    this.owner.setActiveHttpHeaders(headers, this.isLive);
+    const session = this.isLive ? this.liveController.sessionController : this.owner.vodSession;
+    session.userAgent = userAgentOf(headers);
     await this.playback.setPlaybackVolume(handoff.muted ? 0 : handoff.volume);
+    this.progressGateStart = this.deps.clock.nowMs();
   }
 
   /** The resume dialog's decision starts the playback it held. */
@@ -594,7 +838,113 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     this.queueInitialSeek(this.params.startPosition ?? 0);
   }
 
+  /** Track positions chosen for one source are never applied to another. */
+  setVodUrlIndex(index: number): void {
+    const changed = index !== this.owner.vodSession.urlIndex;
+    this.owner.setUrlIndex(index, false);
+    if (changed && this.initialTrackSelection !== null)
+      this.initialTrackSelection = this.initialTrackSelection.withoutSourceOrdinals();
+  }
+
+  // ---- remembered languages ----
+
+  /** The id the item's remembered audio language is kept under. */
+  resolveAudioPreferenceContentId(): string | null {
+    let id = this.params.progressItem?.streamId ?? this.params.streamId ?? null;
+    if (id === null || id === '') id = this.resolveMediaContentId();
+    if (id === null || id === '') return null;
+    return this.isSeriesPlayback ? `series:${id}` : id;
+  }
+
+  /** The item's id for user data: the stream id, with "_" and the episode id for an episode. */
+  resolveMediaContentId(): string | null {
+    const streamId = this.params.progressItem?.streamId ?? this.params.streamId ?? '';
+    if (streamId !== '') {
+      const episodeId = this.session.currentEpisode?.id ?? this.params.episodeId ?? null;
+      return episodeId !== null && episodeId !== '' ? `${streamId}_${episodeId}` : streamId;
+    }
+    return this.params.url === '' ? null : this.params.url;
+  }
+
+  private async loadAudioSubtitlePreferences(): Promise<void> {
+    const store = this.deps.trackPreferenceStore;
+    if (store == null) return;
+    const generation = this.manualAudioGeneration;
+    try {
+      const result = await PlayerTrackPreferencesCoordinator.loadPreferences(
+        this.resolveAudioPreferenceContentId(),
+        this.isLive,
+        this.deps.currentPlaylistId(),
+        store,
+      );
+      if (!this.mountedFlag) return;
+      const session = this.session;
+      session.movieAudioLanguages = [...result.movieAudioLanguages];
+      session.movieSubtitleLanguages = [...result.movieSubtitleLanguages];
+      session.seriesAudioLanguages = [...result.seriesAudioLanguages];
+      session.seriesSubtitleLanguages = [...result.seriesSubtitleLanguages];
+      // A track picked by hand during the load wins over the remembered language.
+      if (generation === this.manualAudioGeneration)
+        session.contentAudioPreference = result.contentAudioPreference;
+      this.rebuild();
+      const backend = this.vodBackend;
+      if (backend !== null) await this.applyPreferredVodTracks(backend.state.tracks);
+    } catch (error) {
+      this.log(`audio preferences load failed: ${errorText(error)}`, 'WARN');
+    }
+  }
+
+  async applyPreferredVodTracks(tracks: VodPlaybackTracksSnapshot): Promise<void> {
+    const backend = this.vodBackend;
+    if (backend === null) return;
+    const s = this.session;
+    await PlayerTrackPreferencesCoordinator.applyPreferredTracksSnapshot(
+      {
+        contentAudioPreference: s.contentAudioPreference,
+        mediaContentId: this.resolveMediaContentId(),
+        rememberedSelection: this.initialTrackSelection,
+        isLive: this.isLive,
+        isSeriesEpisode: this.isSeriesPlayback,
+        pickedAudioTrackId: s.manualAudioTrackId,
+        pickedSubtitleTrackId: s.manualSubtitleTrackId,
+        preferences: {
+          movieAudioLanguages: s.movieAudioLanguages,
+          movieSubtitleLanguages: s.movieSubtitleLanguages,
+          seriesAudioLanguages: s.seriesAudioLanguages,
+          seriesSubtitleLanguages: s.seriesSubtitleLanguages,
+        },
+      },
+      tracks,
+      {
+        selectAudioTrack: (id) => backend.selectAudioTrack(id),
+        selectSubtitleTrack: (id) => backend.selectSubtitleTrack(id),
+        clearSubtitleTrack: () => backend.clearSubtitleTrack(),
+      },
+    );
+  }
+
+  rememberAvailableVodTrackLanguages(tracks: VodPlaybackTracksSnapshot): void {
+    const store = this.deps.trackPreferenceStore;
+    if (store == null) return;
+    PlayerTrackPreferencesCoordinator.rememberAvailableTrackLanguagesSnapshot(
+      this.resolveMediaContentId(),
+      this.isLive,
+      this.deps.currentPlaylistId(),
+      tracks,
+      store,
+    );
+  }
+
   // ---- opening the current stream ----
+
+  /** The channel's own headers, then the panel's headers of the attempt, and keep-alive. */
+  liveHttpHeadersForAttempt(attempt: number): StreamRequestHeaders {
+    const headers: Record<string, string> = { ...(this.params.httpHeaders ?? {}) };
+    Object.assign(headers, this.deps.liveStreamHeaders(attempt));
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'connection'))
+      headers.Connection = 'keep-alive';
+    return headers;
+  }
 
   private resolveHttpHeadersForOpen(): StreamRequestHeaders | null {
     const given = this.params.httpHeaders;
@@ -657,6 +1007,7 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
           bufferTargetSeconds: this.session.currentVodBufferSeconds,
           ...(backend.kind === 'media3' ? { initialPositionMs: resumePositionMs } : {}),
         });
+        await this.maybeApplyVodDisplayModeMatch(play ? 'open-playing' : 'open-paused', true);
         await backend.setRate(this.session.playbackRate);
       } catch (error) {
         this.log(`open failed: ${compactPlaybackErrorText(errorText(error))}`, 'ERROR');
@@ -745,6 +1096,12 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     this.rebuild();
     this.visibility.showControls({ resetTimer: true, requestFocus: false });
     this.vodRecovery.clearCurrentVodPlaybackFailed();
+    const tracks = this.owner.vodBackend?.state.tracks;
+    if (tracks !== undefined) {
+      this.rememberAvailableVodTrackLanguages(tracks);
+      void this.applyPreferredVodTracks(tracks);
+    }
+    void this.maybeApplyVodDisplayModeMatch('playing-start');
   }
 
   private handleVodDuration(durationMs: number): void {
@@ -768,6 +1125,16 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (rebuildOnFrame) this.rebuild();
     if (width > 0 || height > 0 || codec !== '') {
       this.rebuild();
+      const state = this.displayModeCoordinator.state;
+      if (state.matchedRefreshRate === null && !this.owner.vodSession.openInProgress) {
+        const rate = params.frameRate ?? null;
+        if (rate === null || state.targetFrameRate !== null) {
+          if (this.isWithinVodDisplayMatchStartupWindow())
+            void this.maybeApplyVodDisplayModeMatch('video-params');
+        } else {
+          void this.maybeApplyVodDisplayModeMatch('video-params');
+        }
+      }
       this.processPendingInitialSeek('video-params');
     }
   }
@@ -788,6 +1155,12 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (since === null) return;
     this.diagnostics.markBufferingEnded();
     this.log(`vod buffering ended after ${Math.trunc(now - since)}ms`, 'INFO');
+    const state = this.displayModeCoordinator.state;
+    if (
+      (state.matchedRefreshRate === null || state.targetFrameRate === null) &&
+      this.isWithinVodDisplayMatchStartupWindow()
+    )
+      void this.maybeApplyVodDisplayModeMatch('buffering-end');
   }
 
   private attachVodRuntimeSubscriptions(): void {
@@ -798,9 +1171,22 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
             this.log('ignoring stale VOD completion while episode transition resets', 'INFO');
             return;
           }
-          if (completed === true) this.features?.handleCompleted();
+          if (completed === true) {
+            this.features?.handleCompleted();
+            for (const hook of this.completionHooks) hook();
+          }
         },
-        onBuffer: () => undefined,
+        onBuffer: (bufferMs) => {
+          const matched = this.displayModeCoordinator.state.matchedRefreshRate !== null;
+          if (
+            !matched &&
+            !this.owner.vodSession.openInProgress &&
+            this.isVodSurfaceAttached &&
+            this.isWithinVodDisplayMatchStartupWindow() &&
+            (typeof bufferMs === 'number' ? bufferMs : 0) > 0
+          )
+            void this.maybeApplyVodDisplayModeMatch('buffer-update');
+        },
         onBuffering: (buffering) => this.handleVodBufferingChanged(buffering === true),
         onError: (text) => {
           if (text === '') return;
@@ -820,6 +1206,19 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
       this.isLive,
       this.deps.clock,
     );
+    // The remembered languages and the display mode follow every change of the tracks.
+    for (const sub of this.liveSubs) sub.unsubscribe();
+    const backend = this.owner.vodBackend;
+    this.liveSubs =
+      backend === null
+        ? []
+        : [
+            backend.tracksStream.subscribe((tracks) => {
+              this.rememberAvailableVodTrackLanguages(tracks);
+              void this.applyPreferredVodTracks(tracks);
+              void this.maybeApplyVodDisplayModeMatch('tracks-changed');
+            }),
+          ];
   }
 
   /** (Re)subscribes to the positions of the active engine. */
@@ -909,15 +1308,18 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (pending === null) return;
     const snapshot = this.playback.vodStateSnapshot;
     const clock = this.deps.clock;
+    const width = snapshot.width ?? snapshot.videoParams.width ?? null;
+    const height = snapshot.height ?? snapshot.videoParams.height ?? null;
     if (
-      this.deps.policy.isFireTv &&
-      pending > 0 &&
-      this.playback.isPlaybackPlaying &&
-      !(
-        this.isVodSurfaceAttached &&
-        (snapshot.width ?? snapshot.videoParams.width ?? 0) > 0 &&
-        (snapshot.height ?? snapshot.videoParams.height ?? 0) > 0
-      )
+      LiveStreamTuning.shouldDelayVodInitialSeek({
+        heavyContent: this.isHeavyFireTvVodContent(),
+        playing: this.playback.isPlaybackPlaying,
+        surfaceAttached: this.isVodSurfaceAttached,
+        pendingSeekPositionMs: pending,
+        isFireTv: this.deps.isFireTvRuntime,
+        videoWidth: width,
+        videoHeight: height,
+      })
     )
       return;
     const decision = this.initialSeek.evaluateInitialSeek({
@@ -994,6 +1396,12 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     });
   }
 
+  /** A tap on the picture: with touch controls shown it hides them, otherwise it shows them. */
+  handleSurfaceTap(touchUi: boolean): void {
+    if (touchUi && this.chrome.controlsVisible && !this.chrome.isDialogOpen) this.visibility.hideControls();
+    else this.visibility.showControls();
+  }
+
   // ---- back and leaving ----
 
   /** The back key of the route. */
@@ -1015,7 +1423,20 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     if (this.disposal !== null) return;
     this.leaving = true;
     this.mountedFlag = false;
+    PlayerScreenPresence.exit();
     const isLive = this.isLive;
+    const mediaSession = this.deps.mediaSession ?? null;
+    if (mediaSession !== null) {
+      void mediaSession.clearPlayerMediaKeyHandler().catch(() => undefined);
+      void mediaSession
+        .stop()
+        .then((result) => {
+          if (!result.success) this.log(`media session stop failed: ${errorText(result.error)}`, 'WARN');
+        })
+        .catch(() => undefined);
+    }
+    void this.deps.screenOn?.disable(this.screenOnOwner).catch(() => undefined);
+    if (!isLive) void this.displayModeCoordinator.clearVodDisplayModeMatch('dispose');
     const routeLease = this.routeSuspendLease;
     const localLease = this.localPreviewLease;
     this.routeSuspendLease = null;
@@ -1037,6 +1458,17 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     for (const sub of this.liveSubs) sub.unsubscribe();
     this.liveSubs = [];
     this.chrome.dispose();
+    // A live player opened from the preview goes back to it still running.
+    let handedBack = false;
+    const handback = this.params.onLiveHandback;
+    if (isLive && !this.skipLivePreviewHandback && handback != null) {
+      const channel = this.session.currentChannel ?? this.params.channel ?? null;
+      const handoff = channel === null ? null : this.liveController.releaseForHandoff();
+      if (channel !== null && handoff !== null) {
+        handback(channel, handoff);
+        handedBack = true;
+      }
+    }
     const policy = this.deps.policy;
     const trackProviderRelease = policy.isIphone || policy.isIpad || policy.isAndroidMobile;
     const release = this.owner.dispose(isLive, trackProviderRelease);
@@ -1053,7 +1485,9 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
             }),
         )
         .then(() => routeLease.release());
-    } else if (localLease !== null) {
+    } else if (handedBack || localLease === null) {
+      localLease?.release();
+    } else {
       void release.catch(() => undefined).then(() => localLease.release());
     }
     this.disposal = release.catch((error: unknown) => {

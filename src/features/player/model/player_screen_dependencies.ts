@@ -1,3 +1,4 @@
+import type { SeriesEpisodeContext } from '../../../data/records/series_episode_context';
 import type { Clock } from '../../../foundation/clock';
 import type { SocketConnector } from '../../../foundation/latency_signal';
 import type { SignalProbeEndpoint } from '../controllers/player_signal_metrics_controller';
@@ -8,6 +9,7 @@ import type {
   LiveBackendFactoryPort,
   LiveChannelHintsPort,
 } from '../controllers/player_screen_live_controller';
+import type { PlayerTrackPreferenceStore } from '../services/player_track_preferences_coordinator';
 import type { VodPlaybackBackend } from '../services/vod_playback_backend';
 import type { StreamRequestHeaders } from './live_playback_backend';
 import type { LivePreviewSuspendLeasePort } from './player_screen_parameters';
@@ -18,6 +20,16 @@ export interface PlayerReleaseBarrierPort {
   readonly hasPendingRelease: boolean;
   waitForVodOpen(): Promise<void>;
   register(release: Promise<unknown>, reason: string, providerGraceMs?: number): void;
+}
+
+export interface PlayerMediaSessionPort {
+  stop(): Promise<{ readonly success: boolean; readonly error: unknown }>;
+  clearPlayerMediaKeyHandler(): Promise<void>;
+}
+
+export interface PlayerScreenOnPort {
+  enable(owner: object): Promise<unknown>;
+  disable(owner: object): Promise<unknown>;
 }
 
 /** The playback diagnostics of one screen's session; the diagnostics area supplies the real one. */
@@ -67,6 +79,14 @@ export interface PlayerScreenDependencies {
   readonly suspendLivePreview: (reason: string) => LivePreviewSuspendLeasePort;
   /** HTTP clients for the container probe of VOD streams. */
   readonly httpClientFactory: HttpClientFactory;
+  /** The user data the remembered audio and subtitle languages live in. */
+  readonly trackPreferenceStore?: PlayerTrackPreferenceStore | null;
+  /** The platform's media session (lock screen, media keys); none where there is none. */
+  readonly mediaSession?: PlayerMediaSessionPort | null;
+  /** Keeps the screen on while a player is open. */
+  readonly screenOn?: PlayerScreenOnPort | null;
+  /** The episode queue of a series from its details; used when an episode comes without one. */
+  readonly loadSeriesEpisodes?: ((seriesId: string) => Promise<readonly SeriesEpisodeContext[]>) | null;
   readonly diagnostics?: () => PlayerPlaybackDiagnosticsPort;
   /** Catalogue and user data for progress, channel changes and episodes; none in bare tests. */
   readonly session?: PlayerSessionServices | null;

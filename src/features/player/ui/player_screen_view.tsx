@@ -1,12 +1,31 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import {
+  createContext,
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppTextKey } from '../../../text/app_text_key';
 import { FocusParent, useFocusAttachment } from '../../../ui/toolkit/focus/focus_binding';
 import { useLocalized, useResponsive } from '../../../ui/toolkit/toolkit_scope';
 import { useNotifier } from '../../../ui/toolkit/use_notifier';
+import { VirtualResponsiveSurface } from '../../../ui/toolkit/virtual_responsive_surface';
+import type { PlayerUiMode } from '../controllers/player_chrome_visibility';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { playerRootKeyHandler, playerScreenKeyRouter } from '../controllers/player_screen_key_input';
+import {
+  clampOverlayElementScale,
+  clampOverlayTextScale,
+  overlayScaleFactor,
+  resolveHalfZoomScale,
+} from '../controllers/player_video_surface';
 import type { NativeVideoSurface } from '../model/native_video_surface';
 import { NativeVideoSurfaceView } from './native_video_surface_view';
+import { PlayerLiveLoadingIdentity } from './player_live_loading_identity';
+import { PlayerControlSurfaceScope, playerControlSurfaceIdleOpacity } from './player_small_elements';
 
 /** Draws one layer of the player over the screen's state; it re-renders with every screen rebuild. */
 export type PlayerLayerBuilder = (screen: PlayerScreenController) => ReactNode;
@@ -26,7 +45,45 @@ export interface PlayerScreenLayers {
   readonly dialogs?: PlayerLayerBuilder;
 }
 
+/** The player's own size settings per mode, from the player UI settings of the app. */
+export interface PlayerUiSettingsPort {
+  /** Text and element scale of the mode, 1 is the base size. */
+  scaleFor(mode: PlayerUiMode): { readonly textScale: number; readonly uiScale: number };
+  controlsHideSeconds(mode: PlayerUiMode): number;
+  listenableFor(mode: PlayerUiMode): { addListener(listener: () => void): () => void };
+}
+
+const UiSettingsContext = createContext<PlayerUiSettingsPort | null>(null);
+
+/** Hands the player routes below it the app's player UI settings. */
+export function PlayerUiSettingsProvider({
+  settings,
+  children,
+}: {
+  readonly settings: PlayerUiSettingsPort;
+  readonly children: ReactNode;
+}) {
+  return <UiSettingsContext.Provider value={settings}>{children}</UiSettingsContext.Provider>;
+}
+
+export function usePlayerUiSettings(): PlayerUiSettingsPort | null {
+  return useContext(UiSettingsContext);
+}
+
+/** The clamped text and element scale the controls of the player draw with. */
+export interface PlayerOverlayScale {
+  readonly textScale: number;
+  readonly elementScale: number;
+}
+
+const OverlayScaleContext = createContext<PlayerOverlayScale>({ textScale: 1, elementScale: 1 });
+
+export function usePlayerOverlayScale(): PlayerOverlayScale {
+  return useContext(OverlayScaleContext);
+}
+
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const noSubscription = () => () => undefined;
 
 function isNativeVideoSurface(value: unknown): value is NativeVideoSurface {
   return typeof value === 'object' && value !== null && 'kind' in value && 'key' in value;
@@ -46,53 +103,128 @@ export function PlayerScreenView({
   useNotifier(screen, (s) => s.revision);
   const context = useResponsive();
   const layout = context.responsive;
+  const settings = usePlayerUiSettings();
+  const mode = screen.visibility.uiMode;
+  const listenable = settings?.listenableFor(mode) ?? null;
+  useSyncExternalStore(
+    listenable === null ? noSubscription : (listener) => listenable.addListener(listener),
+    () => (settings === null ? '' : JSON.stringify(settings.scaleFor(mode))),
+  );
+  const base = settings?.scaleFor(mode) ?? { textScale: 1, uiScale: 1 };
+  const factor = overlayScaleFactor(layout.shortestSide);
+  const overlayScale: PlayerOverlayScale = {
+    textScale: clampOverlayTextScale(layout.shortestSide, base.textScale * factor),
+    elementScale: clampOverlayElementScale(layout.shortestSide, base.uiScale * factor),
+  };
+  // The player may get less room than the screen has (a framed window): it is then drawn on the
+  // wide virtual surface instead of squeezing the TV layout.
+  const width = context.media.size.width;
+  const screenWidth = typeof window === 'undefined' ? width : Math.max(width, window.screen.width);
+  const virtual = context.isRemoteInput && layout.isLandscape && screenWidth >= 1200 && width < 1200;
+
+  return (
+    <OverlayScaleContext.Provider value={overlayScale}>
+      <PlayerControlSurfaceScope idleSurfaceOpacity={playerControlSurfaceIdleOpacity}>
+        <div
+          data-route-name="player"
+          data-player-kind={screen.isLive ? 'live' : 'vod'}
+          data-player-state={screen.failureShown ? 'failed' : screen.showLoading ? 'loading' : 'playing'}
+          data-first-frame={screen.hasRenderedFrame ? 'true' : 'false'}
+          style={{ position: 'fixed', inset: 0, background: 'black', overflow: 'hidden' }}
+        >
+          <VirtualResponsiveSurface enabled={virtual} virtualWidth={1440}>
+            <PlayerLayerPage screen={screen} layers={layers} />
+          </VirtualResponsiveSurface>
+        </div>
+      </PlayerControlSurfaceScope>
+    </OverlayScaleContext.Provider>
+  );
+}
+
+function PlayerLayerPage({
+  screen,
+  layers,
+}: {
+  readonly screen: PlayerScreenController;
+  readonly layers: PlayerScreenLayers;
+}) {
+  const context = useResponsive();
+  const layout = context.responsive;
   const rootRef = useRef<HTMLDivElement>(null);
   const node = screen.chrome.rootFocusNode;
   // Every key that no control takes runs the player's key routing (media keys, Back, the arrow bridge).
   node.onKeyEvent ??= (_node, event) => playerRootKeyHandler(playerScreenKeyRouter(screen))(event);
   useFocusAttachment(node, rootRef, { autofocus: !context.policy.suppressAutomaticFocus });
 
+  const touchUi = context.isTouchInput && !context.policy.isFireTv && layout.useMobileTouchPresentation;
   const failureShown = screen.failureShown;
   const showLoading = screen.showLoading;
   const placeholder = screen.livePlaceholder;
-  const showVideo = screen.controllerReady && (!failureShown || placeholder);
-  const surface = showVideo ? screen.buildVideoSurface((base, range) => layout.space(base, range)) : null;
-  const state = failureShown ? 'failed' : showLoading ? 'loading' : 'playing';
+  const showVideo = screen.controllerReady && (!failureShown || placeholder || screen.vlcFailure);
+  const surface = showVideo ? screen.buildVideoSurface((b, range) => layout.space(b, range)) : null;
 
   return (
     <div
-      data-route-name="player"
-      data-player-kind={screen.isLive ? 'live' : 'vod'}
-      data-player-state={state}
-      data-first-frame={screen.hasRenderedFrame ? 'true' : 'false'}
-      style={{ position: 'fixed', inset: 0, background: 'black', overflow: 'hidden' }}
+      ref={rootRef}
+      tabIndex={-1}
+      data-key="player_root_focus"
+      style={{ ...fill, outline: 'none' }}
+      onClick={touchUi ? undefined : () => screen.handleSurfaceTap(false)}
     >
-      <div ref={rootRef} tabIndex={-1} data-key="player_root_focus" style={{ ...fill, outline: 'none' }}>
-        <FocusParent node={node}>
-          {isNativeVideoSurface(surface) && (
-            <div data-key="player_video_layer" style={{ ...fill, contain: 'strict' }}>
+      <FocusParent node={node}>
+        {isNativeVideoSurface(surface) && (
+          <div data-key="player_video_layer" style={{ ...fill, contain: 'strict' }}>
+            <HalfZoom screen={screen}>
               <NativeVideoSurfaceView surface={surface} />
-            </div>
-          )}
-          <div
-            data-key="player_loading_layer"
-            style={{
-              ...fill,
-              pointerEvents: 'none',
-              opacity: showLoading ? 1 : 0,
-              transition: 'opacity 200ms',
-            }}
-          >
-            {showLoading && (layers.loading?.(screen) ?? <DefaultPlayerLoading screen={screen} />)}
+            </HalfZoom>
           </div>
-          {(failureShown || placeholder) &&
-            (layers.failureCard?.(screen) ?? <DefaultPlayerFailureCard screen={screen} />)}
-          {!failureShown && !(screen.isLive && showLoading) && layers.controlsOverlay?.(screen)}
-          {layers.upNextOverlay?.(screen)}
-          {layers.episodesOverlay?.(screen)}
-          {layers.dialogs?.(screen)}
-        </FocusParent>
-      </div>
+        )}
+        {screen.vlcFailure && <div style={{ ...fill, background: 'black' }} />}
+        <div
+          data-key="player_loading_layer"
+          style={{
+            ...fill,
+            pointerEvents: 'none',
+            opacity: showLoading ? 1 : 0,
+            transition: 'opacity 200ms',
+          }}
+        >
+          {showLoading && (layers.loading?.(screen) ?? <DefaultPlayerLoading screen={screen} />)}
+        </div>
+        {screen.isLive && screen.hasStartedPlayback && screen.showLiveBufferingOverlay && (
+          <div data-key="player_live_buffering_cover" style={{ ...fill, background: 'black' }} />
+        )}
+        {(failureShown || placeholder) &&
+          (layers.failureCard?.(screen) ?? <DefaultPlayerFailureCard screen={screen} />)}
+        {!failureShown && !(screen.isLive && showLoading) && layers.controlsOverlay?.(screen)}
+        {layers.upNextOverlay?.(screen)}
+        {layers.episodesOverlay?.(screen)}
+        {layers.dialogs?.(screen)}
+      </FocusParent>
+    </div>
+  );
+}
+
+/** Scales the contained picture about its centre for the half zoom; the element itself stays. */
+function HalfZoom({ screen, children }: { screen: PlayerScreenController; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const active = screen.halfZoom;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!active || el === null) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [active]);
+  const params = screen.playback.vodStateSnapshot.videoParams;
+  const scale = active && size !== null ? resolveHalfZoomScale(size, params) : 1;
+  return (
+    <div ref={box} style={{ ...fill, overflow: 'hidden' }}>
+      <div style={{ ...fill, transform: scale === 1 ? undefined : `scale(${scale})` }}>{children}</div>
     </div>
   );
 }
@@ -100,6 +232,7 @@ export function PlayerScreenView({
 function DefaultPlayerLoading({ screen }: { screen: PlayerScreenController }) {
   const { trKey } = useLocalized();
   const title = screen.isLive ? '' : screen.playbackTitle;
+  const identity = screen.liveIdentity;
   return (
     <div
       style={{
@@ -108,10 +241,17 @@ function DefaultPlayerLoading({ screen }: { screen: PlayerScreenController }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 12,
+        gap: 16,
         color: 'white',
       }}
     >
+      {identity !== null && (
+        <PlayerLiveLoadingIdentity
+          name={identity.name}
+          logoUrl={identity.logoUrl}
+          resolution={identity.resolution}
+        />
+      )}
       <div className="zavo-spinner" aria-hidden style={{ width: 48, height: 48 }} />
       <span>{trKey(AppTextKey.wirdGeladen)}</span>
       {title !== '' && <strong>{title}</strong>}
