@@ -34,7 +34,6 @@ function dependencies(host: ScriptedMedia3Host): PlayerScreenDependencies {
     liveStreamHeaders: () => ({}),
     currentPlaylistId: () => 'default',
     suspendLivePreview: (reason) => ({ reason, release: () => undefined }),
-    vodBufferSeconds: () => 30,
     httpClientFactory: () => {
       throw new Error('no HTTP here');
     },
