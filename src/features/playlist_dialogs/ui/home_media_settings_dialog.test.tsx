@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTextKey } from '../../../text/app_text_key';
 import {
@@ -33,8 +33,8 @@ describe('the home media settings dialog', () => {
         ]}
       />,
     );
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(focusedKey()).toBe('home_settings_category_0');
+    // The first focus lands after the dialog's first layout, later on a loaded machine.
+    await waitFor(() => expect(focusedKey()).toBe('home_settings_category_0'));
     expect(document.querySelector('[data-key="pane_0_control"]')).not.toBeNull();
     act(() => harness.press('ArrowLeft'));
     expect(focusedKey()).toBe('home_settings_category_0');
@@ -75,7 +75,7 @@ describe('the home media settings dialog', () => {
           ]}
         />,
       );
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await waitFor(() => expect(focusedKey()).toBe('home_settings_category_0'));
       act(() => harness.press('ArrowDown'));
       expect(focusedKey()).toBe('upper');
       act(() => harness.press('ArrowUp'));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalAccountDataScope } from '../../../data/local_db/local_account_data_scope';
 import { MemoryPreferenceBackend } from '../../../platform/memory/memory_preference_backend';
@@ -80,8 +80,7 @@ describe('the profile editor', () => {
   it('on a remote the name field takes focus first and down goes to the chosen avatar', async () => {
     const harness = renderToolkit(null);
     const result = open(harness);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(focusedKey()).toBe('profile_editor_name');
+    await waitFor(() => expect(focusedKey()).toBe('profile_editor_name'));
     expect(document.querySelector('[data-selected]')?.getAttribute('data-key')).toBe(
       'profile_editor_avatar_option_0',
     );
