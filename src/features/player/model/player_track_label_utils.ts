@@ -1,39 +1,6 @@
-const languageTable: ReadonlyArray<readonly [readonly string[], string]> = [
-  [['ger', 'deu', 'de', 'german'], 'Deutsch'],
-  [['eng', 'en', 'english'], 'Englisch'],
-  [['fra', 'fre', 'fr', 'french'], 'Französisch'],
-  [['ita', 'it', 'italian', 'italiano'], 'Italienisch'],
-  [['spa', 'es', 'spanish'], 'Spanisch'],
-  [['tur', 'tr', 'turkish'], 'Türkisch'],
-  [['rus', 'ru', 'russian'], 'Russisch'],
-  [['pol', 'pl', 'polish'], 'Polnisch'],
-  [['dut', 'nld', 'nl', 'dutch'], 'Niederländisch'],
-  [['por', 'pt', 'portuguese'], 'Portugiesisch'],
-  [['swe', 'sv', 'swedish'], 'Schwedisch'],
-  [['jpn', 'ja', 'japanese'], 'Japanisch'],
-  [['chi', 'zho', 'zh', 'chinese'], 'Chinesisch'],
-  [['kor', 'ko', 'korean'], 'Koreanisch'],
-  [['ara', 'ar', 'arabic'], 'Arabisch'],
-  [['hin', 'hi', 'hindi'], 'Hindi'],
-  [['gre', 'ell', 'el', 'greek'], 'Griechisch'],
-  [['cze', 'ces', 'cs', 'czech'], 'Tschechisch'],
-  [['hun', 'hu', 'hungarian'], 'Ungarisch'],
-  [['rum', 'ron', 'ro', 'romanian'], 'Rumänisch'],
-  [['bul', 'bg', 'bulgarian'], 'Bulgarisch'],
-  [['hrv', 'hr', 'croatian'], 'Kroatisch'],
-  [['srp', 'sr', 'serbian'], 'Serbisch'],
-  [['slv', 'sl', 'slovenian'], 'Slowenisch'],
-  [['slk', 'sk', 'slovak'], 'Slowakisch'],
-  [['dan', 'da', 'danish'], 'Dänisch'],
-  [['fin', 'fi', 'finnish'], 'Finnisch'],
-  [['nor', 'no', 'norwegian'], 'Norwegisch'],
-  [['ukr', 'uk', 'ukrainian'], 'Ukrainisch'],
-  [['und', 'undetermined'], 'Unbestimmt'],
-  [['mul', 'multilingual'], 'Mehrsprachig'],
-];
+import { PlayerTrackLabelUtils } from '../../../data/records/player_track_label_utils';
 
-const byCode = new Map(languageTable.flatMap(([codes, name]) => codes.map((c) => [c, name] as const)));
-const byName = new Map(languageTable.map(([, name]) => [name.toLowerCase(), name] as const));
+// The language table lives with the track records; the player's labels read the same one.
 
 /** Trimmed text; "null" in any letter case counts as empty. */
 function clean(text: string | null | undefined): string {
@@ -43,10 +10,7 @@ function clean(text: string | null | undefined): string {
 
 /** The German name of a track language given as code, English name or German name; none else. */
 export function tryLanguageName(text: string | null | undefined): string | null {
-  const value = clean(text);
-  if (value === '') return null;
-  const lower = value.toLowerCase();
-  return byCode.get(lower) ?? byName.get(lower) ?? null;
+  return PlayerTrackLabelUtils.tryLanguageName(text);
 }
 
 /** The German name where the table knows one, else the language as given. */
