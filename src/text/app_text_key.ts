@@ -23,6 +23,7 @@ import { homeSidebarHeaderTextKeys } from './keys/home_sidebar_header_text_keys'
 import { playerOverlayTextKeys } from './keys/player_overlay_text_keys';
 import { homeScreenTextKeys } from './keys/home_screen_text_keys';
 import { playerChromeTextKeys } from './keys/player_chrome_text_keys';
+import { favouriteListsTextKeys } from './keys/favourite_lists_text_keys';
 
 export type { AppTextTranslations };
 
@@ -51,6 +52,7 @@ const members = {
   ...playerOverlayTextKeys,
   ...homeScreenTextKeys,
   ...playerChromeTextKeys,
+  ...favouriteListsTextKeys,
 };
 
 /**

@@ -1,5 +1,5 @@
 // The user data area's public surface: other areas and the app import only this file.
-export type { FavoritePlaylistEditSnapshot } from './model/favorite_playlist_edit_snapshot';
+export { FavoritePlaylistEditSnapshot } from './model/favorite_playlist_edit_snapshot';
 export {
   decodePeekedFavoritePlaylists,
   emptyPeekedFavoritePlaylists,

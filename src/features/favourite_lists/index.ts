@@ -1,0 +1,28 @@
+// The favourite list dialogs' public surface: the home screen and the guide import only this file.
+export type { FavoriteListsLibrary, FavoriteListsService } from './model/add_to_playlist_ports';
+export {
+  AddToPlaylistRequests,
+  addToPlaylistTargetItems,
+  type AddToPlaylistOptions,
+  type AddToPlaylistRequest,
+} from './model/add_to_playlist_request';
+export {
+  buildAddToPlaylistHeaderViewModel,
+  buildOverrideHeaderViewModel,
+  currentLanguageHeaderText,
+  type AddToPlaylistHeaderText,
+  type AddToPlaylistHeaderViewModel,
+} from './model/add_to_playlist_header';
+export {
+  FavoriteRemovalUndoAction,
+  restoreRemovedFavorites,
+  type FavoriteRemovalUndoOutcome,
+} from './model/favorite_removal_undo';
+export {
+  AddToPlaylistController,
+  insertPositionOptions,
+  maxInsertPosition,
+  selectedPlaylistIdsForTargetItems,
+  type AddToPlaylistSaveOutcome,
+  type InsertPositionMode,
+} from './controllers/add_to_playlist_controller';
