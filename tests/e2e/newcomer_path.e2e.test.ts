@@ -68,6 +68,21 @@ async function expectPlaying(page: Page) {
   await expect.poll(time, { timeout: 10000 }).toBeGreaterThan(first + 0.5);
 }
 
+/** A key the keyboard layout of the test driver does not name, pressed through the browser's input. */
+async function pressRemoteKey(page: Page, key: string) {
+  const cdp = await page.context().newCDPSession(page);
+  for (const type of ['rawKeyDown', 'keyUp'] as const)
+    await cdp.send('Input.dispatchKeyEvent', { type, key });
+  await cdp.detach();
+}
+
+/** The live controls' text; a key shows the controls again once they have hidden. */
+async function liveControlsText(page: Page): Promise<string> {
+  const controls = page.locator('[data-key="player_live_bottom_controls"]');
+  if ((await controls.count()) === 0) await page.keyboard.press('ArrowDown');
+  return (await controls.count()) === 0 ? '' : await controls.innerText();
+}
+
 /** Back until the player route has closed; the first press may only hide the controls. */
 async function backUntilClosed(page: Page) {
   const player = page.locator('[data-route-name="player"]');
@@ -156,19 +171,46 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
       .toMatch(/\d\d:\d\d/);
     await page.screenshot({ path: `${shots}/3_home_guide.png` });
 
-    // A channel opens full screen and plays; Back returns home.
-    const played = await page.evaluate(() => {
+    // A channel opens full screen and plays; Up switches to the next channel; Back returns home.
+    const rows = await page.evaluate(() => {
+      const cells = [...document.querySelectorAll('[data-epg-cell="channel"]')];
       const row = document.activeElement?.closest('[data-epg-row]') ?? document.activeElement?.parentElement;
-      const channel = row?.querySelector('[data-epg-cell="channel"]') ?? null;
-      return /^epg_channel_channel_(\d+)_/.exec(channel?.getAttribute('data-key') ?? '')?.[1] ?? null;
+      const at = cells.indexOf(row?.querySelector('[data-epg-cell="channel"]') ?? document.body);
+      const id = (cell: Element | undefined) =>
+        /^epg_channel_channel_(\d+)_/.exec(cell?.getAttribute('data-key') ?? '')?.[1] ?? null;
+      // The name without the row's number in front of it.
+      const name = (cell: Element | undefined) => (cell?.textContent ?? '').replace(/^\s*\d+\s*/, '').trim();
+      return {
+        played: id(cells[at]),
+        playedName: name(cells[at]),
+        next: id(cells[at + 1]),
+        nextName: name(cells[at + 1]),
+      };
     });
+    const { played, next } = rows;
     expect(played).not.toBeNull();
+    expect(next).not.toBeNull();
+    expect(rows.nextName).not.toBe(rows.playedName);
+    // The streams the player asks for, by stream id (they pass the host's relay).
+    const streamed: string[] = [];
+    page.on('request', (request) => {
+      const id = /\/live\/[^/]+\/[^/]+\/(\d+)\.\w+$/.exec(decodeURIComponent(request.url()))?.[1];
+      if (id !== undefined && streamed.at(-1) !== id) streamed.push(id);
+    });
     await press(page, 'Enter');
     const player = page.locator('[data-route-name="player"]');
     await player.waitFor({ timeout: 10000 });
     expect(await player.getAttribute('data-player-kind')).toBe('live');
     await expectPlaying(page);
+    expect(streamed).toEqual([played]);
+    await expect.poll(() => liveControlsText(page), { timeout: 10000 }).toContain(rows.playedName);
     await page.screenshot({ path: `${shots}/4_channel_playing.png` });
+    // Channel up of the Fire TV remote: the next channel of the guide plays in the same player.
+    await pressRemoteKey(page, 'ChannelUp');
+    await expect.poll(() => streamed, { timeout: 10000 }).toEqual([played, next]);
+    await expectPlaying(page);
+    await expect.poll(() => liveControlsText(page), { timeout: 10000 }).toContain(rows.nextName);
+    await page.screenshot({ path: `${shots}/4_next_channel_playing.png` });
     await backUntilClosed(page);
     // Back in home the guide holds the focus on the channel that played.
     await expect

@@ -97,7 +97,8 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     return () => wiring.dispose();
   }, [screen, wiring]);
   const { chrome, params, session, playback } = screen;
-  const channel = params.channel ?? null;
+  // The channel that plays now: Up and Down switch away from the one the screen opened with.
+  const channel = session.currentChannel ?? params.channel ?? null;
   const state: PlayerChromeState = {
     isLive: screen.isLive,
     isSeriesPlayback: screen.isSeriesPlayback,
