@@ -144,6 +144,7 @@ export async function runPanelPipelineBench(log: (line: string) => void): Promis
       log(
         `size ${fraction * 100}%: ${rates.join(', ')}; total ${totalSeconds.toFixed(1)} s; peak rss ${mb(rss)}, peak heap ${mb(heap)}`,
       );
+      apiClient.close();
       if (fraction === 1) log(await rawFloorLine(baseUrl, sizes, totalSeconds * 1000));
     }
   } finally {

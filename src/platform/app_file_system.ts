@@ -37,7 +37,8 @@ export interface AppFileSystem {
   /** A path inside a directory; the name must be a single path segment. */
   join(directory: string, name: string): string;
   openWrite(path: string): Promise<AppFileWriter>;
-  readChunks(path: string): AsyncIterable<Uint8Array>;
+  /** The file's bytes from `fromByte` (its start by default) to its end. */
+  readChunks(path: string, fromByte?: number): AsyncIterable<Uint8Array>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   /** The entries of a directory, without recursion and without following links. */

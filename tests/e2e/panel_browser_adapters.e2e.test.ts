@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 describe('panel adapters in the browser', () => {
-  it('parses an OPFS spool file in a module Web Worker, in batches, and tells a truncated one apart', async () => {
+  it('parses an OPFS spool file in a module Web Worker while it is written, in batches, and tells a truncated one apart', async () => {
     const page = await browser.newPage();
     await page.goto(baseUrl);
     // Handed over as text: the test runner would otherwise rewrite the dynamic imports.
@@ -39,30 +39,43 @@ describe('panel adapters in the browser', () => {
     }>(`(async () => {
       const { OpfsFileSystem } = await import('/src/platform/web/opfs_file_system.ts');
       const { WebBackgroundWorkerFactory } = await import('/src/platform/web/web_background_worker.ts');
-      const { parseCatalogSpoolInWorker } = await import('/src/features/catalogue/services/catalog_spool_parse_runner.ts');
+      const { CatalogSpoolParseWorkers } = await import('/src/features/catalogue/services/catalog_spool_parse_runner.ts');
       const { WorkerJsonTaskRunner } = await import('/src/features/catalogue/services/json_tasks.ts');
       const files = new OpfsFileSystem('e2e_files_' + Date.now());
       const workers = new WebBackgroundWorkerFactory();
       const dir = await files.directory('temporary');
-      const write = async (name, text) => {
+      // A small queue: the worker reads what it could not queue from the finished OPFS file.
+      const pool = new CatalogSpoolParseWorkers({ workers, files, queuedBytesLimit: 4096 });
+      let sent = false;
+      // Spooled as the panel client does: each chunk goes to the worker and into the file.
+      const spoolAndParse = async (name, text, onBatch) => {
         const path = files.join(dir, name);
+        const parse = pool.start(path, 'get_live_streams', onBatch);
+        parse.result.catch(() => undefined);
+        const bytes = new TextEncoder().encode(text);
         const writer = await files.openWrite(path);
-        await writer.write(new TextEncoder().encode(text));
-        await writer.flush();
+        for (let start = 0; start < bytes.length; start += 8192) {
+          const chunk = bytes.subarray(start, start + 8192);
+          parse.bytes(chunk);
+          await writer.write(chunk);
+        }
         await writer.close();
-        return path;
+        parse.spooled(bytes.length);
+        sent = true;
+        return { path, result: await parse.result };
       };
       const objects = Array.from({ length: 1234 }, (_, i) => JSON.stringify({ stream_id: i, name: 'Kanal ' + i, category_id: String(i % 3) }));
-      const path = await write('zavo_borl_catalog_full.json', '[' + objects.join(',') + ']');
-      const cut = await write('zavo_borl_catalog_cut.json', '[' + objects.slice(0, 10).join(',') + ',{"stream_id":1');
-      const listed = (await files.list(dir)).map((e) => [e.name, e.isFile, e.sizeBytes]).sort();
       const sizes = [];
       let firstName = '';
-      const full = await parseCatalogSpoolInWorker(workers, files, path, 'get_live_streams', async (batch) => {
+      const { path, result: full } = await spoolAndParse('zavo_borl_catalog_full.json', '[' + objects.join(',') + ']', async (batch) => {
         if (sizes.length === 0) firstName = batch.items[0].name + '/' + batch.items[0].type;
         sizes.push(batch.items.length);
+        // Held until the whole body was sent, so the queue overflows.
+        while (!sent) await new Promise((resolve) => setTimeout(resolve, 5));
       });
-      const truncated = await parseCatalogSpoolInWorker(workers, files, cut, 'get_live_streams', async () => {});
+      const { result: truncated } = await spoolAndParse('zavo_borl_catalog_cut.json', '[' + objects.slice(0, 10).join(',') + ',{"stream_id":1', async () => {});
+      pool.close();
+      const listed = (await files.list(dir)).map((e) => [e.name, e.isFile, e.sizeBytes]).sort();
       await files.delete(path);
       await files.delete(path);
       const decoded = await new WorkerJsonTaskRunner(workers).decodeJsonMap('{"info":{"genre":"Drama"}}');

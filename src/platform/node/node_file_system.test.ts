@@ -41,3 +41,27 @@ describe('NodeFileSystem.rename', () => {
     expect(await files.readText(target)).toBe('kept');
   });
 });
+
+describe('NodeFileSystem.readChunks', () => {
+  it('reads a file from a byte offset to its end', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'zavo-fs-'));
+    try {
+      const files = new NodeFileSystem(root);
+      const path = files.join(await files.directory('temporary'), 'body.json');
+      await files.writeText(path, 'abcdefghij');
+      const read = async (from?: number) => {
+        const parts: string[] = [];
+        for await (const chunk of files.readChunks(path, from)) parts.push(Buffer.from(chunk).toString());
+        return parts.join('');
+      };
+      expect([await read(), await read(0), await read(4), await read(10)]).toEqual([
+        'abcdefghij',
+        'abcdefghij',
+        'efghij',
+        '',
+      ]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});

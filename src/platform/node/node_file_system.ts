@@ -45,8 +45,8 @@ export class NodeFileSystem implements AppFileSystem {
     };
   }
 
-  async *readChunks(path: string): AsyncIterable<Uint8Array> {
-    for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20 })) {
+  async *readChunks(path: string, fromByte = 0): AsyncIterable<Uint8Array> {
+    for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20, start: fromByte })) {
       yield chunk as Uint8Array;
     }
   }

@@ -50,9 +50,9 @@ export class OpfsFileSystem implements AppFileSystem {
     };
   }
 
-  async *readChunks(path: string): AsyncIterable<Uint8Array> {
+  async *readChunks(path: string, fromByte = 0): AsyncIterable<Uint8Array> {
     const file = await (await this.fileHandle(path, false)).getFile();
-    const reader = file.stream().getReader();
+    const reader = (fromByte > 0 ? file.slice(fromByte) : file).stream().getReader();
     try {
       for (;;) {
         const step = await reader.read();

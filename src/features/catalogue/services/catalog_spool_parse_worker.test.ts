@@ -13,7 +13,7 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
 });
 
-async function spoolOf(count: number): Promise<{ files: NodeFileSystem; path: string }> {
+async function spoolOf(count: number): Promise<{ files: NodeFileSystem; path: string; bytes: Uint8Array }> {
   const dir = await mkdtemp(join(tmpdir(), 'spool-worker-'));
   dirs.push(dir);
   const files = new NodeFileSystem(dir);
@@ -23,8 +23,9 @@ async function spoolOf(count: number): Promise<{ files: NodeFileSystem; path: st
     name: `Movie ${i}`,
     category_id: '1',
   }));
-  await files.writeText(path, JSON.stringify(items));
-  return { files, path };
+  const text = JSON.stringify(items);
+  await files.writeText(path, text);
+  return { files, path, bytes: new TextEncoder().encode(text) };
 }
 
 /** A channel whose acknowledgements the test hands out one by one. */
@@ -57,20 +58,26 @@ function scriptedChannel(files: NodeFileSystem) {
     channel,
     tags,
     settle,
-    ack: (message: unknown = batchConsumedMessage) => listener?.(message),
+    send: (message: unknown) => listener?.(message),
+    ack: (message: unknown = [batchConsumedMessage, 1]) => listener?.(message),
     onPost: (f: () => void) => (changed = f),
   };
 }
 
 describe('catalogue parse worker', () => {
-  it('keeps scanning while two batches await their hand-over, and no further', async () => {
-    const { files, path } = await spoolOf(catalogBatchSize * 4);
+  /** Starts job 1 on the spool file and sends its whole body at once. */
+  async function started(count: number) {
+    const { files, path, bytes } = await spoolOf(count);
     const script = scriptedChannel(files);
-    const done = workerMain(script.channel, {
-      path,
-      action: 'get_vod_streams',
-      fileSystem: files.descriptor,
-    });
+    const done = workerMain(script.channel, { fileSystem: files.descriptor });
+    script.send(['parse', 1, path, 'get_vod_streams']);
+    script.send(['bytes', 1, bytes]);
+    script.send(['spooled', 1, bytes.length]);
+    return { script, done, path, bytes };
+  }
+
+  it('keeps scanning while two batches await their hand-over, and answers only once all were taken', async () => {
+    const { script } = await started(catalogBatchSize * 4);
     await script.settle();
     expect(script.tags()).toEqual(['ackPort', 'batch', 'batch']);
     script.ack();
@@ -78,21 +85,35 @@ describe('catalogue parse worker', () => {
     expect(script.tags()).toEqual(['ackPort', 'batch', 'batch', 'batch']);
     script.ack();
     script.ack();
+    await script.settle();
+    expect(script.tags()).toEqual(['ackPort', 'batch', 'batch', 'batch', 'batch']);
     script.ack();
-    await done;
-    expect(script.tags()).toEqual(['ackPort', 'batch', 'batch', 'batch', 'batch', 'result']);
+    await script.settle();
+    expect(script.tags().at(-1)).toBe('result');
   });
 
-  it('ends with an error when the main side answers anything but a hand-over', async () => {
-    const { files, path } = await spoolOf(catalogBatchSize * 3);
-    const script = scriptedChannel(files);
-    const done = workerMain(script.channel, {
-      path,
-      action: 'get_vod_streams',
-      fileSystem: files.descriptor,
-    });
+  it('takes the next job once the first answered', async () => {
+    const { script, path, bytes } = await started(3);
     await script.settle();
-    script.ack('something else');
+    script.ack();
+    await script.settle();
+    script.send(['parse', 2, path, 'get_series']);
+    script.send(['bytes', 2, bytes]);
+    script.send(['spooled', 2, bytes.length]);
+    await script.settle();
+    script.ack([batchConsumedMessage, 2]);
+    await script.settle();
+    expect(script.tags()).toEqual(['ackPort', 'batch', 'result', 'batch', 'result']);
+  });
+
+  it.each<[string, unknown]>([
+    ['anything but a hand-over', 'something else'],
+    ['a hand-over of another job', [batchConsumedMessage, 2]],
+    ['a second job while one runs', ['parse', 2, 'other.json', 'get_series']],
+  ])('ends with an error and closes when the main side sends %s', async (_, message) => {
+    const { script, done } = await started(catalogBatchSize * 3);
+    await script.settle();
+    script.send(message);
     await done;
     expect(script.tags().at(-1)).toBe('error');
     expect(script.tags()).not.toContain('result');

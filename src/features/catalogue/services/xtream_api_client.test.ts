@@ -7,7 +7,9 @@ import { NodeBackgroundWorkerFactory } from '../../../platform/node/node_backgro
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { nodeHttpClientFactory } from '../../../platform/node/node_http_client';
 import { setAppLogSink } from '../../../foundation/app_logger';
+import { smallCatalog } from '../../../../tools/panel_simulator/catalog_generator';
 import { PanelSimulator } from '../../../../tools/panel_simulator/panel_simulator';
+import type { BackgroundWorkerFactory } from '../../../platform/background_worker';
 import { inlineJsonTaskRunner } from './json_tasks';
 import { testPlaylistConfig } from './test_support';
 import { XtreamApiClient } from './xtream_api_client';
@@ -23,13 +25,25 @@ describe('XtreamApiClient against the panel simulator', () => {
   let restoreSink: ReturnType<typeof setAppLogSink> | null = null;
   let config = testPlaylistConfig();
 
-  const newClient = () =>
+  const newClient = (workers: BackgroundWorkerFactory = new NodeBackgroundWorkerFactory()) =>
     new XtreamApiClient({
       httpClients: nodeHttpClientFactory,
       files,
-      workers: new NodeBackgroundWorkerFactory(),
+      workers,
       jsonTasks: inlineJsonTaskRunner,
     });
+  /** Real workers, with the number started. */
+  const countedWorkers = () => {
+    const factory = new NodeBackgroundWorkerFactory();
+    let spawned = 0;
+    const workers: BackgroundWorkerFactory = {
+      spawn: (name, init) => {
+        spawned++;
+        return factory.spawn(name, init);
+      },
+    };
+    return { workers, spawned: () => spawned };
+  };
   const spoolFiles = () =>
     readdirSync(join(dataDir, 'tmp')).filter((n) => n.startsWith('zavo_borl_catalog_'));
 
@@ -224,6 +238,84 @@ describe('XtreamApiClient against the panel simulator', () => {
       expect(last[1]).toBe(last[0]);
       expect(client.lastError).toBeNull();
       expect(spoolFiles()).toEqual([]);
+    });
+
+    it('parses live channels, movies and series one after another on one worker', async () => {
+      const { workers, spawned } = countedWorkers();
+      const client = newClient(workers);
+      try {
+        const items: number[] = [];
+        for (const action of ['get_live_streams', 'get_vod_streams', 'get_series']) {
+          const { result } = await stream(action, client);
+          items.push(result.itemCount);
+        }
+        expect(items).toEqual([smallCatalog.liveStreams, smallCatalog.vodStreams, smallCatalog.series]);
+        expect(spawned()).toBe(1);
+      } finally {
+        client.close();
+      }
+    });
+
+    describe('while the body still arrives', () => {
+      /** The movie list's length in bytes, so that a stall can be placed inside its last part. */
+      async function movieBodyBytes(): Promise<number> {
+        const response = await fetch(
+          `${config.baseUrl}/player_api.php?username=user&password=${encodeURIComponent(password)}&action=get_vod_streams`,
+        );
+        return (await response.arrayBuffer()).byteLength;
+      }
+
+      beforeAll(() => simulator.configure({ sizes: { ...smallCatalog, vodStreams: 1500 } }));
+      afterAll(() => simulator.configure({ sizes: smallCatalog }));
+
+      it('hands over batches before the download ends', async () => {
+        simulator.misbehave('get_vod_streams', {
+          kind: 'stall',
+          afterBytes: Math.floor((await movieBodyBytes()) * 0.8),
+        });
+        const httpClient = nodeHttpClientFactory();
+        const client = newClient();
+        const batches: XtreamContentBatch[] = [];
+        try {
+          // The body stalls for good: only a batch parsed from its first part can end this download.
+          const result = await client.streamContentResult(config, 'get_vod_streams', httpClient, (batch) => {
+            batches.push(batch);
+            httpClient.close();
+          });
+          expect(batches.map((b) => b.items.length)).toEqual([500]);
+          expect(result.isFailure).toBe(true);
+          expect(result.statusCode).toBeNull();
+          expect(spoolFiles()).toEqual([]);
+        } finally {
+          client.close();
+        }
+      });
+
+      it('ends a stalled download with the error of a consumer that failed, then parses on a fresh worker', async () => {
+        simulator.misbehave('get_vod_streams', {
+          kind: 'stall',
+          afterBytes: Math.floor((await movieBodyBytes()) * 0.8),
+        });
+        const { workers, spawned } = countedWorkers();
+        const client = newClient(workers);
+        try {
+          const result = await client.streamContentResult(
+            config,
+            'get_vod_streams',
+            nodeHttpClientFactory(),
+            () => Promise.reject(new Error('disk full')),
+          );
+          expect(String(result.error)).toBe('Error: disk full');
+          expect(client.lastError).toBe('Error: disk full');
+          expect(spoolFiles()).toEqual([]);
+          simulator.clearMisbehaviour();
+          const { result: next } = await stream('get_vod_streams', client);
+          expect(next.itemCount).toBe(1500);
+          expect(spawned()).toBe(2);
+        } finally {
+          client.close();
+        }
+      });
     });
 
     it('reports no total for a gzip-encoded reply', async () => {

@@ -13,7 +13,7 @@ import { systemClock, type Clock } from '../../../foundation/clock';
 import { FormatError, HeldDateTime } from '../../../foundation/date_time';
 import { maskErrorCredentials, maskUrlCredentials } from '../../../foundation/url_credentials';
 import { catalogSpoolFileName, sweepOrphanedCatalogSpools } from './catalog_spool_files';
-import { parseCatalogSpoolInWorker } from './catalog_spool_parse_runner';
+import { CatalogSpoolParseWorkers, type CatalogSpoolParse } from './catalog_spool_parse_runner';
 import type { JsonTaskRunner } from './json_tasks';
 import {
   TruncatedCatalogException,
@@ -67,9 +67,20 @@ export class XtreamApiClient {
 
   private keepAlive: HttpClient | null = null;
   private readonly clock: Clock;
+  private readonly parseWorkers: CatalogSpoolParseWorkers;
 
   constructor(private readonly deps: XtreamApiClientDeps) {
     this.clock = deps.clock ?? systemClock;
+    this.parseWorkers = new CatalogSpoolParseWorkers({
+      workers: deps.workers,
+      files: deps.files,
+      clock: this.clock,
+    });
+  }
+
+  /** Stops the catalogue parse workers kept for the next download; later downloads fail. */
+  close(): void {
+    this.parseWorkers.close();
   }
 
   /** The categories of a content kind, by its label; an unknown label asks for live categories. */
@@ -195,11 +206,14 @@ export class XtreamApiClient {
   ): Promise<XtreamContentStreamResult> {
     const record = options.recordDiagnostics ?? true;
     if (record) this.resetLastRequest(action);
+    // Ends the body's download when the parse or its consumer failed, however long the panel stalls.
+    const download = new AbortController();
     try {
       const response = await client.send({
         url: this.apiUrl(config, action),
         headTimeoutMs: contentStreamHeadTimeoutMs,
         idleTimeoutMs: XtreamApiClient.contentStreamIdleTimeoutMs,
+        signal: download.signal,
       });
       const statusCode = response.statusCode;
       if (record) this.lastStatusCode = statusCode;
@@ -211,7 +225,7 @@ export class XtreamApiClient {
       }
       const total =
         isCompressedResponse(response) || (response.contentLength ?? 0) < 1 ? null : response.contentLength;
-      const { bytes, parsed } = await this.spoolAndParse(response, total, action, onBatch, options);
+      const { bytes, parsed } = await this.spoolAndParse(response, total, action, onBatch, options, download);
       if (parsed.complete) {
         if (options.onCategoryCounts && parsed.categoryCounts.size > 0)
           options.onCategoryCounts(parsed.categoryCounts);
@@ -284,6 +298,7 @@ export class XtreamApiClient {
     action: string,
     onBatch: (batch: XtreamContentBatch) => Promise<void> | void,
     options: StreamContentOptions,
+    download: AbortController,
   ) {
     const files = this.deps.files;
     await sweepOrphanedCatalogSpools(files, this.clock.nowMs());
@@ -292,14 +307,28 @@ export class XtreamApiClient {
       catalogSpoolFileName(action, this.clock.nowMs()),
     );
     let bytes = 0;
+    let parse: CatalogSpoolParse | null = null;
     try {
       const writer = await files.openWrite(path);
+      // The worker scans the body while it is still being spooled; a consumer that fails ends the
+      // download too.
+      let parseFailure: Error | null = null;
+      const running = this.parseWorkers.start(path, action, async (batch) => {
+        await onBatch(batch);
+      });
+      parse = running;
+      running.result.catch((error: unknown) => {
+        parseFailure ??= error instanceof Error ? error : new Error(String(error));
+        download.abort();
+      });
+      const failure = (): Error | null => parseFailure;
       try {
         let unflushed = 0;
         for await (const chunk of response.chunks()) {
           bytes += chunk.byteLength;
           options.onBytesDownloaded?.(bytes);
           options.onDownloadProgress?.(bytes, total);
+          running.bytes(chunk);
           await writer.write(chunk);
           unflushed += chunk.byteLength;
           if (unflushed >= spoolFlushBytes) {
@@ -309,20 +338,17 @@ export class XtreamApiClient {
         }
       } catch (error) {
         response.cancel();
-        throw error;
+        // The download was ended for the parse's failure, which is the one to report.
+        throw failure() ?? error;
       } finally {
         await writer.close();
       }
-      const parsed = await parseCatalogSpoolInWorker(
-        this.deps.workers,
-        files,
-        path,
-        action,
-        async (batch) => {
-          await onBatch(batch);
-        },
-      );
+      running.spooled(bytes);
+      const parsed = await running.result;
       return { bytes, parsed };
+    } catch (error) {
+      parse?.abort(error instanceof Error ? error : new Error(String(error)));
+      throw error;
     } finally {
       await files.delete(path).catch(() => undefined);
     }
