@@ -11,6 +11,7 @@ export function playerUiSettingsOf(scope: PlayerUiSettingsScope): PlayerUiSettin
       scaleFor: (mode) => scope.settingsFor(mode).scale,
       controlsHideSeconds: (mode) => scope.controlsHideSeconds(mode),
       listenableFor: (mode) => scope.listenableFor(mode),
+      seekButtonsFor: (mode) => scope.settingsFor(mode).controls,
     };
     ports.set(scope, port);
   }

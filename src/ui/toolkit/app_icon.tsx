@@ -65,6 +65,8 @@ export const appIconGlyphs = {
   menu: '≡',
   schedule: '◷',
   screenRotation: '⟲',
+  checkBox: '☑',
+  checkBoxOutlineBlank: '☐',
 } as const;
 
 export type AppIconName = keyof typeof appIconGlyphs;

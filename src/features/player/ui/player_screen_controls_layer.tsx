@@ -1,15 +1,17 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { ValueNotifier } from '../../../foundation/change_notifier';
 import { remoteKeymapNotifier } from '../../../ui/toolkit/focus/remote_keymap';
 import { PlayerKeyRouter } from '../controllers/player_key_router';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
-import { playerSeekGridFocusTarget } from '../controllers/player_seek_grid_rules';
+import { playerSeekGridFocusTarget, playerSeekStepLengths } from '../controllers/player_seek_grid_rules';
 import {
   type PlayerChromeActions,
   PlayerChromeLayer,
   type PlayerChromeState,
   defaultPlayerChromeScales,
 } from './player_chrome_layer';
+import { playerScreenDialogsOf } from './player_screen_dialogs';
+import { usePlayerUiSettings } from './player_screen_view';
 import { PlayerControlSurfaceScope, playerControlSurfaceIdleOpacity } from './player_small_elements';
 
 const nothing = () => {};
@@ -97,6 +99,13 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     return () => wiring.dispose();
   }, [screen, wiring]);
   const { chrome, params, session, playback } = screen;
+  const dialogs = playerScreenDialogsOf(screen);
+  const seekButtons = usePlayerUiSettings()?.seekButtonsFor(screen.visibility.uiMode) ?? null;
+  useSyncExternalStore(
+    (listener) => seekButtons?.addListener(listener) ?? nothing,
+    () =>
+      `${seekButtons?.visibleRewindSeekSeconds.join(',') ?? ''}/${seekButtons?.visibleForwardSeekSeconds.join(',') ?? ''}`,
+  );
   // The channel that plays now: Up and Down switch away from the one the screen opened with.
   const channel = session.currentChannel ?? params.channel ?? null;
   const state: PlayerChromeState = {
@@ -136,8 +145,8 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     clockPosition: 'right',
     clockDisplayMode: 'dateTime',
     clockFormat: 'timeDateLong',
-    visibleRewindSeekSeconds: [5, 30, 60, 300, 600, 1800],
-    visibleForwardSeekSeconds: [5, 30, 60, 300, 600, 1800],
+    visibleRewindSeekSeconds: seekButtons?.visibleRewindSeekSeconds ?? playerSeekStepLengths,
+    visibleForwardSeekSeconds: seekButtons?.visibleForwardSeekSeconds ?? playerSeekStepLengths,
     fireTvPairing: 'unpaired',
     seasonEpisodeLabel: null,
     episodeTitle: screen.playbackTitle,
@@ -148,7 +157,7 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     hasNextEpisode: session.nextEpisode !== null,
     hasRecentChannels: false,
     showAudioWarning: false,
-    offersMobileTrackSheet: false,
+    offersMobileTrackSheet: dialogs.tracks.offersMobileVodTrackSheet,
     touchLiveActionsVisible: chrome.touchLiveActionsVisible,
     progressBarFocused: chrome.progressBarFocused,
     scales: defaultPlayerChromeScales,
@@ -156,7 +165,7 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
   const router = wiring.router;
   const actions: PlayerChromeActions = {
     onBack: () => void screen.handleBackRequest(),
-    onSettings: nothing,
+    onSettings: () => void dialogs.showPlayerSettingsDialog(),
     onSleepTimer: nothing,
     onCycleVideoFit: nothing,
     onReportIssue: nothing,
@@ -167,9 +176,9 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     onToggleAutoplay: nothing,
     onRoutePicker: nothing,
     onFireTvRemote: nothing,
-    onSubtitles: nothing,
-    onAudio: nothing,
-    onShowTrackSheet: nothing,
+    onSubtitles: () => void dialogs.showSubtitleTrackDialog(),
+    onAudio: () => void dialogs.showAudioTrackDialog(),
+    onShowTrackSheet: () => void dialogs.tracks.showMobileVodTrackSheet(),
     onTogglePlayPause: () => {
       wiring.togglePlayPause();
       screen.visibility.showControls({ resetTimer: true, requestFocus: false });

@@ -9,7 +9,7 @@ import {
   useSnackBarHost,
 } from '../../../ui/toolkit/zavo_snack_bar';
 import { PlayerDebugDialogFlow } from '../controllers/player_debug_dialog_flow';
-import { playerUiLayoutButtonLabel } from '../controllers/player_editor_dialogs';
+import { PlayerEditorDialogs, playerUiLayoutButtonLabel } from '../controllers/player_editor_dialogs';
 import { PlayerSettingsDialogFlow } from '../controllers/player_settings_dialog_flow';
 import { friendlyCodecName } from '../model/codec_bitrate_utils';
 import {
@@ -25,6 +25,7 @@ import { LiveStreamTuning } from '../services/live_stream_tuning';
 import { VodBufferTuning } from '../services/vod_buffer_tuning';
 import { showPlayerSettingsDialog } from './player_settings_dialog';
 import { PlayerErrorLogsActions } from '../controllers/player_error_report_flow';
+import type { PlayerUiMode } from '../controllers/player_chrome_visibility';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { PlayerSleepTimerController } from '../controllers/player_sleep_timer_controller';
 import { PlayerTrackSelection } from '../controllers/player_track_selection';
@@ -41,6 +42,8 @@ import { PlayerSleepTimerService } from '../services/player_device_services';
 import { MediaKitLivePlaybackBackend } from '../services/media_kit_live_playback_backend';
 import { showPlayerDebugDialog } from './player_debug_dialog';
 import { showPlayerErrorLogsDialog } from './player_error_logs_dialog';
+import { showPlayerSeekButtonsDialog } from './player_seek_buttons_dialog';
+import { usePlayerUiSettings, type PlayerUiSettingsPort } from './player_screen_view';
 import { showPlayerSleepTimerDialog } from './player_sleep_timer_dialog';
 import { showPlayerTrackListDialog } from './player_track_list_dialog';
 
@@ -50,6 +53,8 @@ interface PlayerDialogsEnvironment {
   readonly snackBars: SnackBarController | null;
   readonly translate: (key: AppTextKey, params?: Record<string, string>) => string;
   readonly copyToClipboard: (text: string) => Promise<void>;
+  /** The app's player UI settings; none outside the app (the editors then stay closed). */
+  readonly uiSettings: PlayerUiSettingsPort | null;
 }
 
 const registry = new WeakMap<PlayerScreenController, PlayerScreenDialogs>();
@@ -71,14 +76,16 @@ export function PlayerScreenDialogsHost({ screen }: { screen: PlayerScreenContro
   const dialogs = useDialogContext();
   const snackBars = useSnackBarHost();
   const { trKey } = useLocalized();
+  const uiSettings = usePlayerUiSettings();
   useEffect(() => {
     playerScreenDialogsOf(screen).attach({
       dialogs,
       snackBars,
       translate: trKey,
       copyToClipboard: browserClipboard,
+      uiSettings,
     });
-  }, [screen, dialogs, snackBars, trKey]);
+  }, [screen, dialogs, snackBars, trKey, uiSettings]);
   return null;
 }
 
@@ -100,9 +107,27 @@ export class PlayerScreenDialogs {
   private env: PlayerDialogsEnvironment | null = null;
   readonly sleepTimer: PlayerSleepTimerController;
   readonly tracks: PlayerTrackSelection;
+  readonly editors: PlayerEditorDialogs;
 
   constructor(private readonly screen: PlayerScreenController) {
     const s = screen;
+    this.editors = new PlayerEditorDialogs({
+      get mounted() {
+        return s.mounted;
+      },
+      showControlsQuietly: () => s.visibility.showControls({ resetTimer: false, requestFocus: false }),
+      // The layout editor is not offered from this screen's settings yet.
+      ensureLayoutPreferencesLoaded: () => Promise.resolve(),
+      runLayoutEditor: () => Promise.resolve(),
+      runSeekButtonsEditor: async (mode) => {
+        const controls = this.env?.uiSettings?.seekButtonsFor(mode) ?? null;
+        if (controls === null) return;
+        await this.run('seek-buttons', (d) => showPlayerSeekButtonsDialog(d, controls));
+      },
+      runSubtitleStyleEditor: () => Promise.resolve(),
+      schedulePostLayout: (action) => s.schedulePostLayout(action),
+      reopenSettings: () => this.showPlayerSettingsDialog(),
+    });
     this.sleepTimer = new PlayerSleepTimerController(
       {
         get mounted() {
@@ -340,6 +365,9 @@ export class PlayerScreenDialogs {
           }),
       refreshScreen: () => s.rebuild(),
       schedulePostLayout: (action) => s.schedulePostLayout(action),
+      ...(this.env?.uiSettings == null
+        ? {}
+        : { showSeekButtonsEditor: (mode: PlayerUiMode) => this.editors.showPlayerSeekButtonsDialog(mode) }),
       showDebugDialog: () => this.showPlayerDebugDialog(),
       showAudioTracks: () => this.showAudioTrackDialog(),
       showSubtitleTracks: () => this.showSubtitleTrackDialog(),

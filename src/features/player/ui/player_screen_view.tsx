@@ -23,6 +23,7 @@ import {
   resolveHalfZoomScale,
 } from '../controllers/player_video_surface';
 import type { NativeVideoSurface } from '../model/native_video_surface';
+import type { PlayerSeekButtonsSettings } from '../model/player_seek_buttons_settings';
 import { NativeVideoSurfaceView } from './native_video_surface_view';
 import { PlayerLiveLoadingIdentity } from './player_live_loading_identity';
 import { PlayerControlSurfaceScope, playerControlSurfaceIdleOpacity } from './player_small_elements';
@@ -51,6 +52,8 @@ export interface PlayerUiSettingsPort {
   scaleFor(mode: PlayerUiMode): { readonly textScale: number; readonly uiScale: number };
   controlsHideSeconds(mode: PlayerUiMode): number;
   listenableFor(mode: PlayerUiMode): { addListener(listener: () => void): () => void };
+  /** The seek steps the controls of the mode offer. */
+  seekButtonsFor(mode: PlayerUiMode): PlayerSeekButtonsSettings;
 }
 
 const UiSettingsContext = createContext<PlayerUiSettingsPort | null>(null);

@@ -258,8 +258,8 @@ function PlayerSettingsDialog({
   if (actions.onOpenSeekButtonsEditor !== null) {
     button(
       'seek_buttons',
-      trKey(AppTextKey.sprungtastenAnpassen),
-      'arrowForward',
+      trKey(AppTextKey.spulButtonsAnpassen),
+      'fastForward',
       actions.onOpenSeekButtonsEditor,
     );
   }
