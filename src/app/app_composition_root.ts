@@ -65,6 +65,7 @@ import {
   type PlayerScreenDependencies,
   type PlayerSessionServices,
   MediaSessionService,
+  SubtitleSettingsService,
   type WebMediaPlaybackDriverFactory,
 } from '../features/player';
 import { ContentCategory } from '../data/records/content_category';
@@ -436,6 +437,7 @@ export class AppCompositionRoot {
         setPreferredAudioLanguageForContent: (id, contentId, language) =>
           userData.setPreferredAudioLanguageForContent(id, contentId, language),
       },
+      subtitleStyle: new SubtitleSettingsService(),
       mediaSession: new MediaSessionService(),
       providerId: () => {
         const config = this.sessionContext.currentConfig;

@@ -421,7 +421,13 @@ class MediaElementPlayer {
       const v = value >>> 0;
       return `rgba(${(v >>> 16) & 255}, ${(v >>> 8) & 255}, ${v & 255}, ${((v >>> 24) & 255) / 255})`;
     };
-    style.textContent = `video[data-player-id="${CSS.escape(this.id)}"]::cue { font-size: ${num(s, 'fontSize') ?? 32}px; color: ${colour(num(s, 'textColor'), 'white')}; background-color: ${colour(num(s, 'backgroundColor'), 'transparent')}; }`;
+    const background = num(s, 'backgroundColor');
+    // Without a background the letters get a shadow, so that they stay readable on the picture.
+    const shadow =
+      background === null || (background >>> 24) % 256 === 0
+        ? ' text-shadow: 0 2px 6px rgba(0, 0, 0, 0.87);'
+        : '';
+    style.textContent = `video[data-player-id="${CSS.escape(this.id)}"]::cue { font-size: ${num(s, 'fontSize') ?? 32}px; font-weight: 600; color: ${colour(num(s, 'textColor'), 'white')}; background-color: ${colour(background, 'transparent')};${shadow} }`;
     if (!style.isConnected) this.host.document.head.appendChild(style);
   }
 

@@ -52,6 +52,7 @@ import { PlayerScreenLiveController } from './player_screen_live_controller';
 import { PlayerScreenPlaybackOwner } from './player_screen_playback_owner';
 import { PlayerScreenSessionController } from './player_screen_session_controller';
 import type { PlayerSessionFeaturesPort } from '../model/player_session_services';
+import { defaultPlayerSubtitleLayout, type PlayerSubtitleLayout } from '../model/subtitle_style_presentation';
 import { PlayerSignalMetricsController } from './player_signal_metrics_controller';
 import { PlayerVodRecoveryOwner } from './player_vod_recovery_owner';
 import {
@@ -162,6 +163,8 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   vodSurfaceGeneration = 0;
   /** The box fit of the picture; the fit-mode owner sets it. */
   videoFit: VideoFit = 'contain';
+  /** The layout the screen is drawn in, as the subtitle size and padding follow it. */
+  subtitleLayout: PlayerSubtitleLayout = defaultPlayerSubtitleLayout;
   /** The half zoom: the contained picture scaled halfway to filling the box. */
   halfZoom = false;
   readonly liveBufferingOverlay = new LiveBufferingOverlayGate();
@@ -1360,6 +1363,15 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   }
 
   // ---- video surface ----
+
+  /** Hands the VOD engine the fit, the subtitle padding and the style the screen shows now. */
+  async reapplyVodPresentation(): Promise<void> {
+    const backend = this.isLive ? null : this.owner.vodBackend;
+    if (backend === null) return;
+    const style = this.session.subtitleStyle;
+    const subtitles = buildSubtitleViewConfiguration(style, this.subtitleLayout.space);
+    await backend.applyPresentation(this.videoFit, subtitles.padding, style);
+  }
 
   /** The one video element of the screen, rebuilt only when its key changes. */
   buildVideoSurface(space: LayoutSpace): unknown {

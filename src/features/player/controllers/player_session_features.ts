@@ -19,6 +19,7 @@ import { PlayerVideoFitController } from './player_video_fit_controller';
 import { PlayerLiveReloadController } from './player_live_reload_controller';
 import { PlayerMediaSessionController } from './player_media_session_controller';
 import type { VideoFitMode } from '../model/video_fit_mode';
+import type { SubtitleStyleSettings } from '../model/vod_playback_models';
 import type { VideoFit } from '../services/vod_playback_backend';
 
 /** The box fit of the video surface for a fit mode; half zoom is drawn as a fit. */
@@ -335,9 +336,12 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
               currentPlaylistId: () => s.deps.currentPlaylistId(),
               availableVideoFitModes: () => this.fit.availableModes(),
               applyPlaybackRate: (rate) => this.transport.applyPlaybackRate(rate),
-              reapplyVodPresentation: () => Promise.resolve(this.applyVideoFit()),
+              reapplyVodPresentation: async () => {
+                this.applyVideoFit();
+                await s.reapplyVodPresentation();
+              },
               audioPreferenceContentId: () => this.mediaContentId(),
-              scaleForLayout: (size) => size,
+              scaleForLayout: (size) => size * s.subtitleLayout.textScale * s.subtitleLayout.textScaleFactor,
               parseClockDisplayMode: (word) => word ?? 'dateTime',
               parseClockFormat: (word) => word ?? 'timeDateLong',
               showControlsKeepingFocus: () =>
@@ -347,7 +351,10 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
             },
             session,
             settings,
-            { loadStyle: (defaults) => Promise.resolve(defaults), saveStyle: () => Promise.resolve() },
+            services.subtitleStyle ?? {
+              loadStyle: (defaults) => Promise.resolve(defaults),
+              saveStyle: () => Promise.resolve(),
+            },
           );
   }
 
@@ -508,6 +515,14 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
         this.lifecycle.didChangeAppLifecycleState(state),
       );
     }
+  }
+
+  updateSubtitleStyle(style: SubtitleStyleSettings): Promise<void> {
+    return this.preferences?.updateSubtitleStyle(style) ?? Promise.resolve();
+  }
+
+  loadSubtitleSettings(): Promise<void> {
+    return this.preferences?.loadSubtitleSettings() ?? Promise.resolve();
   }
 
   /** The engine reported the end of the title. */

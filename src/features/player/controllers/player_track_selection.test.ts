@@ -6,6 +6,8 @@ import {
 } from '../model/vod_playback_models';
 import {
   buildTrackListRows,
+  mobileVodSubtitlesOff,
+  mobileVodTrackRows,
   type PlayerTrackBackend,
   PlayerTrackSelection,
   type PlayerTrackSelectionPort,
@@ -204,5 +206,60 @@ describe('track selection', () => {
     expect(await failing.select(t('1', 'audio'))).toBe(false);
     expect(failing.calls.at(-1)).toBe('WARN mobile VOD track selection failed');
     expect(trackRig({ live: true, backend: b }).selection.offersMobileVodTrackSheet).toBe(false);
+  });
+});
+
+describe('the phone sheet rows', () => {
+  const texts = { languageName: (german: string) => `«${german}»`, trackNumber: (n: number) => `Spur ${n}` };
+  const rows = (tracks: VodPlaybackTrack[]) =>
+    mobileVodTrackRows(tracks, texts).map((r) => [r.track.id, r.label, r.secondLine, r.selected]);
+
+  it('labels tracks by translated language and distinct title, numbering only repeated labels', () => {
+    expect(
+      rows([
+        t('a', 'audio', { language: 'eng' }),
+        t('b', 'audio', { language: ' eng ', selected: true }),
+        t('c', 'audio', { language: 'deu', title: 'Deutsch' }),
+        t('d', 'audio', { language: 'deu', title: 'Kommentar' }),
+        t('e', 'audio'),
+        t('f', 'audio', { title: 'Regie' }),
+        t('g', 'audio', { language: 'xx-klingon' }),
+      ]),
+    ).toEqual([
+      ['a', '«Englisch»', 'Spur 1', false],
+      ['b', '«Englisch»', 'Spur 2', true],
+      ['c', '«Deutsch»', null, false],
+      ['d', '«Deutsch» · Kommentar', null, false],
+      ['e', 'Spur 5', null, false],
+      ['f', 'Regie', null, false],
+      ['g', 'xx-klingon', null, false],
+    ]);
+  });
+
+  it('leaves out automatic, none, unsupported and blank entries and counts positions without them', () => {
+    expect(
+      rows([
+        t('auto', 'subtitle'),
+        t('no', 'subtitle'),
+        t(' ', 'subtitle'),
+        t('7', 'subtitle', { isAuto: true }),
+        t('8', 'subtitle', { isNone: true }),
+        t('9', 'subtitle', { supported: false }),
+        t('10', 'subtitle'),
+        t('11', 'subtitle'),
+      ]),
+    ).toEqual([
+      ['10', 'Spur 1', null, false],
+      ['11', 'Spur 2', null, false],
+    ]);
+  });
+
+  it.each([
+    ['no track selected', [t('3', 'subtitle')], true],
+    ['the none entry selected', [t('x', 'subtitle', { isNone: true, selected: true })], true],
+    ['the id "no" selected', [t('no', 'subtitle', { selected: true })], true],
+    ['a real track selected', [t('3', 'subtitle', { selected: true })], false],
+  ])('reads subtitles as off with %s', (_case, subtitle, off) => {
+    expect(mobileVodSubtitlesOff(new VodPlaybackTracksSnapshot([], subtitle))).toBe(off);
   });
 });

@@ -1,5 +1,6 @@
 import { PlayerInspectorOwner } from '../model/player_inspector_owner';
 import { buildTrackDisplayLabel } from '../model/player_track_label_utils';
+import { PlayerTrackLabelUtils } from '../../../data/records/player_track_label_utils';
 import type {
   VodPlaybackStateSnapshot,
   VodPlaybackTrack,
@@ -252,4 +253,63 @@ export class PlayerTrackSelection {
     const wantsStyle = await p.showMobileSheet(select);
     if (wantsStyle === true && current()) await p.showSubtitleStyleDialog?.();
   }
+}
+
+/** What the phone sheet's labels need translated: a German language name, and "Spur {number}". */
+export interface MobileVodTrackTexts {
+  languageName(german: string): string;
+  trackNumber(number: number): string;
+}
+
+/** One tappable row of the phone sheet. */
+export interface MobileVodTrackRow {
+  readonly track: VodPlaybackTrack;
+  readonly label: string;
+  /** "Spur N" under a label that occurs more than once in its list. */
+  readonly secondLine: string | null;
+  readonly selected: boolean;
+}
+
+/**
+ * The label of a track at `index` of its list: the language's name, with the title after a
+ * middle dot when the title says something else; the title alone; else "Spur N".
+ */
+export function mobileVodTrackLabel(
+  track: VodPlaybackTrack,
+  index: number,
+  texts: MobileVodTrackTexts,
+): string {
+  const language = (track.language ?? '').trim();
+  const name = PlayerTrackLabelUtils.tryLanguageName(language);
+  const text = name === null ? language : texts.languageName(name);
+  const title = (track.title ?? '').trim();
+  const lower = title.toLowerCase();
+  if (title !== '' && lower !== language.toLowerCase() && lower !== (name ?? '').toLowerCase())
+    return text === '' ? title : `${text} · ${title}`;
+  if (text !== '') return text;
+  return texts.trackNumber(index + 1);
+}
+
+/** The rows of one selectable list, in the engine's order. */
+export function mobileVodTrackRows(
+  tracks: readonly VodPlaybackTrack[],
+  texts: MobileVodTrackTexts,
+  inspector: PlayerInspectorOwner = PlayerInspectorOwner.instance,
+): MobileVodTrackRow[] {
+  const selectable = inspector.selectableTracks(tracks);
+  const labels = selectable.map((track, i) => mobileVodTrackLabel(track, i, texts));
+  const counts = new Map<string, number>();
+  for (const label of labels) counts.set(label, (counts.get(label) ?? 0) + 1);
+  return selectable.map((track, i) => ({
+    track,
+    label: labels[i]!,
+    secondLine: (counts.get(labels[i]!) ?? 0) >= 2 ? texts.trackNumber(i + 1) : null,
+    selected: track.selected,
+  }));
+}
+
+/** Subtitles are off without a selected track, or when the selected one stands for none. */
+export function mobileVodSubtitlesOff(tracks: VodPlaybackTracksSnapshot): boolean {
+  const selected = tracks.selectedSubtitle;
+  return selected === null || selected.isNone || selected.id === 'no';
 }

@@ -5,7 +5,11 @@ import type {
   PlayerChannelLibraryPort,
 } from '../controllers/player_live_channel_switcher';
 import type { PlayerMediaSessionPort } from '../controllers/player_media_session_controller';
-import type { PlayerPlaybackSettingsPort } from '../controllers/player_preferences_controller';
+import type {
+  PlayerPlaybackSettingsPort,
+  PlayerSubtitleStylePort,
+} from '../controllers/player_preferences_controller';
+import type { SubtitleStyleSettings } from './vod_playback_models';
 import type { PlayerProgressLibraryPort } from '../controllers/player_vod_progress_controller';
 import type { VideoFitMode } from './video_fit_mode';
 
@@ -19,6 +23,8 @@ export interface PlayerSessionServices {
   readonly lifecycle?: AppLifecycleSource | null;
   /** The per-playlist playback settings (autoplay, up-next hint, rate, fit mode, clock). */
   readonly playbackSettings?: PlayerPlaybackSettingsPort | null;
+  /** The device-wide subtitle style; without it a chosen style lasts for the screen only. */
+  readonly subtitleStyle?: PlayerSubtitleStylePort | null;
   /** The platform's now-playing card and media keys. */
   readonly mediaSession?: PlayerMediaSessionPort | null;
   /** The current playlist's name, else its id, as the media session's provider. */
@@ -44,4 +50,8 @@ export interface PlayerSessionFeaturesPort {
   /** The fit the picture shows now, and the fit button's cycle. */
   effectiveVideoFitMode(): VideoFitMode;
   cycleVideoFitMode(): Promise<void>;
+  /** A style chosen in the player: fitted to the layout, shown, stored and handed to the VOD engine. */
+  updateSubtitleStyle(style: SubtitleStyleSettings): Promise<void>;
+  /** Reads the stored subtitle style again for the layout the screen is drawn in. */
+  loadSubtitleSettings(): Promise<void>;
 }

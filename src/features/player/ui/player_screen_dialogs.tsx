@@ -43,6 +43,9 @@ import { MediaKitLivePlaybackBackend } from '../services/media_kit_live_playback
 import { showPlayerDebugDialog } from './player_debug_dialog';
 import { showPlayerErrorLogsDialog } from './player_error_logs_dialog';
 import { showPlayerSeekButtonsDialog } from './player_seek_buttons_dialog';
+import { showPlayerSubtitleStyleDialog } from './player_subtitle_style_dialog';
+import { showMobileVodTrackSheet } from './mobile_vod_track_sheet';
+import type { SubtitleStyleSettings } from '../model/vod_playback_models';
 import { usePlayerUiSettings, type PlayerUiSettingsPort } from './player_screen_view';
 import { showPlayerSleepTimerDialog } from './player_sleep_timer_dialog';
 import { showPlayerTrackListDialog } from './player_track_list_dialog';
@@ -77,6 +80,22 @@ export function PlayerScreenDialogsHost({ screen }: { screen: PlayerScreenContro
   const snackBars = useSnackBarHost();
   const { trKey } = useLocalized();
   const uiSettings = usePlayerUiSettings();
+  const layout = dialogs.responsive.responsive;
+  const textScale = layout.textScale;
+  const textScaleFactor = layout.textScaleFactor;
+  useEffect(() => {
+    screen.subtitleLayout = {
+      textScale: layout.textScale,
+      textScaleFactor: layout.textScaleFactor,
+      space: (base, range) => layout.space(base, range),
+    };
+  });
+  useEffect(() => {
+    // The stored style is read again for each text scale the page is drawn with.
+    void screen.sessionFeatures
+      ?.loadSubtitleSettings()
+      .catch((error: unknown) => screen.log(`subtitle style load failed: ${String(error)}`, 'WARN'));
+  }, [screen, textScale, textScaleFactor]);
   useEffect(() => {
     playerScreenDialogsOf(screen).attach({
       dialogs,
@@ -111,6 +130,7 @@ export class PlayerScreenDialogs {
 
   constructor(private readonly screen: PlayerScreenController) {
     const s = screen;
+    const touchInput = () => this.env?.dialogs.responsive.isTouchInput ?? false;
     this.editors = new PlayerEditorDialogs({
       get mounted() {
         return s.mounted;
@@ -124,7 +144,13 @@ export class PlayerScreenDialogs {
         if (controls === null) return;
         await this.run('seek-buttons', (d) => showPlayerSeekButtonsDialog(d, controls));
       },
-      runSubtitleStyleEditor: () => Promise.resolve(),
+      runSubtitleStyleEditor: async () => {
+        await this.run('subtitle-style', (d) =>
+          showPlayerSubtitleStyleDialog(d, s.session.subtitleStyle, (style) =>
+            this.updateSubtitleStyle(style),
+          ),
+        );
+      },
       schedulePostLayout: (action) => s.schedulePostLayout(action),
       reopenSettings: () => this.showPlayerSettingsDialog(),
     });
@@ -186,11 +212,26 @@ export class PlayerScreenDialogs {
         showListDialog: async (request) => {
           await this.run('tracks', (d) => showPlayerTrackListDialog(d, request));
         },
+        // The player route plays through engines only; a built-in player would be listed here.
         showBuiltInTrackDialog: () => Promise.resolve(),
-        mobileSheetPlatform: false,
+        showSubtitleStyleDialog: () => this.editors.showSubtitleStyleDialog(),
+        get mobileSheetPlatform() {
+          const policy = s.deps.policy;
+          return touchInput() && (policy.isAndroidMobile || policy.isIphone || policy.isIpad);
+        },
         episodeGeneration: () => s.session.episodeGeneration,
         currentVodPlaybackUrl: () => s.playback.currentVodPlaybackUrl,
-        showMobileSheet: () => Promise.resolve(null),
+        showMobileSheet: async (select) => {
+          const backend = s.isLive ? null : s.owner.vodBackend;
+          if (backend === null) return null;
+          return this.run('vod-mobile-tracks', (d) =>
+            showMobileVodTrackSheet(d, {
+              initialTracks: backend.state.tracks,
+              tracksStream: backend.tracksStream,
+              onSelect: select,
+            }),
+          );
+        },
         log: (message, level) => s.log(message, level),
       },
       { audio: 'Audio', subtitle: 'Untertitel' },
@@ -199,6 +240,20 @@ export class PlayerScreenDialogs {
 
   attach(env: PlayerDialogsEnvironment): void {
     this.env = env;
+  }
+
+  /** What the subtitle style editor chooses: the screen applies, stores and passes it on. */
+  async updateSubtitleStyle(style: SubtitleStyleSettings): Promise<void> {
+    const s = this.screen;
+    try {
+      await s.sessionFeatures?.updateSubtitleStyle(style);
+    } catch (error) {
+      s.log(`subtitle style update failed: ${String(error)}`, 'WARN');
+    }
+  }
+
+  showSubtitleStyleDialog(): Promise<void> {
+    return this.editors.showSubtitleStyleDialog();
   }
 
   private run<T>(traceKind: string, show: (dialogs: DialogContext) => Promise<T>): Promise<T | null> {

@@ -11,7 +11,10 @@ import { renderToolkit } from '../../../ui/toolkit/test_support/toolkit_test_har
 import { PlayerUiSettingsScope } from '../../settings/services/player_ui_settings_scope';
 import { UiSettingPrefsStore } from '../../settings/services/ui_setting_spec';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
+import type { PlayerPlaybackSettingsPort } from '../controllers/player_preferences_controller';
 import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
+import type { PlayerSessionServices } from '../model/player_session_services';
+import { SubtitleSettingsService } from '../services/subtitle_settings_service';
 import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
 import { AndroidMedia3VodPlaybackBackend } from '../services/android_media3_vod_playback_backend';
 import { ScriptedMedia3Host } from '../test_support/scripted_media3_host';
@@ -26,9 +29,14 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-function dependencies(host: ScriptedMedia3Host): PlayerScreenDependencies {
+function dependencies(
+  host: ScriptedMedia3Host,
+  session: PlayerSessionServices | null,
+  device: string,
+): PlayerScreenDependencies {
   return {
-    policy: AppPlatformPolicy.forHostDevicePlatform('fireTV'),
+    session,
+    policy: AppPlatformPolicy.forHostDevicePlatform(device),
     isFireTvRuntime: false,
     clock: systemClock,
     liveBackendFactory: {
@@ -55,9 +63,43 @@ function dependencies(host: ScriptedMedia3Host): PlayerScreenDependencies {
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
+/** The session services of a screen whose preferences live in `prefs`. */
+function sessionServices(prefs: Preferences): PlayerSessionServices {
+  const none = () => Promise.resolve();
+  const settings: PlayerPlaybackSettingsPort = {
+    getAutoplayNextEpisode: () => Promise.resolve(true),
+    setAutoplayNextEpisode: none,
+    getUpNextHintSeconds: () => Promise.resolve(45),
+    getUpNextHintPercent: () => Promise.resolve(5),
+    getUpNextHintMode: () => Promise.resolve('seconds'),
+    getPlaybackRate: () => Promise.resolve(1),
+    getVideoFitMode: () => Promise.resolve('fit'),
+    setVideoFitMode: none,
+    setPlaybackRate: none,
+    getClockDisplayMode: () => Promise.resolve(null),
+    getClockFormat: () => Promise.resolve(null),
+    setClockDisplayMode: none,
+    setClockFormat: none,
+    setPreferredAudioLanguageForContent: none,
+  };
+  return {
+    library: { saveProgress: none, getHistoryAddDelaySeconds: () => Promise.resolve(30), addToHistory: none },
+    catalog: {
+      getLiveStreamUrlsForItem: () => [],
+      getVisibleLiveHistory: () => Promise.resolve([]),
+      episodeStreamUrls: () => [],
+    },
+    playbackSettings: settings,
+    subtitleStyle: new SubtitleSettingsService(() => Promise.resolve(prefs)),
+  };
+}
+
 /** A route with the real layers over a settings scope of its own; answers the screen once it plays. */
-async function openPlaying(kind: 'live' | 'vod') {
-  const prefs = await Preferences.open(new MemoryPreferenceBackend(new Map()));
+async function openPlaying(
+  kind: 'live' | 'vod',
+  options: { prefs?: Preferences; tracks?: Record<string, unknown>; phone?: boolean } = {},
+) {
+  const prefs = options.prefs ?? (await Preferences.open(new MemoryPreferenceBackend(new Map())));
   const scope = new PlayerUiSettingsScope(new UiSettingPrefsStore(() => Promise.resolve(prefs)));
   await scope.movie.controls.ready;
   await scope.live.controls.ready;
@@ -71,7 +113,10 @@ async function openPlaying(kind: 'live' | 'vod') {
       return playerScreenLayers.dialogs?.(s);
     },
   };
-  const harness = renderToolkit(null);
+  const harness = renderToolkit(
+    null,
+    options.phone === true ? { flavor: 'play', device: 'phone', hostPlatform: 'android' } : {},
+  );
   const live = kind === 'live';
   // Built once, as the app's opener does: a new parameter object would start a new screen.
   const params = {
@@ -79,7 +124,11 @@ async function openPlaying(kind: 'live' | 'vod') {
     fallbackUrls: [],
     isLive: live,
     title: live ? 'Sender 7' : 'Film',
-    dependencies: dependencies(host),
+    dependencies: dependencies(
+      host,
+      options.prefs === undefined ? null : sessionServices(prefs),
+      options.phone === true ? 'phone' : 'fireTV',
+    ),
   };
   const settings = playerUiSettingsOf(scope);
   act(() => {
@@ -100,11 +149,12 @@ async function openPlaying(kind: 'live' | 'vod') {
       positionMs: 60_000,
       durationMs: 3_600_000,
       videoParams: { hasRenderedFrame: true, surfaceAttached: true },
+      ...(options.tracks === undefined ? {} : { tracks: options.tracks }),
     }),
   );
   await waitFor(() => expect(screen).not.toBeNull());
   await waitFor(() => expect(byKey('player_top_controls_row')).not.toBeNull());
-  return { harness, scope, screen: screen!, routes: () => harness.navigator.routes.length };
+  return { harness, scope, host, screen: screen!, routes: () => harness.navigator.routes.length };
 }
 
 describe('the seek-button editor in the player', () => {
@@ -144,5 +194,79 @@ describe('the seek-button editor in the player', () => {
     act(() => void playerScreenDialogsOf(screen).showPlayerSettingsDialog());
     await waitFor(() => expect(byKey('player_settings_dialog')).not.toBeNull());
     expect(byKey('player_settings_seek_buttons')).toBeNull();
+  });
+});
+
+describe('the subtitle style editor in the player', () => {
+  it('opens from the subtitle list of a movie, shows, stores and hands each change to the engine', async () => {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend(new Map()));
+    await prefs.setDouble('subtitle_style_font_size', 36);
+    const { harness, host, screen, routes } = await openPlaying('vod', {
+      prefs,
+      tracks: {
+        audio: [{ id: '1', language: 'ger', selected: true }],
+        subtitle: [{ id: '3', language: 'eng' }],
+      },
+    });
+    // The stored style is the one the screen starts with.
+    await waitFor(() => expect(screen.session.subtitleStyle.fontSize).toBe(36));
+    act(() => void playerScreenDialogsOf(screen).showSubtitleTrackDialog());
+    await waitFor(() => expect(byKey('player_track_row_style')).not.toBeNull());
+    act(() => void fireEvent.click(byKey('player_track_row_style')!));
+    await waitFor(() => expect(byKey('player_subtitle_style_dialog')).not.toBeNull());
+    expect(byKey('player_track_list_dialog')).toBeNull();
+    expect(byKey('player_subtitle_style_size')?.textContent).toContain('Sehr groß (36)');
+
+    act(() => void fireEvent.click(byKey('player_subtitle_style_background')!));
+    const none = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find(
+      (o) => o.textContent === 'Kein Hintergrund',
+    )!;
+    act(() => void fireEvent.click(none));
+    await waitFor(() => expect(prefs.getInt('subtitle_style_background_color')).toBe(0));
+    expect(prefs.getDouble('subtitle_style_font_size')).toBe(36);
+    expect(screen.session.subtitleStyle.backgroundColorValue).toBe(0);
+    await waitFor(() =>
+      expect(host.lastCall('vod', 'applyPresentation')?.args.subtitle).toMatchObject({
+        fontSize: 36,
+        textColor: 0xffffffff,
+        backgroundColor: 0,
+      }),
+    );
+
+    const withEditor = routes();
+    harness.press('Escape');
+    await waitFor(() => expect(byKey('player_subtitle_style_dialog')).toBeNull());
+    expect(routes()).toBe(withEditor - 1);
+    expect(document.querySelector('[data-route-name="player"]')).not.toBeNull();
+  });
+});
+
+describe('the phone track sheet in the player', () => {
+  it('is offered for a movie on a touch phone and selects on the engine what is tapped', async () => {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend(new Map()));
+    const { host, screen } = await openPlaying('vod', {
+      prefs,
+      phone: true,
+      tracks: {
+        audio: [{ id: '1', language: 'ger', selected: true }],
+        subtitle: [{ id: '3', language: 'eng' }],
+      },
+    });
+    const tracks = playerScreenDialogsOf(screen).tracks;
+    expect(tracks.offersMobileVodTrackSheet).toBe(true);
+    act(() => void tracks.showMobileVodTrackSheet());
+    await waitFor(() => expect(byKey('mobile_vod_track_subtitle_3')).not.toBeNull());
+    act(() => void fireEvent.click(byKey('mobile_vod_track_subtitle_3')!));
+    await waitFor(() => expect(host.lastCall('vod', 'selectSubtitleTrack')?.args.trackId).toBe('3'));
+    await waitFor(() => expect(screen.session.manualSubtitleTrackId).toBe('3'));
+    expect(byKey('mobile_vod_track_sheet')).not.toBeNull();
+    act(() => void fireEvent.click(byKey('mobile_vod_track_subtitle_style')!));
+    await waitFor(() => expect(byKey('player_subtitle_style_dialog')).not.toBeNull());
+    expect(byKey('mobile_vod_track_sheet')).toBeNull();
+  });
+
+  it('is not offered on a TV remote', async () => {
+    const { screen } = await openPlaying('vod');
+    expect(playerScreenDialogsOf(screen).tracks.offersMobileVodTrackSheet).toBe(false);
   });
 });
