@@ -2,15 +2,21 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ContentCategory } from '../data/records/content_category';
 import type { PlaylistConfig } from '../data/records/playlist_config';
 import type { XtreamContent } from '../data/records/xtream_content';
+import { ValueNotifier } from '../foundation/change_notifier';
 import { AppLogger } from '../foundation/app_logger';
+import { PageLifecycleSource } from '../platform/web/page_lifecycle_source';
 import { EpgLiveTvPanel, type EpgExternalRequest, type EpgWindowSource } from '../features/guide_view';
 import {
+  createHomeOwnerFactories,
+  createHomeScreenRoutes,
+  guestHomePremiumSync,
+  HomePlaylistActions,
+  HomeScreenActions,
   HomeScreenController,
   HomeScreenScope,
   HomeScreenView,
   HomeScreenViewState,
   HomeVodCatalogPane,
-  homeLivePlayerParameters,
   LiveChannelContextWindow,
   liveChannelContextSizes,
   LiveTvMasterDetail,
@@ -18,77 +24,37 @@ import {
   showHistoryAddDelayDialog,
   showPlaylistDeleteDialog,
   showReloadPlaylistDialog,
+  type HomeAppLifecycle,
+  type HomeBootstrapSync,
+  type HomeFocusAncestorView,
+  type HomePlaylistActionsUi,
+  type HomePremiumSync,
+  type HomeScreenActionsUi,
   type HomeScreenDependencies,
+  type HomeScreenRoutes,
   type HomeSidebarActionsPort,
-  type LivePreviewSuspendLease,
+  type HomeViewChromePort,
 } from '../features/home';
-import type { XtreamServiceShortcuts } from '../features/catalogue';
 import type { HomeEntryArguments } from '../features/start';
-import { openPlayerRoute, PlayerScreenPresence, type PlayerRouteParameters } from '../features/player';
+import { PlayerScreenPresence } from '../features/player';
 import type { AppNavigator } from '../ui/toolkit/navigator/app_navigator';
-import { useAppNavigator, useLocalized } from '../ui/toolkit/toolkit_scope';
+import { useAppNavigator, useLocalized, useResponsive } from '../ui/toolkit/toolkit_scope';
 import { type DialogContext, useDialogContext } from '../ui/toolkit/dialogs/confirm_dialog_utils';
 import { AppTextKey } from '../text/app_text_key';
 import { useNotifier } from '../ui/toolkit/use_notifier';
 import { useAppUi } from '../features/settings';
 import type { AppCompositionRoot } from './app_composition_root';
 import { useAppComposition } from './app_composition_scope';
-import {
-  guestHomeSync,
-  HomeRouteChromeOwner,
-  HomeRouteFocusOwner,
-  HomeRouteLiveTvOwner,
-  HomeRouteReminderManager,
-} from './home_route_owners';
 import { AppReadyFrame } from './start_screen_route';
 
 const logger = new AppLogger('HomeScreen');
 
-/**
- * The player route's parameters for a catalogue item: a live channel with its neighbours for the
- * channel keys, or a movie or episode file; the panel's headers go with a live stream.
- */
-export function playerRouteParametersFor(
-  panel: Pick<XtreamServiceShortcuts, 'getLiveStreamUrlsForItem' | 'getLiveStreamHeaders' | 'getStreamUrl'>,
-  item: XtreamContent,
-  context: LiveChannelContextWindow | null,
-  lease: LivePreviewSuspendLease,
-  contextLabel = '',
-): PlayerRouteParameters {
-  if (item.type === 'live') {
-    const [url = '', ...fallbackUrls] = panel.getLiveStreamUrlsForItem(item).filter((u) => u !== '');
-    return homeLivePlayerParameters({
-      primaryUrl: url,
-      fallbackUrls,
-      headers: panel.getLiveStreamHeaders(),
-      contentId: item.streamId,
-      title: item.customName?.trim() || item.name,
-      item,
-      channelList: context === null || context.channels.length === 0 ? null : context.channels,
-      channelIndex: context === null || context.selectedIndex < 0 ? null : context.selectedIndex,
-      contextLabel: contextLabel,
-      favoriteListId: null,
-      openedFromHistory: false,
-      livePreviewHandoff: null,
-      livePreviewSuspendLease: lease,
-      remoteCastSession: null,
-      afterFireTvStop: false,
-      onReturnedLiveSession: null,
-    });
-  }
-  const kind = item.type === 'series' ? 'series' : 'movie';
-  return {
-    url: panel.getStreamUrl(item.episodeId ?? item.streamId, item.containerExtension ?? 'mp4', kind),
-    fallbackUrls: [],
-    isLive: false,
-    title: item.customName ?? item.name,
-    streamId: item.streamId,
-    containerExtension: item.containerExtension,
-    posterUrl: item.iconUrl,
-    progressItem: item,
-    localPreviewLease: lease,
-  };
-}
+/** A guest's cloud sync: nothing to wait for, nothing published. */
+export const guestHomeSync: HomePremiumSync & HomeBootstrapSync = {
+  ...guestHomePremiumSync,
+  syncActivity: new ValueNotifier(null),
+  homeEntryGate: new ValueNotifier(null),
+};
 
 /** The long-lived services the home screen is built from. */
 export function homeScreenDependencies(root: AppCompositionRoot): HomeScreenDependencies {
@@ -110,86 +76,255 @@ export function homeScreenDependencies(root: AppCompositionRoot): HomeScreenDepe
   };
 }
 
-/** The route's own owners until it builds the home area's. */
-interface HomeRouteOwnerTypes {
-  readonly focus: HomeRouteFocusOwner;
-  readonly chrome: HomeRouteChromeOwner;
-  readonly reminders: HomeRouteReminderManager;
-  readonly liveTv: HomeRouteLiveTvOwner;
+/** What the route's owners read of the screen while it is built; the view keeps it current. */
+interface HomeRouteScreen {
+  mounted: boolean;
+  widthPx: number;
+  isTouchInput: boolean;
+  macOsPresentation: boolean;
 }
 
 interface HomeRouteState {
-  readonly scope: HomeScreenScope<HomeRouteOwnerTypes>;
-  readonly focus: HomeRouteFocusOwner;
-  readonly chrome: HomeRouteChromeOwner;
+  readonly scope: HomeScreenScope;
+  readonly actions: HomeScreenActions;
   readonly controller: HomeScreenController;
+  readonly chromeView: HomeViewChromePort;
   readonly guide: EpgWindowSource;
   readonly viewState: HomeScreenViewState;
+  readonly screen: HomeRouteScreen;
   /** Plays a channel of the guide full screen with its neighbours (the pane's loaded rows). */
   readonly playChannel: (channel: XtreamContent, loaded: readonly XtreamContent[]) => void;
+  readonly dispose: () => void;
 }
 
-/** The home route's dialogs, opened in the route's dialog context. */
-interface HomeRouteDialogs {
-  showDownloadTimeout(event: unknown): Promise<'retry' | 'ok' | null>;
-  confirmPlaylistReload(): Promise<boolean>;
+/** The route's dialogs, opened in the route's dialog context. */
+interface HomeRouteUi {
+  readonly dialogs: () => DialogContext;
+  readonly texts: (key: AppTextKey, args?: Readonly<Record<string, string>>) => string;
 }
 
-/** The route's dialogs over the toolkit; the download time-out dialog is not part of this build. */
-function homeRouteDialogs(
-  dialogs: () => DialogContext,
-  texts: (key: AppTextKey) => string,
-): HomeRouteDialogs {
+/** A dialog this build does not have answers as dismissed, and says so in the log. */
+function unavailable<T>(name: string, answer: T): Promise<T> {
+  logger.warn(`[dialog.unavailable] name=${name}`);
+  return Promise.resolve(answer);
+}
+
+/** The home actions' dialogs over the toolkit; those the home does not have yet answer as dismissed. */
+function homeActionsUi(ui: HomeRouteUi): HomeScreenActionsUi & HomePlaylistActionsUi {
   return {
-    showDownloadTimeout: () => {
-      logger.warn('[dialog.unavailable] name=downloadTimeout');
-      return Promise.resolve(null);
-    },
-    confirmPlaylistReload: () => showReloadPlaylistDialog(dialogs(), texts),
+    text: (key, args) => ui.texts(key, args),
+    showSnackBar: (text) => logger.info(`[snackbar] ${text}`),
+    showPlayerErrorReportsDialog: () => unavailable('playerErrorReports', null),
+    showFavoriteListDeleteDialog: (list, onConfirm) =>
+      showPlaylistDeleteDialog(ui.dialogs(), ui.texts, () => void onConfirm()),
+    showFavoritesReorderDialog: () => unavailable('favoritesReorder', undefined),
+    showFavoriteListDuplicateDialog: () => unavailable('favoriteListDuplicate', undefined),
+    showFavoriteListEditDialog: () => unavailable('favoriteListEdit', undefined),
+    showFavoriteListsReorderDialog: () => unavailable('favoriteListsReorder', undefined),
+    showClearHistoryDialog: (label, profile) =>
+      showClearHistoryDialog(ui.dialogs(), ui.texts, label, profile),
+    showPrefixGroupReorderScreen: () => unavailable('prefixGroupReorder', undefined),
+    showHistoryAddDelayDialog: () => unavailable('historyAddDelay', undefined),
+    showGeneralSidebarItemsDialog: () => unavailable('generalSidebarItems', undefined),
+    confirmHideDemoPlaylist: () => unavailable('hideDemoPlaylist', false),
+    confirmDeletePlaylist: () => unavailable('deletePlaylist', null),
+    showManagePlaylistsDialog: () => unavailable('managePlaylists', undefined),
+    showEditPlaylistForm: () => unavailable('editPlaylist', undefined),
+    showAddPlaylistForm: () => unavailable('addPlaylist', null),
+    showClearCacheDialog: () => unavailable('clearCache', null),
+    showReloadClearedPlaylistDialog: () => unavailable('reloadClearedPlaylist', false),
+    showPlaylistCategorySettings: () => unavailable('playlistCategorySettings', false),
+    showStalePlaylistReloadPrompt: () => unavailable('stalePlaylistReload', null),
+    showPlaylistChooser: () => unavailable('playlistChooser', null),
+    showAppUpdateDialog: () => unavailable('appUpdate', undefined),
+    replaceWithStartPlaylistSelection: () => logger.warn('[route.unavailable] name=startPlaylistSelection'),
+    replaceWithSignInGate: () => logger.warn('[route.unavailable] name=signInGate'),
   };
 }
+
+// The views whose own keys the focus owner leaves alone, by the element that holds them.
+const focusViews: Readonly<Record<HomeFocusAncestorView, string | null>> = {
+  HomeSidebar: '[data-key="home_sidebar"]',
+  EpgView: '[data-key="epg_view"]',
+  VodMasterDetail: '[data-key="home_vod_pane"]',
+  FootballInfoView: null,
+  SportMatchCenterView: null,
+  WorldCup2026ScheduleView: null,
+};
+
+function focusedElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+function primaryFocusInside(view: HomeFocusAncestorView): boolean {
+  const selector = focusViews[view];
+  return selector !== null && focusedElement()?.closest(selector) != null;
+}
+
+function textFieldFocused(): boolean {
+  const active = focusedElement();
+  return (
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable)
+  );
+}
+
+/**
+ * No live preview runs on the home yet, so nothing could take a running session back from the
+ * player: a session handed back would keep streaming unseen. The player stops its own instead.
+ */
+function withoutLiveHandback(routes: HomeScreenRoutes): HomeScreenRoutes {
+  return {
+    get isHomeRouteCurrent() {
+      return routes.isHomeRouteCurrent;
+    },
+    get isRemoteInput() {
+      return routes.isRemoteInput;
+    },
+    pushLivePlayer: (args, options) =>
+      routes.pushLivePlayer({ ...args, onReturnedLiveSession: null }, options),
+    pushVodPlayer: (args) => routes.pushVodPlayer(args),
+    pushDetails: (args) => routes.pushDetails(args),
+  };
+}
+
+const afterFrame = (callback: () => void) => void requestAnimationFrame(() => callback());
 
 function createHomeRoute(
   root: AppCompositionRoot,
   args: HomeEntryArguments,
   isMounted: () => boolean,
-  dialogs: HomeRouteDialogs,
+  ui: HomeRouteUi,
   navigator: () => AppNavigator,
-) {
-  const focus = new HomeRouteFocusOwner();
-  let chrome: HomeRouteChromeOwner | null = null;
-  const scope: HomeScreenScope<HomeRouteOwnerTypes> = new HomeScreenScope<HomeRouteOwnerTypes>(
+): HomeRouteState {
+  const screen: HomeRouteScreen = {
+    mounted: true,
+    widthPx: 0,
+    isTouchInput: false,
+    macOsPresentation: false,
+  };
+  const pageLifecycle =
+    typeof document === 'undefined' || typeof window === 'undefined'
+      ? null
+      : new PageLifecycleSource({ document, window });
+  const lifecycle: HomeAppLifecycle | null =
+    pageLifecycle === null ? null : { addObserver: (observer) => pageLifecycle.subscribe(observer) };
+  const scope = new HomeScreenScope(
     args.afterHomeReady,
     homeScreenDependencies(root),
-    {
-      createFocusOwner: () => focus,
-      createChromeOwner: (categories): HomeRouteChromeOwner =>
-        (chrome = new HomeRouteChromeOwner(() => categories, focus)),
-      createReminderManager: () => new HomeRouteReminderManager(),
-      createLiveTvOwner: (owner) => new HomeRouteLiveTvOwner(owner, root.backgroundEpgDownloadCoordinator),
-      createSportsDashboard: () => ({ controller: { dispose() {} }, layoutController: { dispose() {} } }),
+    createHomeOwnerFactories({
+      lifecycle,
       reloadDialogs: {
-        confirmPlaylistReload: () => dialogs.confirmPlaylistReload(),
-        showStartupPlaylistReloadDialog: () => Promise.resolve(null),
+        confirmPlaylistReload: () => showReloadPlaylistDialog(ui.dialogs(), ui.texts),
+        showStartupPlaylistReloadDialog: () => unavailable('startupPlaylistReload', undefined),
       },
-      scheduleAfterFrame: (callback) => requestAnimationFrame(() => callback()),
-    },
+      scheduleAfterFrame: afterFrame,
+      clock: root.platform.clock,
+    }),
   );
+  const { focusOwner: focus, chromeOwner: chrome } = scope;
+  const homeRouteCurrent = () => isMounted() && navigator().routes.length <= 1;
+  focus.attachSurface({
+    get mounted() {
+      return screen.mounted && isMounted();
+    },
+    primaryFocusInside,
+    get textFieldFocused() {
+      return textFieldFocused();
+    },
+    get isMacOsPresentation() {
+      return screen.macOsPresentation;
+    },
+    afterNextLayout: afterFrame,
+  });
+  // The TV frame has no drawers: the docked sidebar is shown or switched off.
+  chrome.attachSurface({
+    get isTouchInput() {
+      return screen.isTouchInput;
+    },
+    get widthPx() {
+      return screen.widthPx;
+    },
+    get primaryFocusInsideHeader() {
+      return focus.isPrimaryFocusInsideHeader;
+    },
+    get primaryFocusInsideSidebar() {
+      return focus.isPrimaryFocusInsideSidebar;
+    },
+    isDesktopDrawerOpen: () => false,
+    isTouchDrawerOpen: () => false,
+    isNearestDrawerOpen: () => false,
+    popTopRoute: () => undefined,
+    closeTouchDrawer: () => undefined,
+  });
+  scope.reminderManager.attachScreen({
+    get mounted() {
+      return isMounted();
+    },
+    get isHomeRouteCurrent() {
+      return homeRouteCurrent();
+    },
+    get mountedPlayerCount() {
+      return PlayerScreenPresence.mountedCount.value;
+    },
+  });
+  const actionsUi = homeActionsUi(ui);
+  const playlists = new HomePlaylistActions({
+    runtime: root.runtime,
+    playlists: root.xtreamService.playlists,
+    categories: scope.categoryOwner,
+    reloads: scope.reloadOwner,
+    liveTv: scope.liveTvOwner,
+    userData: root.userDataService,
+    cacheService: root.cacheService,
+    // A guest: no cloud copy of the playlists.
+    currentUid: () => null,
+    cloudPlaylistState: null,
+    isMounted,
+    ui: actionsUi,
+    layout: () => ({ isTouchInput: screen.isTouchInput, shortestSidePx: screen.widthPx }),
+    clock: root.platform.clock,
+  });
+  const actions = new HomeScreenActions({
+    scope,
+    playlists,
+    isMounted,
+    ui: actionsUi,
+    routes: withoutLiveHandback(
+      createHomeScreenRoutes({
+        get navigator() {
+          return navigator();
+        },
+        isHomeRouteCurrent: homeRouteCurrent,
+        isRemoteInput: () => !screen.isTouchInput,
+        // No details pages in this build: movies and episodes go straight into the player.
+        pushDetails: () => {
+          logger.warn('[route.unavailable] name=details');
+          return { result: Promise.resolve(), exited: Promise.resolve() };
+        },
+      }),
+    ),
+    releaseImageCaches: () => undefined,
+  });
   const controller = new HomeScreenController({
     scope,
     runtime: root.runtime,
     initialCategory: args.initialCategory,
     allowBootShellTimeout: args.allowBootShellTimeout,
     isMounted,
-    handleDueReminder: () => undefined,
+    // The due-reminder dialog is not part of this build: the manager offers the reminder again.
+    handleDueReminder: (id) => logger.warn(`[dialog.unavailable] name=dueReminder reminder=${id}`),
     activeSourceChanges: { addListener: () => () => undefined },
     isPlaylistMutationScopeCurrent: () => true,
     previewSuspension: root.livePreviewSuspendController,
-    stopPreviewForHiddenUi: () => undefined,
-    routeToSignInGate: () => undefined,
-    // The player route takes the lease over and releases it when it closes.
+    stopPreviewForHiddenUi: () => scope.liveTvOwner.previewController.stopPreviewForHiddenUi('source-change'),
+    routeToSignInGate: () => actionsUi.replaceWithSignInGate(),
+    // Movies and episodes play at once; a live channel opens with the lease the player releases.
     openPlayer: (item, lease) =>
-      openPlayerRoute(navigator(), playerRouteParametersFor(scope.panel, item, null, lease)),
+      item.type === 'live'
+        ? actions.openPlayer(item, { livePreviewSuspendLease: lease })
+        : actions.quickPlayVodItem(item).finally(() => lease.release()),
     reportUncaughtError: (error) => logger.error('home screen error', { error }),
     createFireTvCastingChannel: null,
   });
@@ -201,13 +336,21 @@ function createHomeRoute(
   };
   const viewState = new HomeScreenViewState({
     bootstrapOwner: scope.bootstrapOwner,
-    focusOwner: focus,
+    focusOwner: {
+      addListener: (listener) => focus.addListener(listener),
+      consumePendingHeaderFocus: () => focus.consumePendingHeaderFocus(),
+      consumeAutoFocusSidebarOnHomeEntry: (routeCurrent) =>
+        focus.consumeAutoFocusSidebarOnHomeEntryIfSafe(routeCurrent),
+    },
     reloadOwner: {
       addListener: (listener) => scope.reloadOwner.addListener(listener),
       takePendingDownloadTimeoutEvent: (playlistId, kind) =>
         scope.reloadOwner.takePendingDownloadTimeoutEvent(playlistId, kind),
+      // The download time-out dialog is not part of this build.
       showDownloadTimeout: (event, mounted) =>
-        scope.reloadOwner.showDownloadTimeoutDialog(event, mounted, (e) => dialogs.showDownloadTimeout(e)),
+        scope.reloadOwner.showDownloadTimeoutDialog(event, mounted, () =>
+          unavailable<'retry' | 'ok' | null>('downloadTimeout', null),
+        ),
     },
     categoryOwner: scope.categoryOwner,
     newEpisodes: null,
@@ -222,12 +365,33 @@ function createHomeRoute(
     showNotice: () => Promise.resolve(false),
     accountScopeAdmitted: () => root.userDataService.accountDataScope.isOpen,
     accountOrigin: () => root.userDataService.accountDataScope.generation,
-    focusHeaderTab: (kind) => focus.headerTab(kind).requestFocus(),
-    focusSidebarSelection: () => focus.requestSidebarFocus(),
-    isRouteCurrent: () => isMounted() && PlayerScreenPresence.mountedCount.value === 0,
-    afterLayout: (callback) => requestAnimationFrame(() => callback()),
+    focusHeaderTab: (kind) => void focus.focusActiveHeaderTab(kind),
+    focusSidebarSelection: () => chrome.focusSidebarSelection(),
+    isRouteCurrent: () => homeRouteCurrent() && PlayerScreenPresence.mountedCount.value === 0,
+    afterLayout: afterFrame,
     clock: root.platform.clock,
   });
+  // The frame's view of the chrome: the docked sidebar switched off, and the reveals while focused.
+  const chromeView: HomeViewChromePort = {
+    addListener: (listener) => chrome.addListener(listener),
+    get leftMenuHidden() {
+      return chrome.leftMenuOff;
+    },
+    get sidebarTemporarilyRevealed() {
+      return chrome.sidebarRevealed;
+    },
+    get topMenuMode() {
+      return chrome.topMenuMode;
+    },
+    get topBarTemporarilyRevealed() {
+      return chrome.topBarRevealed;
+    },
+    get gridReloadToken() {
+      return chrome.gridReloadToken;
+    },
+    cycleLeftMenu: () => void chrome.cycleLeftMenu(),
+    cycleTopMenu: () => chrome.cycleTopMenu(),
+  };
   const playChannel = (channel: XtreamContent, loaded: readonly XtreamContent[]) => {
     const sizes = liveChannelContextSizes(scope.panel.isAmazonFlavor);
     const context = LiveChannelContextWindow.around({
@@ -238,33 +402,32 @@ function createHomeRoute(
       channels: loaded,
     });
     const lease = root.livePreviewSuspendController.acquire('live-preview-fullscreen');
-    let opened: Promise<void>;
-    try {
-      const label = scope.categoryOwner.selectedCategory?.categoryName ?? '';
-      opened = openPlayerRoute(
-        navigator(),
-        playerRouteParametersFor(scope.panel, channel, context, lease, label),
-      );
-    } catch (error) {
-      lease.release();
-      throw error;
-    }
-    // Back from the player: the guide's focus returns to the channel that was played.
-    opened.then(
-      () => {
-        if (isMounted()) focus.requestGuideChannelFocus(channel.streamId);
-      },
-      (error: unknown) => logger.error('the player route failed', { error }),
-    );
+    actions
+      .openPlayer(channel, {
+        contextItems: context.channels,
+        contextIndex: context.selectedIndex,
+        livePreviewSuspendLease: lease,
+      })
+      .catch((error: unknown) => logger.error('the player route failed', { error }));
   };
   return {
     scope,
-    focus,
-    chrome: chrome as unknown as HomeRouteChromeOwner,
+    actions,
     controller,
+    chromeView,
     guide,
     viewState,
+    screen,
     playChannel,
+    dispose: () => {
+      screen.mounted = false;
+      viewState.dispose();
+      controller.dispose();
+      focus.attachSurface(null);
+      chrome.attachSurface(null);
+      scope.reminderManager.attachScreen(null);
+      pageLifecycle?.dispose();
+    },
   };
 }
 
@@ -272,6 +435,7 @@ function createHomeRoute(
 export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null; args: HomeEntryArguments }) {
   const root = useAppComposition();
   const ui = useAppUi();
+  const context = useResponsive();
   const [state, setState] = useState<HomeRouteState | null>(null);
   const navigator = useAppNavigator();
   const navigatorRef = useRef(navigator);
@@ -279,16 +443,14 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
   const dialogs = useDialogContext();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
   const { trKey } = useLocalized();
   const textsRef = useRef(trKey);
   textsRef.current = trKey;
+  if (state !== null) {
+    state.screen.widthPx = context.responsive.width;
+    state.screen.isTouchInput = context.isTouchInput;
+    state.screen.macOsPresentation = context.responsive.useMacOsVisualPresentation;
+  }
 
   useEffect(() => {
     let mounted = true;
@@ -296,10 +458,10 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
       root,
       args,
       () => mounted,
-      homeRouteDialogs(
-        () => dialogsRef.current,
-        (key) => textsRef.current(key),
-      ),
+      {
+        dialogs: () => dialogsRef.current,
+        texts: (key, params) => textsRef.current(key, params),
+      },
       () => navigatorRef.current,
     );
     setState(created);
@@ -309,11 +471,26 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
     });
     return () => {
       mounted = false;
-      created.viewState.dispose();
-      created.controller.dispose();
+      created.dispose();
     };
     // One home screen per entry: the arguments are fixed for the life of the route.
   }, [root]);
+
+  // Header and sidebar switched off show while they hold the focus.
+  useEffect(() => {
+    if (state === null) return;
+    const chrome = state.scope.chromeOwner;
+    const onFocus = () => {
+      const active = focusedElement();
+      chrome.updateMenusForFocus(
+        state.scope.focusOwner.isPrimaryFocusInsideHeader,
+        primaryFocusInside('HomeSidebar'),
+        active === null || active.closest('[data-route-name="home"]') === null,
+      );
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, [state]);
 
   const guideFlags = useMemo(
     () => ({
@@ -333,17 +510,12 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
         {state !== null && (
           <HomeScreenView
             scope={state.scope}
-            chrome={state.chrome}
-            focus={state.focus}
+            chrome={state.chromeView}
+            focus={state.scope.focusOwner}
             sidebar={{
-              chrome: () => state.chrome,
-              focus: () => state.focus,
-              actions: () =>
-                homeSidebarActions(
-                  state,
-                  { dialogs: dialogsRef.current, texts: trKey },
-                  () => mountedRef.current,
-                ),
+              chrome: () => state.scope.chromeOwner,
+              focus: () => state.scope.focusOwner,
+              actions: () => homeSidebarActions(state, { dialogs: dialogsRef.current, texts: trKey }),
               generalItems: ui.home.generalItems,
               sizes: {
                 width: ui.home.leftSidebarWidth,
@@ -362,22 +534,22 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
                 clockSize: ui.home.homeHeaderClockSize,
               },
               previewSuspendController: root.livePreviewSuspendController,
-              onOpenPlaylistManagementDialog: () => undefined,
-              focusGroup: state.focus.header,
+              onOpenPlaylistManagementDialog: () => void state.actions.handleLogoTap(),
+              focusGroup: state.scope.focusOwner.headerFocusGroup,
               onOpenGlobalSearch: () => undefined,
               errorReportsEnabled: false,
               hasUnreadErrorReports: false,
-              onOpenErrorReports: () => undefined,
-              onFocusSidebarSelection: () => state.focus.requestSidebarFocus(),
+              onOpenErrorReports: () => void state.actions.openPlayerErrorReportsDialog(),
+              onFocusSidebarSelection: () => state.scope.chromeOwner.focusSidebarSelection(),
               onHomePreferencesChanged: () => state.scope.categoryOwner.refreshHomePreferences(),
               openMultiViewSetup: () => Promise.resolve(),
               openSettingsSidebar: () => Promise.resolve(),
-              leftMenuHintLabel: `Linkes Menü: ${state.chrome.leftMenuHidden ? 'Aus' : 'An'}`,
-              topMenuHintLabel: `Oberes Menü: ${state.chrome.topMenuMode === 'an' ? 'An' : 'Aus'}`,
+              leftMenuHintLabel: state.scope.chromeOwner.leftMenuHintLabel,
+              topMenuHintLabel: state.scope.chromeOwner.topMenuHintLabel,
               navigationHintsVisible: false,
               contentSearchFocusNode: null,
             }}
-            liveHeaderCollapsed={false}
+            liveHeaderCollapsed={state.scope.liveTvOwner.headerCollapsed}
             bootShellGuide={guideFlags}
             layoutSettings={ui.home.listenable}
             onOpenGlobalSearch={() => undefined}
@@ -387,7 +559,7 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
                 pageSize={ui.home.liveTvDbItemsPerPage}
                 vodPageSize={ui.home.vodDbItemsPerPage}
                 vodColumns={
-                  owner(state).currentCategory === ContentCategory.series
+                  state.scope.categoryOwner.currentCategory === ContentCategory.series
                     ? ui.home.seriesGalleryColumns
                     : ui.home.movieGalleryColumns
                 }
@@ -400,61 +572,32 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
   );
 }
 
-const owner = (state: HomeRouteState) => state.scope.categoryOwner;
-
-// Who registered the main area's first-item focus: the catalogue pane or the live guide.
-const vodFocusOwner = { pane: 'vod' };
-const liveFocusOwner = { pane: 'live' };
-
-/**
- * The sidebar's actions: the list, history and delay dialogs of the home; the other dialogs are
- * not part of this build and answer as dismissed.
- */
+/** The sidebar's actions: the home actions, and the home's own list and delay dialogs. */
 function homeSidebarActions(
   state: HomeRouteState,
   ui: {
     readonly dialogs: DialogContext;
     readonly texts: (key: AppTextKey, params?: Record<string, string>) => string;
   },
-  isMounted: () => boolean,
 ): HomeSidebarActionsPort {
-  const owner = state.scope.categoryOwner;
+  const { actions, scope } = state;
+  const owner = scope.categoryOwner;
+  const mounted = () => state.screen.mounted;
   return {
-    showGeneralSidebarItemsDialog: () => undefined,
-    openHistoryAddDelaySettings: () => void showHistoryAddDelayDialog(ui.dialogs, owner, isMounted),
-    confirmClearHistory: () => {
-      const category = owner.currentCategory;
-      void showClearHistoryDialog(ui.dialogs, ui.texts, categoryLabelText(ui.texts, category), null).then(
-        (confirmed) => {
-          if (confirmed && isMounted())
-            void owner.clearHistoryForCategory(
-              category,
-              () => isMounted() && owner.currentCategory === category,
-            );
-        },
-      );
-    },
-    showNewFavPlaylistDialog: () => Promise.resolve(false),
-    showFavoritePlaylistsReorderDialog: () => undefined,
-    showPlaylistEditDialog: () => undefined,
-    showPlaylistDuplicateDialog: () => undefined,
-    showPlaylistReorderDialog: () => undefined,
-    showPlaylistDeleteDialog: (list) =>
-      showPlaylistDeleteDialog(ui.dialogs, ui.texts, () => {
-        if (isMounted()) void owner.deleteFavoritePlaylist(list);
-      }),
-    showPrefixGroupReorderScreen: () => undefined,
-    editCategories: () => undefined,
+    showGeneralSidebarItemsDialog: () => void actions.showGeneralSidebarItemsDialog(),
+    openHistoryAddDelaySettings: () => void showHistoryAddDelayDialog(ui.dialogs, owner, mounted),
+    confirmClearHistory: () => void actions.confirmClearHistory(),
+    showNewFavPlaylistDialog: () => unavailable('newFavoriteList', false),
+    showFavoritePlaylistsReorderDialog: () => void actions.showFavoritePlaylistsReorderDialog(),
+    showPlaylistEditDialog: (list) => void actions.showPlaylistEditDialog(list),
+    showPlaylistDuplicateDialog: (list) => void actions.showPlaylistDuplicateDialog(list),
+    showPlaylistReorderDialog: (list) => void actions.showPlaylistReorderDialog(list),
+    showPlaylistDeleteDialog: (list) => void actions.showPlaylistDeleteDialog(list),
+    showPrefixGroupReorderScreen: (group) => actions.showPrefixGroupReorderScreen(group),
+    editCategories: () => logger.warn('[dialog.unavailable] name=editCategories'),
     openRecordings: null,
-    stopPreviewForHiddenUi: () => undefined,
+    stopPreviewForHiddenUi: (reason) => scope.liveTvOwner.previewController.stopPreviewForHiddenUi(reason),
   };
-}
-
-/** The translated label of a content kind, as the history question names it. */
-function categoryLabelText(texts: (key: AppTextKey) => string, category: ContentCategory): string {
-  if (category === ContentCategory.movies) return texts(AppTextKey.movies);
-  if (category === ContentCategory.series) return texts(AppTextKey.series);
-  return texts(AppTextKey.liveTv);
 }
 
 function HomeMainArea({
@@ -468,25 +611,33 @@ function HomeMainArea({
   vodPageSize: number;
   vodColumns: number;
 }) {
-  const owner = state.scope.categoryOwner;
-  const panel = state.scope.panel;
-  const bootstrap = state.scope.bootstrapOwner;
+  const { scope } = state;
+  const owner = scope.categoryOwner;
+  const focus = scope.focusOwner;
+  const panel = scope.panel;
+  const bootstrap = scope.bootstrapOwner;
   if (owner.currentCategory !== ContentCategory.liveTv) {
     return (
-      <HomeVodCatalogPane
-        kind={owner.currentCategory}
-        source={{
-          getContentWindow: (action, limit, options) => panel.getContentWindow(action, limit, options),
-        }}
-        categories={owner.displayCategories}
-        selectedCategory={owner.selectedCategory}
-        favoriteStreamIds={owner.favoriteStreamIds}
-        pageSize={vodPageSize}
-        columns={vodColumns}
-        open={(item) => state.controller.openPlayer(item)}
-        focusSidebar={() => state.focus.requestSidebarFocus(true)}
-        onFirstItemFocusRequester={(request) => state.focus.setContentFocus(vodFocusOwner, request)}
-        onFirstContentWindow={() => bootstrap.markContentFirstWindowReady()}
+      <VodPaneWithFocusRequests
+        state={state}
+        pane={(token) => (
+          <HomeVodCatalogPane
+            kind={owner.currentCategory}
+            source={{
+              getContentWindow: (action, limit, options) => panel.getContentWindow(action, limit, options),
+            }}
+            categories={owner.displayCategories}
+            selectedCategory={owner.selectedCategory}
+            favoriteStreamIds={owner.favoriteStreamIds}
+            pageSize={vodPageSize}
+            columns={vodColumns}
+            firstItemNode={focus.vodFocusGroup.firstItem}
+            focusFirstItemToken={token}
+            open={(item) => state.controller.openPlayer(item)}
+            focusSidebar={() => scope.chromeOwner.focusSidebarSelection()}
+            onFirstContentWindow={() => bootstrap.markContentFirstWindowReady()}
+          />
+        )}
       />
     );
   }
@@ -505,9 +656,9 @@ function HomeMainArea({
       reminders={owner.reminders}
       guideLoadingInBackground={false}
       openChannel={(channel, loaded) => state.playChannel(channel, loaded)}
-      focusSidebar={() => state.focus.requestSidebarFocus(true)}
-      focusHeader={() => state.focus.headerTab(owner.currentCategory).requestFocus()}
-      onFirstChannelFocusRequester={(request) => state.focus.setContentFocus(liveFocusOwner, request)}
+      focusSidebar={() => scope.chromeOwner.focusSidebarSelection()}
+      focusHeader={() => void focus.focusActiveHeaderTab(owner.currentCategory)}
+      onFirstChannelFocusRequester={() => undefined}
       onFirstContentWindow={() => bootstrap.markContentFirstWindowReady()}
       renderGuide={(guide) => (
         <GuideWithRequests state={state}>
@@ -533,6 +684,24 @@ function GuideWithRequests({
   state: HomeRouteState;
   children: (request: EpgExternalRequest | null) => ReactNode;
 }) {
-  const request = useNotifier(state.focus, (focus) => focus.guideRequest);
+  const request = useNotifier(state.scope.focusOwner, (focus) => focus.liveTvRequest);
   return <>{children(request)}</>;
+}
+
+/**
+ * The catalogue pane with the chrome's requests for its focus: each request (its token grows)
+ * moves the focus to the first card once the cards are there.
+ */
+function VodPaneWithFocusRequests({
+  state,
+  pane,
+}: {
+  state: HomeRouteState;
+  pane: (focusFirstItemToken: number) => ReactNode;
+}) {
+  const chrome = state.scope.chromeOwner;
+  const content = useNotifier(chrome, (c) => c.vodContentFocusToken);
+  const selection = useNotifier(chrome, (c) => c.vodContentSelectionFocusToken);
+  useEffect(() => chrome.acknowledgeVodContentSelectionFocus(selection), [selection]);
+  return <>{pane(content + selection)}</>;
 }

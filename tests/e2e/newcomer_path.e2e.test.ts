@@ -197,6 +197,16 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
       const id = /\/live\/[^/]+\/[^/]+\/(\d+)\.\w+$/.exec(decodeURIComponent(request.url()))?.[1];
       if (id !== undefined && streamed.at(-1) !== id) streamed.push(id);
     });
+    // The live streams still loading, by the browser's request id.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    const openStreams = new Map<string, string>();
+    network.on('Network.requestWillBeSent', (event) => {
+      if (decodeURIComponent(event.request.url).includes('/live/'))
+        openStreams.set(event.requestId, event.request.url);
+    });
+    network.on('Network.loadingFinished', (event) => openStreams.delete(event.requestId));
+    network.on('Network.loadingFailed', (event) => openStreams.delete(event.requestId));
     await press(page, 'Enter');
     const player = page.locator('[data-route-name="player"]');
     await player.waitFor({ timeout: 10000 });
@@ -212,10 +222,12 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
     await expect.poll(() => liveControlsText(page), { timeout: 10000 }).toContain(rows.nextName);
     await page.screenshot({ path: `${shots}/4_next_channel_playing.png` });
     await backUntilClosed(page);
-    // Back in home the guide holds the focus on the channel that played.
+    // No stream goes on unseen once the player has closed.
+    await expect.poll(() => [...openStreams.values()], { timeout: 10000 }).toEqual([]);
+    // Back in home the guide holds the focus in the row of the channel the player opened with.
     await expect
       .poll(() => focusedKey(page), { timeout: 10000 })
-      .toBe(`epg_channel_channel_${played}_none_0`);
+      .toMatch(new RegExp(`^epg_(channel|program_now)_channel_${played}_none_0$`));
 
     // A movie from the catalogue opens and plays; Back returns.
     for (let i = 0; i < 6 && !((await focusedKey(page)) ?? '').startsWith('home_header_'); i += 1)

@@ -27,10 +27,11 @@ describe('the home list, reload and history dialogs', () => {
     const harness = renderToolkit(<div />);
     const seen: (string | null)[] = [];
     for (const button of ['home_playlist_delete_cancel', 'home_playlist_delete_confirm']) {
-      act(() =>
-        showPlaylistDeleteDialog(harness.dialogContext, texts, () =>
-          seen.push(harness.navigator.top?.spec.debugLabel ?? null),
-        ),
+      act(
+        () =>
+          void showPlaylistDeleteDialog(harness.dialogContext, texts, () =>
+            seen.push(harness.navigator.top?.spec.debugLabel ?? null),
+          ),
       );
       await settle();
       expect(document.body.textContent).toContain(

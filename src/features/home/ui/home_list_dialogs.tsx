@@ -17,8 +17,8 @@ export function showPlaylistDeleteDialog(
   dialogs: DialogContext,
   texts: Translate,
   onConfirm: () => void,
-): void {
-  void showActionConfirmDialog(
+): Promise<void> {
+  return showActionConfirmDialog(
     dialogs,
     texts(AppTextKey.moechtestDuDieseFavoritenlisteWirklichUnwiderruflichLoeschen),
     texts(AppTextKey.listeLoeschen),

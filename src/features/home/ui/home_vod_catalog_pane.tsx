@@ -31,7 +31,10 @@ export interface HomeVodCatalogPaneProps {
   readonly open: (item: XtreamContent) => void;
   /** Left out of the first column. */
   readonly focusSidebar: () => void;
-  readonly onFirstItemFocusRequester: (request: (() => boolean) | null) => void;
+  /** The first card's focus node: the home's focus owner moves the focus into the grid with it. */
+  readonly firstItemNode: FocusNode;
+  /** Grows with each request to focus the first card; handled once the cards are there. */
+  readonly focusFirstItemToken: number;
   readonly onFirstContentWindow: () => void;
 }
 
@@ -107,7 +110,7 @@ export function HomeVodCatalogPane(props: HomeVodCatalogPaneProps) {
   }, [props.kind, props.categories, props.selectedCategory]);
 
   const nodeFor = (item: XtreamContent, index: number): FocusNode => {
-    let node = nodes.current.get(item.streamId);
+    let node = index === 0 ? props.firstItemNode : nodes.current.get(item.streamId);
     if (node === undefined) {
       node = new FocusNode(`vod_card_${item.streamId}`);
       nodes.current.set(item.streamId, node);
@@ -121,11 +124,17 @@ export function HomeVodCatalogPane(props: HomeVodCatalogPaneProps) {
     return node;
   };
 
+  // A request that came before the cards waits for them.
+  const handledFocusToken = useRef(props.focusFirstItemToken);
   useEffect(() => {
-    const first = items?.[0];
-    props.onFirstItemFocusRequester(first === undefined ? null : () => nodeFor(first, 0).requestFocus());
-    return () => props.onFirstItemFocusRequester(null);
-  }, [items]);
+    if (items === null || items.length === 0 || handledFocusToken.current === props.focusFirstItemToken)
+      return;
+    handledFocusToken.current = props.focusFirstItemToken;
+    const node = latest.current.firstItemNode;
+    requestAnimationFrame(() => {
+      if (node.isMounted) node.requestFocus();
+    });
+  }, [items, props.focusFirstItemToken]);
 
   // No column count set: as many cards of about 280 px as the area beside the sidebar holds.
   columnsRef.current =
