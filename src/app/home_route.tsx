@@ -35,8 +35,9 @@ import {
   type HomeSidebarActionsPort,
   type HomeViewChromePort,
 } from '../features/home';
-import type { HomeEntryArguments } from '../features/start';
+import { StartupPlaylistBackgroundReloadOverlay, type HomeEntryArguments } from '../features/start';
 import { PlayerScreenPresence } from '../features/player';
+import type { KeyEvent, KeyEventResult } from '../ui/toolkit/focus/logical_key';
 import type { AppNavigator } from '../ui/toolkit/navigator/app_navigator';
 import { useAppNavigator, useLocalized, useResponsive } from '../ui/toolkit/toolkit_scope';
 import { type DialogContext, useDialogContext } from '../ui/toolkit/dialogs/confirm_dialog_utils';
@@ -89,6 +90,7 @@ interface HomeRouteState {
   readonly actions: HomeScreenActions;
   readonly controller: HomeScreenController;
   readonly chromeView: HomeViewChromePort;
+  readonly onRootKey: (event: KeyEvent) => KeyEventResult;
   readonly guide: EpgWindowSource;
   readonly viewState: HomeScreenViewState;
   readonly screen: HomeRouteScreen;
@@ -389,9 +391,18 @@ function createHomeRoute(
     get gridReloadToken() {
       return chrome.gridReloadToken;
     },
-    cycleLeftMenu: () => void chrome.cycleLeftMenu(),
-    cycleTopMenu: () => chrome.cycleTopMenu(),
   };
+  // The keys that reach the root: the header ring, Down on the logo, Back, and the two menu keys.
+  const onRootKey = (event: KeyEvent) =>
+    focus.handleHomeKeyEvent(event, {
+      onHeaderDown: scope.categoryOwner.showFootballInfo
+        ? () => chrome.requestFootballInfoContentFocus()
+        : null,
+      onLogoDown: () => chrome.focusSidebarFromHeaderLogo(),
+      onLogoBack: () => void actions.handleLogoTap(),
+      onFastForward: () => chrome.cycleTopMenu(),
+      onRewind: () => chrome.cycleLeftMenu(),
+    });
   const playChannel = (channel: XtreamContent, loaded: readonly XtreamContent[]) => {
     const sizes = liveChannelContextSizes(scope.panel.isAmazonFlavor);
     const context = LiveChannelContextWindow.around({
@@ -415,6 +426,7 @@ function createHomeRoute(
     actions,
     controller,
     chromeView,
+    onRootKey,
     guide,
     viewState,
     screen,
@@ -436,6 +448,7 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
   const root = useAppComposition();
   const ui = useAppUi();
   const context = useResponsive();
+  const fireTv = context.policy.isFireTv;
   const [state, setState] = useState<HomeRouteState | null>(null);
   const navigator = useAppNavigator();
   const navigatorRef = useRef(navigator);
@@ -492,6 +505,26 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
     return () => document.removeEventListener('focusin', onFocus);
   }, [state]);
 
+  // Favourites switched off in the sidebar settings while a list or the watchlist is selected:
+  // after the frame, when it still holds, the selection returns to the default.
+  useEffect(() => {
+    if (state === null) return;
+    const owner = state.scope.categoryOwner;
+    const settings = ui.home.generalItems;
+    const favouritesHiddenWhileSelected = () =>
+      settings.isHidden('favorites') &&
+      (owner.selectedFavoritePlaylist !== null || owner.sidebarSelection.kind === 'watchlist');
+    const check = () => {
+      if (!favouritesHiddenWhileSelected()) return;
+      afterFrame(() => {
+        if (state.screen.mounted && favouritesHiddenWhileSelected()) owner.resetSelection();
+      });
+    };
+    const removers = [settings.addListener(check), owner.addListener(check)];
+    check();
+    return () => removers.forEach((remove) => remove());
+  }, [state, ui]);
+
   const guideFlags = useMemo(
     () => ({
       epgLoading: root.xtreamService.guide.epgLoadingListenable,
@@ -512,6 +545,16 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
             scope={state.scope}
             chrome={state.chromeView}
             focus={state.scope.focusOwner}
+            root={{ node: state.scope.focusOwner.rootFocusNode, onKey: state.onRootKey }}
+            wrapReloadOverlay={(frame) => (
+              <StartupPlaylistBackgroundReloadOverlay
+                status={root.startupReloadStatus}
+                guideActive={fireTv ? root.backgroundEpgDownloadCoordinator.isRunning : null}
+                guideProgress={fireTv ? root.backgroundEpgDownloadCoordinator.progress : null}
+              >
+                {frame}
+              </StartupPlaylistBackgroundReloadOverlay>
+            )}
             sidebar={{
               chrome: () => state.scope.chromeOwner,
               focus: () => state.scope.focusOwner,

@@ -86,9 +86,11 @@ async function liveControlsText(page: Page): Promise<string> {
 /** Back until the player route has closed; the first press may only hide the controls. */
 async function backUntilClosed(page: Page) {
   const player = page.locator('[data-route-name="player"]');
-  for (let i = 0; i < 4 && (await player.count()) > 0; i += 1) {
+  // A Back within 1 s of the one that hid the controls is swallowed: the next press waits that
+  // long, and none goes to home once the player has gone.
+  for (let i = 0; i < 3 && (await player.count()) > 0; i += 1) {
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await player.waitFor({ state: 'detached', timeout: 1200 }).catch(() => undefined);
   }
   await expect.poll(() => player.count(), { timeout: 10000 }).toBe(0);
 }
@@ -256,6 +258,16 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
     await page.screenshot({ path: `${shots}/5_movie_playing.png` });
     await backUntilClosed(page);
     await expect.poll(() => focusedKey(page), { timeout: 10000 }).toBe(movie);
+
+    // Back on a TV never leaves home: in the header it goes to the logo.
+    for (let i = 0; i < 6 && !((await focusedKey(page)) ?? '').startsWith('home_header_'); i += 1)
+      await press(page, 'ArrowUp');
+    await press(page, 'Escape');
+    await expect.poll(() => focusedKey(page)).toBe('home_header_logo');
+    await press(page, 'Escape');
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-route-content="home"]').count()).toBe(1);
+    expect(await focusedKey(page)).toBe('home_header_logo');
     expect(problems).toEqual([]);
     await page.close();
   }, 180_000);

@@ -4,8 +4,8 @@ import type { Listenable } from '../../../foundation/change_notifier';
 import { AppTextKey } from '../../../text/app_text_key';
 import { AppIcon } from '../../../ui/toolkit/app_icon';
 import { FocusGroup } from '../../../ui/toolkit/focus/focus_binding';
-import { FocusNode } from '../../../ui/toolkit/focus/focus_node';
-import { LogicalKey } from '../../../ui/toolkit/focus/logical_key';
+import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
+import type { KeyEvent, KeyEventResult } from '../../../ui/toolkit/focus/logical_key';
 import { useLocalized, useResponsive } from '../../../ui/toolkit/toolkit_scope';
 import { VirtualResponsiveSurface } from '../../../ui/toolkit/virtual_responsive_surface';
 import type { HomeCategoryOwner } from '../controllers/home_category_owner';
@@ -41,10 +41,6 @@ export interface HomeViewChromePort extends Listenable {
   readonly topMenuMode: HomeMenuMode;
   readonly topBarTemporarilyRevealed: boolean;
   readonly gridReloadToken: number;
-  /** The rewind key. */
-  cycleLeftMenu(kind: ContentCategory, footballOrReminders: boolean): void;
-  /** The fast-forward key. */
-  cycleTopMenu(): void;
 }
 
 /** What the frame reads of the focus owner. */
@@ -70,6 +66,8 @@ export interface HomeScreenViewProps {
   readonly scope: HomeViewScope;
   readonly chrome: HomeViewChromePort;
   readonly focus: HomeViewFocusPort;
+  /** The root focus node and the home's keys that no control took (menus, header ring, Back). */
+  readonly root: { readonly node: FocusNode; readonly onKey: (event: KeyEvent) => KeyEventResult };
   readonly sidebar: Omit<HomeSidebarWiringDeps, 'categoryOwner' | 'afterFrameIfSidebarMounted'> & {
     readonly generalItems: HomeSidebarProps['generalItems'];
     readonly sizes: HomeSidebarProps['sizes'];
@@ -120,9 +118,7 @@ function HomeContent(props: HomeScreenViewProps) {
   const layout = context.responsive;
   const { trKey } = useLocalized();
   const owner = scope.categoryOwner;
-  const [rootNode] = useState(
-    () => new FocusNode('home_root_focus', { canRequestFocus: false, skipTraversal: true }),
-  );
+  const rootNode = props.root.node;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -158,19 +154,7 @@ function HomeContent(props: HomeScreenViewProps) {
   });
   void selection;
 
-  rootNode.onKeyEvent = (_, event) => {
-    if (event.type !== 'down') return 'ignored';
-    const key = event.logicalKey;
-    if (key.is(LogicalKey.mediaRewind)) {
-      chrome.cycleLeftMenu(kind, owner.showFootballInfo || owner.showRemindersView);
-      return 'handled';
-    }
-    if (key.is(LogicalKey.mediaFastForward)) {
-      chrome.cycleTopMenu();
-      return 'handled';
-    }
-    return 'ignored';
-  };
+  rootNode.onKeyEvent = (_, event) => props.root.onKey(event);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.metaKey && (event.key === 'f' || event.key === 'F')) {
