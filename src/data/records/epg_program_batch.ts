@@ -11,7 +11,80 @@ export { EpgProgram };
  * order. A batch that reaches the guide store is never empty.
  */
 export class EpgProgramBatch {
-  constructor(readonly programsByChannel: ReadonlyMap<string, readonly EpgProgram[]>) {}
+  private programs: ReadonlyMap<string, readonly EpgProgram[]> | null;
+
+  constructor(
+    programsByChannel: ReadonlyMap<string, readonly EpgProgram[]> | null,
+    /** The staging rows the parse worker prepared; the store writes them as they are. */
+    readonly stagedRows: EpgStagedRows | null = null,
+  ) {
+    this.programs = programsByChannel;
+  }
+
+  /** A batch of rows the parse worker prepared; its programmes are read from them on demand. */
+  static ofStagedRows(rows: EpgStagedRows): EpgProgramBatch {
+    return new EpgProgramBatch(null, rows);
+  }
+
+  get programsByChannel(): ReadonlyMap<string, readonly EpgProgram[]> {
+    this.programs ??= programsOfStagedRows(this.stagedRows);
+    return this.programs;
+  }
+
+  get isEmpty(): boolean {
+    return this.stagedRows === null ? this.programsByChannel.size === 0 : this.stagedRows.programCount === 0;
+  }
+}
+
+/**
+ * A batch's programmes as staging rows, prepared beside the parse so that the thread that stores
+ * them only binds texts: rows of [channel id, start ms, stop ms, title, normalised title,
+ * description] as JSON texts of up to 500 rows, the rows JSON cannot carry as they are, and the
+ * distinct channel ids in order of first appearance. Programmes without a channel id are left out.
+ */
+export interface EpgStagedRows {
+  readonly channelIds: readonly string[];
+  readonly texts: readonly string[];
+  readonly loose: readonly (readonly (string | number)[])[];
+  /** Each loose row's place among the batch's rows. */
+  readonly looseAt: readonly number[];
+  readonly programCount: number;
+}
+
+/** Staged row width: channel id, start, stop, title, normalised title, description. */
+export const epgStagedRowWidth = 6;
+
+function programsOfStagedRows(rows: EpgStagedRows | null): Map<string, EpgProgram[]> {
+  const programs = new Map<string, EpgProgram[]>();
+  if (rows === null) return programs;
+  const add = (row: readonly unknown[]): void => {
+    const channel = String(row[0]);
+    let list = programs.get(channel);
+    if (list === undefined) {
+      list = [];
+      programs.set(channel, list);
+    }
+    list.push(
+      new EpgProgram(new Date(Number(row[1])), new Date(Number(row[2])), String(row[3]), String(row[5])),
+    );
+  };
+  let index = 0;
+  let nextLoose = 0;
+  const addLooseUpTo = (): void => {
+    while (nextLoose < rows.loose.length && rows.looseAt[nextLoose] === index) {
+      add(rows.loose[nextLoose++] ?? []);
+      index++;
+    }
+  };
+  for (const text of rows.texts) {
+    for (const row of JSON.parse(text) as unknown[][]) {
+      addLooseUpTo();
+      add(row);
+      index++;
+    }
+  }
+  addLooseUpTo();
+  return programs;
 }
 
 /** The outcome of storing one parsed guide. */

@@ -43,3 +43,18 @@ export function normalizeProgramTitle(title: string | null | undefined): string 
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/** Titles repeat a lot in a guide; their normalised form is computed once per distinct title. */
+export class ProgramTitleKeyCache {
+  private readonly keys = new Map<string, string>();
+
+  keyOf(title: string): string {
+    let key = this.keys.get(title);
+    if (key === undefined) {
+      if (this.keys.size >= 20_000) this.keys.clear();
+      key = normalizeProgramTitle(title);
+      this.keys.set(title, key);
+    }
+    return key;
+  }
+}

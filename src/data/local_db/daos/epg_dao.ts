@@ -1,6 +1,7 @@
 import {
   EpgProgram,
   EpgWindowSnapshot,
+  epgStagedRowWidth,
   noEpgProgramBounds,
   type EpgImportResult,
   type EpgProgramBatch,
@@ -8,13 +9,13 @@ import {
 } from '../../records/epg_program_batch';
 import type { SqlValue } from '../../../platform/sqlite_engine';
 import { AmbientScope } from '../../../foundation/ambient_scope';
-import { normalizeProgramTitle } from '../../records/epg_text_normalization';
+import { ProgramTitleKeyCache } from '../../records/epg_text_normalization';
 import { foldSearchText } from '../../../foundation/search_text_fold';
 import { StateError } from '../../../foundation/state_error';
 import { normalizeDbText } from '../catalog_text_normalizers';
 import { quoteIdentifier } from '../sqlite_dialect';
 import { AccountScopedDao } from './account_scoped_dao';
-import { jsonRowInsertStatements } from './json_row_inserts';
+import { jsonRowInsertStatements, jsonTextInsertStatements } from './json_row_inserts';
 
 /** Lists of ids go into statements in chunks of at most this many. */
 export const epgIdChunkSize = 200;
@@ -80,21 +81,6 @@ const programColumns =
  */
 const stagedProgramColumns = 'epg_channel_id, start_time, stop_time, title, normalized_title, description';
 const channelColumns = 'playlist_id, epg_channel_id, display_name, normalized_name, linked_stream_count';
-
-/** Titles repeat a lot in a guide; their normalised form is computed once per distinct title. */
-class TitleKeyCache {
-  private readonly keys = new Map<string, string>();
-
-  keyOf(title: string): string {
-    let key = this.keys.get(title);
-    if (key === undefined) {
-      if (this.keys.size >= 20_000) this.keys.clear();
-      key = normalizeProgramTitle(title);
-      this.keys.set(title, key);
-    }
-    return key;
-  }
-}
 
 export interface EpgImportRequest {
   readonly batches: AsyncIterable<EpgProgramBatch> | Iterable<EpgProgramBatch>;
@@ -164,7 +150,7 @@ export class EpgDao extends AccountScopedDao {
       phase = next;
       onPhase?.(next);
     };
-    const titleKeys = new TitleKeyCache();
+    const titleKeys = new ProgramTitleKeyCache();
 
     try {
       markPhase(fileBacked ? 'creating-file-backed-staging-tables' : 'creating-staging-tables');
@@ -189,8 +175,37 @@ export class EpgDao extends AccountScopedDao {
 
       let batchNumber = 0;
       for await (const batch of request.batches) {
-        if (batch.programsByChannel.size === 0) continue;
+        if (batch.isEmpty) continue;
         const channelRows: SqlValue[][] = [];
+        const addChannel = (channelId: string): void => {
+          if (seenChannels.has(channelId)) return;
+          seenChannels.add(channelId);
+          channelRows.push([playlistId, channelId, channelId, foldSearchText(channelId.trim()), 0]);
+        };
+        const prepared = batch.stagedRows;
+        if (prepared !== null) {
+          for (const channelId of prepared.channelIds) if (channelId !== '') addChannel(channelId);
+          batchNumber++;
+          if (batchNumber === 1 || batchNumber % 50 === 0) markPhase(`staging-batch-${batchNumber}`);
+          staged += prepared.programCount;
+          await this.batch(
+            [
+              ...jsonRowInsertStatements(
+                `INSERT OR REPLACE INTO ${quoteIdentifier(channelsTable)} (${channelColumns}) `,
+                5,
+                channelRows,
+              ),
+              ...jsonTextInsertStatements(
+                `INSERT INTO ${quoteIdentifier(programsTable)} (${stagedProgramColumns}) `,
+                epgStagedRowWidth,
+                { texts: [...prepared.texts], loose: prepared.loose.map((row) => [...row]) },
+              ),
+            ],
+            scope,
+          );
+          await yieldToEventLoop();
+          continue;
+        }
         const programRows: SqlValue[][] = [];
         for (const [channelId, programs] of batch.programsByChannel) {
           if (channelId === '') continue;

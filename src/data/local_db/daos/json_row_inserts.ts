@@ -48,3 +48,52 @@ export function jsonRowInsertStatements(
   flush();
   return statements;
 }
+
+/** Rows prepared for `jsonTextInsertStatements`, for instance on a worker. */
+export interface JsonRowTexts {
+  /** JSON texts of up to 500 value arrays each. */
+  readonly texts: string[];
+  /** The rows with a value JSON cannot carry as it is, for bound inserts of their own. */
+  readonly loose: SqlValue[][];
+  /** Each loose row's place among all rows. */
+  readonly looseAt: number[];
+}
+
+/** `rows` as JSON texts of up to 500 rows and the rows JSON cannot carry (see `jsonRowInsertStatements`). */
+export function jsonRowTexts(rows: Iterable<SqlValue[]>): JsonRowTexts {
+  const texts: string[] = [];
+  const loose: SqlValue[][] = [];
+  const looseAt: number[] = [];
+  let chunk: SqlValue[][] = [];
+  let index = 0;
+  for (const values of rows) {
+    if (!values.every(survivesJson)) {
+      loose.push(values);
+      looseAt.push(index++);
+      continue;
+    }
+    index++;
+    chunk.push(values);
+    if (chunk.length >= jsonRowsPerStatement) {
+      texts.push(JSON.stringify(chunk));
+      chunk = [];
+    }
+  }
+  if (chunk.length > 0) texts.push(JSON.stringify(chunk));
+  return { texts, loose, looseAt };
+}
+
+/** The inserts of prepared row texts into the columns that `head` names: the texts, then the loose rows. */
+export function jsonTextInsertStatements(
+  head: string,
+  width: number,
+  rows: Pick<JsonRowTexts, 'texts' | 'loose'>,
+): SqlStatement[] {
+  const columns = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
+  const jsonSql = `${head}SELECT ${columns} FROM jsonb_each(?)`;
+  const rowSql = `${head}VALUES (${Array.from({ length: width }, () => '?').join(', ')})`;
+  return [
+    ...rows.texts.map((text) => ({ sql: jsonSql, params: [text] })),
+    ...rows.loose.map((values) => ({ sql: rowSql, params: [...values] })),
+  ];
+}

@@ -1,6 +1,6 @@
 import type { AppFileSystem } from '../../../platform/app_file_system';
 import type { BackgroundWorker, BackgroundWorkerFactory } from '../../../platform/background_worker';
-import { EpgProgram, EpgProgramBatch } from '../../../data/records/epg_program_batch';
+import { EpgProgramBatch, type EpgStagedRows } from '../../../data/records/epg_program_batch';
 import { StateError } from '../../../foundation/state_error';
 import { xmlTvBatchConsumedMessage, type XmlTvParseInit } from './xmltv_parse_protocol';
 
@@ -36,26 +36,30 @@ type Incoming =
   | { readonly kind: 'error'; readonly error: Error }
   | { readonly kind: 'exit' };
 
-function unpackBatch(raw: unknown): Map<string, EpgProgram[]> {
-  const programs = new Map<string, EpgProgram[]>();
-  if (!(raw instanceof Map)) return programs;
-  for (const [key, value] of raw as Map<unknown, unknown>) {
-    if (typeof key !== 'string' || !Array.isArray(value)) continue;
-    const list: EpgProgram[] = [];
-    const packed = value as unknown[];
-    for (let i = 0; i + 3 < packed.length; i += 4) {
-      list.push(
-        new EpgProgram(
-          new Date(Number(packed[i])),
-          new Date(Number(packed[i + 1])),
-          String(packed[i + 2]),
-          String(packed[i + 3]),
-        ),
-      );
-    }
-    programs.set(key, list);
+/** The staging rows of a "batch" message, or null when the message holds none of that shape. */
+function stagedRowsOfMessage(raw: unknown): EpgStagedRows | null {
+  if (raw === null || typeof raw !== 'object') return null;
+  const rows = raw as Partial<Record<keyof EpgStagedRows, unknown>>;
+  const texts = rows.texts;
+  const channelIds = rows.channelIds;
+  const loose = rows.loose;
+  const looseAt = rows.looseAt;
+  const count = rows.programCount;
+  if (
+    !Array.isArray(texts) ||
+    !texts.every((text) => typeof text === 'string') ||
+    !Array.isArray(channelIds) ||
+    !channelIds.every((id) => typeof id === 'string') ||
+    !Array.isArray(loose) ||
+    !loose.every((row) => Array.isArray(row) && row.length === 6) ||
+    !Array.isArray(looseAt) ||
+    looseAt.length !== loose.length ||
+    !looseAt.every((at) => Number.isSafeInteger(at)) ||
+    !Number.isSafeInteger(count)
+  ) {
+    return null;
   }
-  return programs;
+  return raw as EpgStagedRows;
 }
 
 function integerOr0(value: unknown): number {
@@ -152,11 +156,12 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
           case 'batch': {
             if (list.length < 2) break;
             if (!hasAckPort) throw new StateError('EPG parse batch arrived before ack port');
-            const programs = unpackBatch(list[1]);
-            if (programs.size > 0) {
+            const rows = stagedRowsOfMessage(list[1]);
+            if (rows === null) throw new StateError('EPG parse batch without its staging rows');
+            if (rows.programCount > 0) {
               if (start.waitForProcessingPermit !== undefined) await start.waitForProcessingPermit();
               checkCancelled();
-              yield new EpgProgramBatch(programs);
+              yield EpgProgramBatch.ofStagedRows(rows);
             }
             checkCancelled();
             worker.post(xmlTvBatchConsumedMessage);

@@ -1,6 +1,8 @@
 import type { WorkerChannel } from '../../../platform/background_worker';
 import { parseXmlTvFileStreamingBatches } from './xmltv_file_parser';
 import type { XmlTvParseInit } from './xmltv_parse_protocol';
+import { ProgramTitleKeyCache } from '../../../data/records/epg_text_normalization';
+import { stagedRowsOf } from './xmltv_staged_rows';
 
 /** Batches the worker may have sent and not yet seen acknowledged. */
 const batchesInFlight = 2;
@@ -23,13 +25,14 @@ export async function workerMain(channel: WorkerChannel, init: unknown): Promise
     const start = init as XmlTvParseInit;
     channel.post(['ackPort']);
     const files = await channel.openFileSystem(start.fileSystem);
+    const titleKeys = new ProgramTitleKeyCache();
     const result = await parseXmlTvFileStreamingBatches(files, start.path, {
       allowedIds: start.allowedIds === null ? null : new Set(start.allowedIds.map((id) => String(id))),
       windowStartMs: start.windowStartMs,
       windowEndMs: start.windowEndMs,
       fileLength: start.fileLength,
       onBatch: async (batch) => {
-        channel.post(['batch', batch]);
+        channel.post(['batch', stagedRowsOf(batch, titleKeys)]);
         unacknowledged++;
         while (unacknowledged >= batchesInFlight) await new Promise<void>((resolve) => (waiting = resolve));
       },

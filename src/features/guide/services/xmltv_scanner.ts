@@ -15,6 +15,8 @@ const carryLimit = 524_288;
 const programmeOpen = '<programme ';
 const programmeClose = '</programme>';
 const noTitle = 'Keine Information';
+/** Distinct time stamps remembered before the memory starts over. */
+const timeCacheLimit = 50_000;
 
 export interface XmlTvScanOptions {
   /** Allowed guide channel ids; null admits every channel. */
@@ -118,6 +120,7 @@ export function extractElementContent(
 export class XmlTvScanner {
   private carry = '';
   private batch: PackedBatch = new Map();
+  private readonly times = new Map<string, number>();
   private accepted = 0;
   private readonly normalizedAllowed: ReadonlySet<string> | null;
 
@@ -184,6 +187,21 @@ export class XmlTvScanner {
     await this.options.onBatch(full);
   }
 
+  /**
+   * The instant of a time stamp, NaN for an invalid one. A guide repeats the same few thousand
+   * stamps (one programme's stop is the next one's start, channels share slots), so each distinct
+   * text is parsed once.
+   */
+  private timeOf(text: string): number {
+    let ms = this.times.get(text);
+    if (ms === undefined) {
+      if (this.times.size >= timeCacheLimit) this.times.clear();
+      ms = parseXmlTvDate(text)?.getTime() ?? Number.NaN;
+      this.times.set(text, ms);
+    }
+    return ms;
+  }
+
   private extract(text: string, open: number, tagEnd: number, close: number): boolean {
     const start = extractAttribute(text, 'start', open, tagEnd);
     const stop = extractAttribute(text, 'stop', open, tagEnd);
@@ -197,11 +215,9 @@ export class XmlTvScanner {
     ) {
       return false;
     }
-    const startDate = parseXmlTvDate(start);
-    const stopDate = parseXmlTvDate(stop);
-    if (startDate === null || stopDate === null) return false;
-    const startMs = startDate.getTime();
-    const stopMs = stopDate.getTime();
+    const startMs = this.timeOf(start);
+    const stopMs = this.timeOf(stop);
+    if (Number.isNaN(startMs) || Number.isNaN(stopMs)) return false;
     const { windowStartMs, windowEndMs } = this.options;
     if (windowStartMs !== null && stopMs < windowStartMs) return false;
     if (windowEndMs !== null && startMs > windowEndMs) return false;
