@@ -9,7 +9,7 @@ import { nodeHttpClientFactory } from '../src/platform/node/node_http_client';
 import { Preferences } from '../src/platform/preferences';
 import { EpgService } from '../src/features/guide/services/epg_service';
 import { testPlaylistConfig } from '../src/features/catalogue/services/test_support';
-import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
+import { PanelSimulatorThread } from './shared/panel_simulator_thread';
 import { rawGuideImportMs } from './shared/raw_guide_floor';
 
 const channels = 2_700;
@@ -23,7 +23,8 @@ const programmeMs = 6 * 60_000;
  */
 export async function runGuideImportBench(log: (line: string) => void): Promise<void> {
   const hour = Math.floor(Date.now() / 3_600_000) * 3_600_000;
-  const simulator = new PanelSimulator({
+  // The panel serves from a thread of its own, as another machine would.
+  const simulator = new PanelSimulatorThread({
     guide: { channels, programmesPerChannel, startMs: hour - 12 * 3_600_000, programmeMs },
   });
   await simulator.start();

@@ -1,5 +1,5 @@
-// The whole catalogue pipeline against the local panel simulator: HTTP, spool file, parse on a
-// worker, staged import. Printed at a quarter, half and the full size, so that growth of the
+// The whole catalogue pipeline against the local panel simulator (on a thread of its own): HTTP,
+// spool file, parse on a worker, staged import. Printed at a quarter, half and the full size, so that growth of the
 // heap with the catalogue size is visible.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,9 +17,9 @@ import { XtreamApiClient } from '../src/features/catalogue/services/xtream_api_c
 import { XtreamDownloadService } from '../src/features/catalogue/services/xtream_download_service';
 import { setAppLogSink } from '../src/foundation/app_logger';
 import { smallCatalog } from '../tools/panel_simulator/catalog_generator';
-import { PanelSimulator } from '../tools/panel_simulator/panel_simulator';
 import { CatalogContentKind } from '../src/data/local_db/catalog_content_kind';
 import { generatedItem } from './shared/generated_catalog';
+import { PanelSimulatorThread } from './shared/panel_simulator_thread';
 import { rawStagingImportMs } from './shared/raw_staging_floor';
 
 const fullSizes = { live: 60_000, vod: 100_000, series: 20_000 };
@@ -86,7 +86,7 @@ async function rawFloorLine(
 export async function runPanelPipelineBench(log: (line: string) => void): Promise<void> {
   const restoreSink = setAppLogSink(() => undefined);
   const dataDir = mkdtempSync(join(tmpdir(), 'zavo-bench-'));
-  const simulator = new PanelSimulator();
+  const simulator = new PanelSimulatorThread();
   const baseUrl = await simulator.start();
   try {
     for (const fraction of [0.25, 0.5, 1]) {
@@ -99,7 +99,7 @@ export async function runPanelPipelineBench(log: (line: string) => void): Promis
         vodStreams: Math.round(fullSizes.vod * fraction),
         series: Math.round(fullSizes.series * fraction),
       };
-      simulator.configure({ sizes });
+      await simulator.configure({ sizes });
       const { db } = await openMemoryAppDatabase();
       const prefs = await Preferences.open(new MemoryPreferenceBackend());
       const apiClient = new XtreamApiClient({

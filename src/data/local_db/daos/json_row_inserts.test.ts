@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openMemorySqliteEngine } from '../../../platform/node/memory_sqlite_engine';
 import type { SqlValue, SqliteEngine } from '../../../platform/sqlite_engine';
-import { jsonRowInsertStatements, jsonRowsPerStatement } from './json_row_inserts';
+import { jsonRowInsertStatements, jsonRowsPerStatement, jsonRowTexts } from './json_row_inserts';
 
 describe('JSON row inserts', () => {
   let engine: SqliteEngine;
@@ -66,5 +66,34 @@ describe('JSON row inserts', () => {
     expect(statements).toHaveLength(3);
     await engine.executeBatch(statements);
     expect((await stored()).length).toBe(1001);
+  });
+});
+
+describe('jsonRowTexts', () => {
+  it('keeps in the JSON texts every row JSON carries as it is and sets the others apart with their places', () => {
+    const rows: SqlValue[][] = [
+      ['plain', 1],
+      ['pair 😀 kept', 2],
+      ['lone \ud800 apart', 3],
+      ['literal \\ud800 text', 4],
+      ['not finite', Number.NaN],
+      ['after', 6],
+    ];
+    const { texts, loose, looseAt } = jsonRowTexts(rows);
+    expect(texts.flatMap((text) => JSON.parse(text) as unknown[])).toEqual([
+      rows[0],
+      rows[1],
+      rows[3],
+      rows[5],
+    ]);
+    expect(loose).toEqual([rows[2], rows[4]]);
+    expect(looseAt).toEqual([2, 4]);
+  });
+
+  it('cuts the rows into texts of 500', () => {
+    const rows = Array.from({ length: 1001 }, (_, i): SqlValue[] => [`row ${i}`, i]);
+    expect(jsonRowTexts(rows).texts.map((text) => (JSON.parse(text) as unknown[]).length)).toEqual([
+      500, 500, 1,
+    ]);
   });
 });

@@ -59,28 +59,59 @@ export interface JsonRowTexts {
   readonly looseAt: number[];
 }
 
+/**
+ * JSON writes a lone surrogate as a \u escape and writes proper pairs as they are; a text without
+ * such an escape carries every text of its rows as it is.
+ */
+const escapedLoneSurrogate = /\\u[dD][89a-fA-F][0-9a-fA-F]{2}/;
+
 /** `rows` as JSON texts of up to 500 rows and the rows JSON cannot carry (see `jsonRowInsertStatements`). */
 export function jsonRowTexts(rows: Iterable<SqlValue[]>): JsonRowTexts {
   const texts: string[] = [];
   const loose: SqlValue[][] = [];
   const looseAt: number[] = [];
   let chunk: SqlValue[][] = [];
+  let chunkStart = 0;
   let index = 0;
+  // Texts are checked once per chunk, on its JSON text, instead of value by value.
+  const flush = (): void => {
+    if (chunk.length === 0) return;
+    const text = JSON.stringify(chunk);
+    if (!escapedLoneSurrogate.test(text)) {
+      texts.push(text);
+    } else {
+      const kept: SqlValue[][] = [];
+      chunk.forEach((values, i) => {
+        if (values.every(survivesJson)) {
+          kept.push(values);
+        } else {
+          loose.push(values);
+          looseAt.push(chunkStart + i);
+        }
+      });
+      if (kept.length > 0) texts.push(JSON.stringify(kept));
+    }
+    chunk = [];
+  };
   for (const values of rows) {
-    if (!values.every(survivesJson)) {
+    if (chunk.length === 0) chunkStart = index;
+    index++;
+    if (!values.every(survivesJsonAsText)) {
+      flush();
       loose.push(values);
-      looseAt.push(index++);
+      looseAt.push(index - 1);
       continue;
     }
-    index++;
     chunk.push(values);
-    if (chunk.length >= jsonRowsPerStatement) {
-      texts.push(JSON.stringify(chunk));
-      chunk = [];
-    }
+    if (chunk.length >= jsonRowsPerStatement) flush();
   }
-  if (chunk.length > 0) texts.push(JSON.stringify(chunk));
+  flush();
   return { texts, loose, looseAt };
+}
+
+/** `survivesJson` up to lone surrogates in texts, which are looked for in the JSON text. */
+function survivesJsonAsText(value: SqlValue): boolean {
+  return typeof value === 'string' || survivesJson(value);
 }
 
 /** The inserts of prepared row texts into the columns that `head` names: the texts, then the loose rows. */
