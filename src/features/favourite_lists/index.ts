@@ -26,3 +26,10 @@ export {
   type AddToPlaylistSaveOutcome,
   type InsertPositionMode,
 } from './controllers/add_to_playlist_controller';
+export {
+  showAddToPlaylistDialog,
+  toolkitSnackBars,
+  type AddToPlaylistDialogOptions,
+  type AddToPlaylistSnackBars,
+} from './ui/add_to_playlist_dialog';
+export { FocusableDialogItem } from './ui/focusable_dialog_item';

@@ -12,6 +12,7 @@ import {
   FireTvShortcutBadge,
   floatingSnackBarMargins,
   showZavoSnackBar,
+  showZavoSnackBarAction,
   useSnackBarHost,
   ZavoLogoBadge,
   ZavoSnackBarHost,
@@ -58,6 +59,55 @@ describe('showZavoSnackBar', () => {
     expect(screen.getByRole('status').textContent).toBe('Kopiert');
     act(() => {
       vi.advanceTimersByTime(600);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('offers an action for its own duration; pressing it closes the notice and runs the action', () => {
+    vi.useFakeTimers();
+    const pressed: string[] = [];
+    function Undo() {
+      const host = useSnackBarHost();
+      const context = useResponsive();
+      return (
+        <button
+          type="button"
+          onClick={() =>
+            showZavoSnackBarAction(
+              host,
+              context,
+              'Aus Favoriten entfernt',
+              { label: 'Rückgängig', onPressed: () => pressed.push('undo') },
+              5000,
+            )
+          }
+        >
+          melden
+        </button>
+      );
+    }
+    renderToolkit(
+      <ZavoSnackBarHost>
+        <Undo />
+      </ZavoSnackBarHost>,
+    );
+    act(() => {
+      fireEvent.click(screen.getByText('melden'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
+    expect(screen.getByRole('status').textContent).toBe('Aus Favoriten entferntRückgängig');
+    act(() => {
+      fireEvent.click(screen.getByText('Rückgängig'));
+    });
+    expect(pressed).toEqual(['undo']);
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByText('melden'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(5100);
     });
     expect(screen.queryByRole('status')).toBeNull();
   });

@@ -22,6 +22,10 @@ export interface ZavoSnackBar {
   readonly message: string;
   /** The macOS look: floating in the middle of the window. */
   readonly floating: boolean;
+  /** One action beside the message (an undo, for example). */
+  readonly action?: { readonly label: string; readonly onPressed: () => void } | null;
+  /** How long it stays; the default duration when absent. */
+  readonly durationMs?: number | null;
 }
 
 /** Shows one notice at a time; a new one replaces the current at once instead of queueing. */
@@ -48,7 +52,7 @@ export class SnackBarController extends ChangeNotifier {
     this.shown = shown;
     this.timer = setTimeout(() => {
       if (this.shown === shown) this.hideCurrentSnackBar();
-    }, zavoSnackBarDurationMs);
+    }, bar.durationMs ?? zavoSnackBarDurationMs);
     this.notifyListeners();
   }
 
@@ -74,6 +78,19 @@ export function showZavoSnackBar(
   if (host === null) return;
   host.hideCurrentSnackBar();
   host.showSnackBar(buildZavoSnackBar(context, message));
+}
+
+/** A notice with one action for the given time; the action closes the notice and runs once. */
+export function showZavoSnackBarAction(
+  host: SnackBarController | null,
+  context: ResponsiveBuildContext,
+  message: string,
+  action: { readonly label: string; readonly onPressed: () => void },
+  durationMs: number,
+): void {
+  if (host === null) return;
+  host.hideCurrentSnackBar();
+  host.showSnackBar({ ...buildZavoSnackBar(context, message), action, durationMs });
 }
 
 export function buildZavoSnackBar(
@@ -108,14 +125,41 @@ export function ZavoSnackBarHost({ children }: { children: ReactNode }) {
   return (
     <HostContext.Provider value={controller}>
       {children}
-      {bar !== null && <SnackBarView bar={bar} />}
+      {bar !== null && (
+        <SnackBarView
+          bar={bar}
+          onAction={() => {
+            controller.hideCurrentSnackBar();
+            bar.action?.onPressed();
+          }}
+        />
+      )}
     </HostContext.Provider>
   );
 }
 
-function SnackBarView({ bar }: { bar: ZavoSnackBar }) {
+function SnackBarView({ bar, onAction }: { bar: ZavoSnackBar; onAction: () => void }) {
   const context = useResponsive();
   const media = context.media;
+  const action =
+    bar.action == null ? null : (
+      <button
+        type="button"
+        data-key="snack_bar_action"
+        onClick={onAction}
+        style={{
+          marginLeft: 16,
+          background: 'transparent',
+          border: 'none',
+          color: '#90caf9',
+          fontWeight: 700,
+          cursor: 'pointer',
+          font: 'inherit',
+        }}
+      >
+        {bar.action.label}
+      </button>
+    );
   if (!bar.floating) {
     return (
       <div
@@ -132,6 +176,7 @@ function SnackBarView({ bar }: { bar: ZavoSnackBar }) {
         }}
       >
         {bar.message}
+        {action}
       </div>
     );
   }
@@ -161,6 +206,7 @@ function SnackBarView({ bar }: { bar: ZavoSnackBar }) {
       }}
     >
       {bar.message}
+      {action}
     </div>
   );
 }

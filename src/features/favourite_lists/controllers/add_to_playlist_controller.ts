@@ -142,6 +142,11 @@ export class AddToPlaylistController extends ChangeNotifier {
     return [...this.selectedPlaylistIds].some((id) => !this.initialSelectedPlaylistIds.has(id));
   }
 
+  /** The view is on screen (again, after a remount): results are applied. */
+  show(): void {
+    if (!this.isDisposed) this.shown = true;
+  }
+
   /** The view has gone: nothing further is applied. */
   close(): void {
     this.shown = false;

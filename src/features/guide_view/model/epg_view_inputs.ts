@@ -7,6 +7,7 @@ import type { ChannelScrollMetrics } from '../controllers/epg_channel_paging';
 import type { EpgWindowSource } from '../controllers/epg_program_window_loader';
 import type { EpgExternalRequest, EpgHostFocusNodes } from './epg_focus_nodes';
 import type { EpgExternalHeaderState, EpgHeaderActionMode } from '../controllers/epg_external_header_state';
+import type { FavoriteRemovalUndoAction } from '../../favourite_lists';
 
 /** The host's inputs; a new set arrives with every rebuild of the host. */
 export interface EpgViewInputs extends EpgHostFocusNodes {
@@ -30,6 +31,22 @@ export interface EpgViewInputs extends EpgHostFocusNodes {
   readonly onProgramSelected?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   readonly onFocusSidebar?: (() => void) | null;
   readonly onFocusAbove?: (() => void) | null;
+  /** The row menu's favourite action; none hides it. */
+  readonly onToggleFavorite?: ((channel: XtreamContent) => void) | null;
+  /** A group's channels into favourite lists; the undo when `returnRemovalUndo` was asked. */
+  readonly onAddGroupToPlaylist?:
+    | ((
+        groupLabel: string,
+        channels: readonly XtreamContent[],
+        returnRemovalUndo?: boolean,
+      ) => Promise<FavoriteRemovalUndoAction | null>)
+    | null;
+  /** The touch gallery's favourite dialogs, which hand back the removal undo. */
+  readonly onOpenChannelFavoriteDialog?:
+    ((channel: XtreamContent) => Promise<FavoriteRemovalUndoAction | null>) | null;
+  readonly onOpenGroupedFavoriteDialog?:
+    | ((groupLabel: string, channels: readonly XtreamContent[]) => Promise<FavoriteRemovalUndoAction | null>)
+    | null;
   /** The host's filter or chip row above the guide: up moves there when nothing lies above. */
   readonly onFocusHostControls?: (() => void) | null;
   readonly onMoveLeftFromTopRow?: (() => void) | null;

@@ -6,6 +6,7 @@ import type { EpgWindowSource } from '../controllers/epg_program_window_loader';
 import type { EpgViewState } from '../controllers/epg_view_state';
 import type { EpgExternalHeaderState } from '../controllers/epg_external_header_state';
 import type { EpgExternalRequest } from '../model/epg_focus_nodes';
+import type { EpgViewInputs } from '../model/epg_view_inputs';
 import { EpgView } from './epg_view';
 
 /** The live channels of the home's live TV area as it pages them. */
@@ -19,8 +20,14 @@ export interface EpgLiveTvChannelPage {
   readonly loadAroundIndex?: ((index: number) => void) | null;
 }
 
+/** The row and gallery favourite actions the area answers. */
+export type EpgLiveTvFavoritePorts = Pick<
+  EpgViewInputs,
+  'onToggleFavorite' | 'onAddGroupToPlaylist' | 'onOpenChannelFavoriteDialog' | 'onOpenGroupedFavoriteDialog'
+>;
+
 /** What the live TV area hands the guide: its channels, the guide store and its own controls. */
-export interface EpgLiveTvPanelPorts {
+export interface EpgLiveTvPanelPorts extends EpgLiveTvFavoritePorts {
   readonly page: EpgLiveTvChannelPage;
   /** The guide store through the catalogue service (the guide gateway). */
   readonly guide: EpgWindowSource;
@@ -75,6 +82,10 @@ export function EpgLiveTvPanel(ports: EpgLiveTvPanelPorts) {
       onProgramSelected={ports.openProgram ?? ((channel) => ports.openChannel(channel))}
       onFocusSidebar={ports.focusSidebar ?? null}
       onFocusAbove={ports.focusHeader ?? null}
+      onToggleFavorite={ports.onToggleFavorite ?? null}
+      onAddGroupToPlaylist={ports.onAddGroupToPlaylist ?? null}
+      onOpenChannelFavoriteDialog={ports.onOpenChannelFavoriteDialog ?? null}
+      onOpenGroupedFavoriteDialog={ports.onOpenGroupedFavoriteDialog ?? null}
       autofocusFirstChannel
       enableFireTvGallery={ports.enableFireTvGallery ?? false}
       externalRequest={ports.request ?? null}

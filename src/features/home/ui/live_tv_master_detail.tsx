@@ -1,12 +1,21 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { FavoritePlaylist } from '../../../data/records/favorite_playlist';
 import type { ReminderEntry } from '../../../data/records/reminder_entry';
 import type { XtreamCategory } from '../../../data/records/xtream_category';
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import { AppLogger } from '../../../foundation/app_logger';
 import { AppTextKey } from '../../../text/app_text_key';
+import { useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
 import { useLocalized, useResponsive } from '../../../ui/toolkit/toolkit_scope';
+import { useSnackBarHost } from '../../../ui/toolkit/zavo_snack_bar';
+import {
+  type FavoriteListsService,
+  type FavoriteRemovalUndoAction,
+  showAddToPlaylistDialog,
+  toolkitSnackBars,
+} from '../../favourite_lists';
 import { CircularProgress } from '../../startup';
+import { LiveTvFavoriteActions } from '../controllers/live_tv_favorite_actions';
 import { type LiveTvChannelSource, LiveTvChannelWindow } from '../controllers/live_tv_channel_window';
 import { useListenable } from './home_boot_gate';
 
@@ -33,6 +42,31 @@ export interface LiveTvGuideSlotProps {
   readonly onFirstVisibleChannelFocusRequester: (request: (() => boolean) | null) => void;
   readonly emptyTitle: string;
   readonly guideLoadingInBackground: boolean;
+  /** The row and gallery favourite actions; absent while the pane has no favourites service. */
+  readonly onToggleFavorite?: (channel: XtreamContent) => void;
+  readonly onAddGroupToPlaylist?: (
+    groupLabel: string,
+    channels: readonly XtreamContent[],
+    returnRemovalUndo?: boolean,
+  ) => Promise<FavoriteRemovalUndoAction | null>;
+  readonly onOpenChannelFavoriteDialog?: (
+    channel: XtreamContent,
+  ) => Promise<FavoriteRemovalUndoAction | null>;
+  readonly onOpenGroupedFavoriteDialog?: (
+    groupLabel: string,
+    channels: readonly XtreamContent[],
+  ) => Promise<FavoriteRemovalUndoAction | null>;
+  /** The programme information's favourite action; `onUpdated` runs after the dialog. */
+  readonly onFavoriteFromProgramInfo?: (
+    channel: XtreamContent,
+    onUpdated?: (() => void) | null,
+  ) => Promise<void>;
+}
+
+/** What the pane's favourite dialogs write through, and the home refresh after a save. */
+export interface LiveTvFavoritesPorts {
+  readonly service: FavoriteListsService;
+  readonly onHomeDataRefresh: () => void;
 }
 
 export interface LiveTvMasterDetailProps {
@@ -54,6 +88,8 @@ export interface LiveTvMasterDetailProps {
   /** Called once after the first load, whether it found channels or not. */
   readonly onFirstContentWindow: () => void;
   readonly renderGuide: (props: LiveTvGuideSlotProps) => ReactNode;
+  /** Without it the guide offers no favourite actions. */
+  readonly favorites?: LiveTvFavoritesPorts | null;
 }
 
 /**
@@ -111,6 +147,46 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
   const state = useListenable(window, (w) => `${w.offset}:${w.channels.length}:${w.total}:${w.failed}`);
   void state;
 
+  const dialogContext = useDialogContext();
+  const snackBarHost = useSnackBarHost();
+  const dialogPorts = useRef({ dialogContext, snackBarHost });
+  dialogPorts.current = { dialogContext, snackBarHost };
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const favoritesPorts = props.favorites ?? null;
+  const favoriteActions = useMemo(
+    () =>
+      favoritesPorts === null
+        ? null
+        : new LiveTvFavoriteActions({
+            service: favoritesPorts.service,
+            onHomeDataRefresh: () => latest.current.favorites?.onHomeDataRefresh(),
+            isMounted: () => mounted.current,
+            openDialog: (request) => {
+              const { dialogContext: context, snackBarHost: host } = dialogPorts.current;
+              return showAddToPlaylistDialog(context, request, {
+                snackBars: toolkitSnackBars(host, context.responsive),
+              });
+            },
+            // The changed list is read again; the window's cache answers what did not change.
+            reloadList: () => {
+              const p = latest.current;
+              void window.loadData({
+                categories: p.categories,
+                category: p.selectedCategory,
+                favoriteList: p.favoriteList,
+                history: p.history,
+              });
+            },
+          }),
+    [favoritesPorts, window],
+  );
+
   if (!firstLoadDone && window.channels.length === 0) {
     return (
       <div data-key="live_tv_pane_loading" style={centered}>
@@ -145,6 +221,19 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
         onFirstVisibleChannelFocusRequester: props.onFirstChannelFocusRequester,
         emptyTitle: trKey(AppTextKey.keineSenderGefunden),
         guideLoadingInBackground: props.guideLoadingInBackground,
+        ...(favoriteActions === null
+          ? {}
+          : {
+              onToggleFavorite: (channel) => void favoriteActions.toggleChannelFavorite(channel),
+              onAddGroupToPlaylist: (label, channels, returnRemovalUndo) =>
+                favoriteActions.openAddGroupToPlaylistDialog(label, channels, { returnRemovalUndo }),
+              onOpenChannelFavoriteDialog: (channel) =>
+                favoriteActions.openGalleryChannelFavoriteDialog(channel),
+              onOpenGroupedFavoriteDialog: (label, channels) =>
+                favoriteActions.openGalleryGroupedFavoriteDialog(label, channels),
+              onFavoriteFromProgramInfo: (channel, onUpdated) =>
+                favoriteActions.openAddToPlaylistDialogFromProgramInfo(channel, onUpdated),
+            }),
       })}
     </div>
   );
