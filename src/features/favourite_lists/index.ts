@@ -33,3 +33,14 @@ export {
   type AddToPlaylistSnackBars,
 } from './ui/add_to_playlist_dialog';
 export { FocusableDialogItem } from './ui/focusable_dialog_item';
+export { FocusablePickerRow, type FocusablePickerRowProps } from './ui/focusable_picker_row';
+export {
+  favoriteColorChoices,
+  favoriteIconTable,
+  iconGridColumns,
+  randomIconSelection,
+  resolveIconCategory,
+  type FavoriteIconCategory,
+  type FavoriteIconSelection,
+} from './model/favorite_icon_choices';
+export { showFavoriteIconPickerDialog } from './ui/favorite_icon_picker_dialog';

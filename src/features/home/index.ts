@@ -253,8 +253,15 @@ export {
   LiveTvMasterDetail,
   type LiveTvGuidePage,
   type LiveTvGuideSlotProps,
+  type LiveTvFavoritesPorts,
   type LiveTvMasterDetailProps,
 } from './ui/live_tv_master_detail';
+export { distinctFavoriteChannels, LiveTvFavoriteActions } from './controllers/live_tv_favorite_actions';
+export {
+  showDuplicatePlaylistDialog,
+  showHomeDuplicatePlaylistDialog,
+  type DuplicatePlaylistDialogPorts,
+} from './ui/duplicate_playlist_dialog';
 export {
   categoriesForSelection,
   LiveTvChannelWindow,

@@ -13,12 +13,13 @@ import {
 } from '../../features/profiles/model/profile_avatar_catalog';
 
 describe('material icon catalogue', () => {
-  it('holds the 38 icons in picker order with distinct code points, each with a drawing', () => {
-    expect(materialIconCatalog).toHaveLength(38);
+  it('holds the 44 icons in picker order with distinct code points, each with a drawing', () => {
+    expect(materialIconCatalog).toHaveLength(44);
     expect(materialIconCatalog[0]).toMatchObject({ name: 'star', codePoint: 0xe5f9 });
     expect(materialIconCatalog[10]).toMatchObject({ name: 'live_tv', codePoint: 0xe387 });
     expect(materialIconCatalog[37]).toMatchObject({ name: 'face', codePoint: 0xe252 });
-    expect(new Set(materialIconCatalog.map((i) => i.codePoint)).size).toBe(38);
+    expect(materialIconCatalog[43]).toMatchObject({ name: 'pool', codePoint: 0xe4dc });
+    expect(new Set(materialIconCatalog.map((i) => i.codePoint)).size).toBe(44);
     for (const icon of materialIconCatalog) expect(materialIconArtwork[icon.name]?.length).toBeGreaterThan(0);
   });
 

@@ -55,6 +55,12 @@ export const materialIconCatalog: readonly MaterialIconData[] = [
   new MaterialIconData('local_fire_department', 0xe392),
   new MaterialIconData('person', 0xe491),
   new MaterialIconData('face', 0xe252),
+  new MaterialIconData('category', 0xe148),
+  new MaterialIconData('thumb_up', 0xe65b),
+  new MaterialIconData('podcasts', 0xe4d7),
+  new MaterialIconData('sports_handball', 0xe5eb),
+  new MaterialIconData('sports_volleyball', 0xe5f4),
+  new MaterialIconData('pool', 0xe4dc),
 ];
 
 let materialIconByCodePoint: ReadonlyMap<number, MaterialIconData> | null = null;
@@ -321,5 +327,30 @@ export const materialIconArtwork: Readonly<Record<string, readonly IconShape[]>>
     circle(9, 10.5, 1.3),
     circle(15, 10.5, 1.3),
     path('M8.3 14.8a4.6 4.6 0 0 0 7.4 0', { stroke: 1.7 }),
+  ],
+  category: [path('M12 2.5l5.5 9h-11Z'), circle(17.5, 17.5, 4), rect(3, 13.5, 8, 8, 1)],
+  thumb_up: [
+    rect(2, 10, 4, 11, 1),
+    path('M8 21h9a2 2 0 0 0 1.9-1.4l2-6.5A2 2 0 0 0 19 10.5h-5.3l.9-4.3a1.6 1.6 0 0 0-2.8-1.4L8 10Z'),
+  ],
+  podcasts: [
+    circle(12, 10, 2.6),
+    path('M12 13.5c-1.4 0-2.2 1-2 2.4l.8 5.1h2.4l.8-5.1c.2-1.4-.6-2.4-2-2.4Z'),
+    path('M7.6 14.6a6 6 0 1 1 8.8 0M5 17a9.5 9.5 0 1 1 14 0', { stroke: 1.7 }),
+  ],
+  sports_handball: [
+    circle(15.5, 4.5, 2.2),
+    circle(6, 6.5, 2.4),
+    path('M14 8l-4.5 5 2 2-3 6.5h2.3l3.2-6-1.7-2 3.2-3.2 3.5 2.2 1-1.6Z'),
+  ],
+  sports_volleyball: [
+    circle(12, 12, 9, 1.8),
+    path('M12 3c0 5-2 8-7 11.5M12 12c4.5 0 8 1.2 8.8 4M12 12c-2.5 3.8-2.5 6.6-1 9', { stroke: 1.6 }),
+  ],
+  pool: [
+    circle(16.5, 7, 2.3),
+    path('M3 13.5l5.5-4 3 2.5 2.5-1.6 1.3 1.6-4 2.8-2.7-2.3-3.4 2.4Z'),
+    path('M2 17c1.7 1.3 3.3 1.3 5 0s3.3-1.3 5 0 3.3 1.3 5 0 3.3-1.3 5 0', { stroke: 1.6 }),
+    path('M2 20.5c1.7 1.3 3.3 1.3 5 0s3.3-1.3 5 0 3.3 1.3 5 0 3.3-1.3 5 0', { stroke: 1.6 }),
   ],
 };

@@ -61,7 +61,7 @@ export interface XtreamLibraryGateway {
     source: FavoritePlaylist,
     name: string,
     iconCodePoint: number,
-    iconColorValue: number,
+    iconColorValue: number | null,
   ): Promise<FavoritePlaylist | null>;
   getWatchlistItemsForCategory(category: ContentCategory): Promise<XtreamContent[]>;
   isWatchlistItem(category: ContentCategory, item: XtreamContent): Promise<boolean>;
@@ -195,7 +195,7 @@ export class DefaultXtreamLibraryGateway implements XtreamLibraryGateway {
     source: FavoritePlaylist,
     name: string,
     iconCodePoint: number,
-    iconColorValue: number,
+    iconColorValue: number | null,
   ): Promise<FavoritePlaylist | null> {
     return this.facade.duplicateFavoritePlaylist(categoryLabel, source, name, iconCodePoint, iconColorValue);
   }
@@ -478,7 +478,7 @@ export class DemoLibraryGateway implements XtreamLibraryGateway {
     source: FavoritePlaylist,
     name: string,
     iconCodePoint: number,
-    iconColorValue: number,
+    iconColorValue: number | null,
   ): Promise<FavoritePlaylist | null> {
     return this.demo.isActive
       ? Promise.resolve(null)

@@ -346,7 +346,7 @@ export class XtreamServiceShortcuts {
     source: FavoritePlaylist,
     name: string,
     iconCodePoint: number,
-    iconColorValue: number,
+    iconColorValue: number | null,
   ): Promise<FavoritePlaylist | null> {
     return this.library.duplicateFavoritePlaylist(categoryLabel, source, name, iconCodePoint, iconColorValue);
   }

@@ -220,7 +220,7 @@ export class XtreamUserDataFacade {
     source: FavoritePlaylist,
     name: string,
     iconCodePoint: number,
-    iconColorValue: number,
+    iconColorValue: number | null,
   ): Promise<FavoritePlaylist | null> {
     return this.favoriteEdits.duplicateFavoritePlaylist(
       categoryText,

@@ -226,7 +226,7 @@ export class XtreamUserDataFavoriteEdits {
     source: FavoritePlaylist,
     name: string,
     iconCodePoint: number,
-    iconColorValue: number,
+    iconColorValue: number | null,
   ): Promise<FavoritePlaylist | null> {
     requireItemLimit(source.items.length);
     const kind = kindOf(categoryText);

@@ -1477,7 +1477,7 @@ export class HomeCategoryOwner extends ChangeNotifier {
     source: FavoritePlaylist,
     name: string,
     iconCodePoint: number,
-    iconColorValue: number,
+    iconColorValue: number | null,
   ): Promise<void> {
     const trimmed = name.trim();
     if (trimmed === '') return;
