@@ -1,5 +1,6 @@
 // The catalogue area's public surface: other areas and the app import only this file.
 export { DemoAwareXtreamService } from './demo/demo_aware_xtream_service';
+export { favoritePlaylistErrorMessage } from './model/playlist_error_messages';
 export { DemoPlaylistAvailabilityService } from './demo/demo_playlist_availability_service';
 export { DemoPlaylistRepository, isDemoPlaylistId } from './demo/demo_playlist_repository';
 export type { PlaylistAccessInfo } from './model/playlist_access_info';

@@ -44,3 +44,11 @@ export {
   type FavoriteIconSelection,
 } from './model/favorite_icon_choices';
 export { showFavoriteIconPickerDialog } from './ui/favorite_icon_picker_dialog';
+export {
+  FavoriteListCreationController,
+  FavoriteListCreationException,
+  newFavoriteCreationId,
+  suggestUniqueFavoriteListName,
+  type FavoriteListCreationState,
+} from './controllers/favorite_list_creation_controller';
+export { showFavoriteListCreationFlow } from './ui/favorite_list_creation_dialog';

@@ -84,4 +84,13 @@ export const favouriteListsTextKeys = defineAppTextKeys({
   tuerkis: ['Türkis', { en: 'Turquoise' }],
   uebernehmen: ['Übernehmen', { en: 'Apply' }],
   zufaellig: ['Zufällig', { en: 'Random' }],
+  erstellen: ['Erstellen', { en: 'Create' }],
+  favoritenlistenInDemoNichtErstellbar: [
+    'Favoritenlisten können in der Demo-Playlist nicht erstellt werden.',
+    { en: 'Favorite lists cannot be created in the demo playlist.' },
+  ],
+  hinweis: ['Hinweis', { en: 'Note' }],
+  liveTv2: ['Live-TV', { en: 'Live TV' }],
+  nameDerListe: ['Name der Liste', { en: 'List name' }],
+  neueFavoritenliste: ['Neue Favoritenliste', { en: 'New favorites list' }],
 });

@@ -1,7 +1,12 @@
 import type { ContentCategory } from '../../../data/records/content_category';
 import type { FavoritePlaylist } from '../../../data/records/favorite_playlist';
 import type { XtreamContent } from '../../../data/records/xtream_content';
-import type { FavoriteCreationScope, FavoritePlaylistEditSnapshot } from '../../user_data';
+import type {
+  FavoriteCreationScope,
+  FavoriteListCreationArguments,
+  FavoriteListCreationResult,
+  FavoritePlaylistEditSnapshot,
+} from '../../user_data';
 
 /** What the favourite dialogs use of the library gateway of the panel service. */
 export interface FavoriteListsLibrary {
@@ -20,6 +25,7 @@ export interface FavoriteListsLibrary {
     list: FavoritePlaylist,
     options?: { expectedSnapshot?: FavoritePlaylistEditSnapshot | null; triggerPremiumSync?: boolean },
   ): Promise<void>;
+  createFavoriteList(request: FavoriteListCreationArguments): Promise<FavoriteListCreationResult>;
 }
 
 /** The panel service as the favourite dialogs see it: its library gateway. */

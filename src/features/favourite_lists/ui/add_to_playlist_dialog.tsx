@@ -35,6 +35,7 @@ import {
 import { type AddToPlaylistRequest, usesHeaderOverride } from '../model/add_to_playlist_request';
 import type { FavoriteRemovalUndoAction } from '../model/favorite_removal_undo';
 import { AddToPlaylistHeader } from './add_to_playlist_header';
+import { showFavoriteListCreationFlow } from './favorite_list_creation_dialog';
 import { FocusableDialogItem } from './focusable_dialog_item';
 
 /** How the page shows the dialog's notices once it has closed. */
@@ -66,7 +67,7 @@ export function toolkitSnackBars(
 
 export interface AddToPlaylistDialogOptions {
   readonly snackBars: AddToPlaylistSnackBars;
-  /** The list creation flow the "new list" entry runs; without it the entry is not offered. */
+  /** The list creation flow the "new list" entry runs; the favourite list creation by default. */
   readonly createFlow?: AddToPlaylistCreateFlow | null;
 }
 
@@ -86,16 +87,31 @@ export function showAddToPlaylistDialog(
   options: AddToPlaylistDialogOptions,
 ): Promise<void> {
   const controller = new AddToPlaylistController(request);
+  // The nodes outlive strict mode's second mount; they go once the route has closed.
+  const nodes = new RowFocusNodes();
   return context.navigator
     .push<void>({
       kind: 'dialog',
       debugLabel: 'add_to_playlist',
       barrierDismissible: true,
       requestFocus: context.responsive.effectiveDialogRequestFocus,
-      build: (route) => <AddToPlaylistDialogView route={route} controller={controller} options={options} />,
+      build: (route) => (
+        <AddToPlaylistDialogView
+          route={route}
+          controller={controller}
+          nodes={nodes}
+          options={{
+            ...options,
+            createFlow:
+              options.createFlow ??
+              ((category, lists) => showFavoriteListCreationFlow(context, category, lists, request.service)),
+          }}
+        />
+      ),
     })
     .then(() => {
       controller.dispose();
+      nodes.dispose();
     });
 }
 
@@ -161,10 +177,12 @@ class RowFocusNodes {
 function AddToPlaylistDialogView({
   route,
   controller,
+  nodes,
   options,
 }: {
   route: AppRoute<void>;
   controller: AddToPlaylistController;
+  nodes: RowFocusNodes;
   options: AddToPlaylistDialogOptions;
 }) {
   const context = useResponsive();
@@ -174,7 +192,6 @@ function AddToPlaylistDialogView({
   const remote = context.isRemoteInput;
   const request = controller.request;
   useControllerRevision(controller);
-  const [nodes] = useState(() => new RowFocusNodes());
   const mounted = useRef(true);
   const initialFocusScheduled = useRef(false);
   const pendingFocusId = useRef<string | null>(null);
@@ -186,7 +203,6 @@ function AddToPlaylistDialogView({
       mounted.current = false;
     };
   }, []);
-  useEffect(() => () => nodes.dispose(), [nodes]);
 
   const focusWithRetries = (node: () => FocusNode | undefined, alignment: number, attempts: number) => {
     schedulePostLayoutAction(isMounted, () => {

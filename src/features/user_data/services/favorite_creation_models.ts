@@ -180,7 +180,8 @@ export interface FavoriteListCreationArguments {
   readonly creationScope: FavoriteCreationScope;
   readonly hasCustomOrder: boolean;
   readonly iconCodePoint: number;
-  readonly iconColorValue: number;
+  /** None: the theme's colour. */
+  readonly iconColorValue: number | null;
   readonly name: string;
   readonly items: readonly XtreamContent[];
   readonly itemsRequired: boolean;
