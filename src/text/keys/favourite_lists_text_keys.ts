@@ -75,7 +75,6 @@ export const favouriteListsTextKeys = defineAppTextKeys({
   ],
   positionWaehlen: ['Position wählen', { en: 'Choose position' }],
   blau: ['Blau', { en: 'Blue' }],
-  gelb: ['Gelb', { en: 'Yellow' }],
   gruen: ['Grün', { en: 'Green' }],
   icon: ['Icon', { en: 'Icon' }],
   orange: ['Orange', { en: 'Orange' }],
