@@ -24,6 +24,7 @@ import { playerOverlayTextKeys } from './keys/player_overlay_text_keys';
 import { homeScreenTextKeys } from './keys/home_screen_text_keys';
 import { playerChromeTextKeys } from './keys/player_chrome_text_keys';
 import { favouriteListsTextKeys } from './keys/favourite_lists_text_keys';
+import { playerLayoutTextKeys } from './keys/player_layout_text_keys';
 
 export type { AppTextTranslations };
 
@@ -53,6 +54,7 @@ const members = {
   ...homeScreenTextKeys,
   ...playerChromeTextKeys,
   ...favouriteListsTextKeys,
+  ...playerLayoutTextKeys,
 };
 
 /**

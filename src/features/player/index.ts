@@ -265,6 +265,12 @@ export {
   type PlayerEditorDialogsPort,
 } from './controllers/player_editor_dialogs';
 export { showPlayerSettingsDialog, type PlayerSettingsChoice } from './ui/player_settings_dialog';
+export {
+  PlayerOverlayScaleBounds,
+  PlayerUiLayoutDialogPresentationPrefs,
+  type PlayerUiLayoutDialogPrefsPort,
+  type PlayerUiLayoutSettings,
+} from './model/player_ui_layout_presets';
 export { showPlayerTrackListDialog } from './ui/player_track_list_dialog';
 export { showPlayerDebugDialog } from './ui/player_debug_dialog';
 export { showPlayerErrorLogsDialog } from './ui/player_error_logs_dialog';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../../../platform/memory/memory_preference_backend';
 import { Preferences } from '../../../platform/preferences';
-import { PlayerOverlayScaleBounds, PlayerUiLayoutDialogPrefsNotifier } from './player_ui_layout_prefs';
+import { PlayerUiLayoutDialogPrefsNotifier } from './player_ui_layout_prefs';
 import { UiSettingPrefsStore } from './ui_setting_spec';
 
 async function notifierWith(entries: Record<string, number> = {}) {
@@ -32,27 +32,5 @@ describe('PlayerUiLayoutDialogPrefsNotifier', () => {
     notifier.addListener(() => (notified += 1));
     await notifier.setTextScale(1.231);
     expect([prefs.getInt('player_ui_layout_dialog_text_scale_percent'), notified]).toEqual([123, 0]);
-  });
-});
-
-describe('PlayerOverlayScaleBounds', () => {
-  it.each([
-    [{ isPhone: true, isTablet: false, upperLimit: 200, lowerLimit: 70 }, 75, 140],
-    [{ isPhone: true, isTablet: true, upperLimit: 200, lowerLimit: 70 }, 75, 140],
-    [{ isPhone: false, isTablet: true, upperLimit: 150, lowerLimit: 90 }, 90, 150],
-    [{ isPhone: false, isTablet: false, upperLimit: 200, lowerLimit: 70 }, 70, 200],
-  ])('%j gives %i..%i', (options, min, max) => {
-    const bounds = PlayerOverlayScaleBounds.forDevice(options);
-    expect([bounds.minPercent, bounds.maxPercent]).toEqual([min, max]);
-  });
-
-  it('limits scales and percents', () => {
-    const phone = PlayerOverlayScaleBounds.forDevice({
-      isPhone: true,
-      isTablet: false,
-      upperLimit: 200,
-      lowerLimit: 70,
-    });
-    expect([phone.clampScale(2.0), phone.clampScale(0.5), phone.clampPercent(100)]).toEqual([1.4, 0.75, 100]);
   });
 });

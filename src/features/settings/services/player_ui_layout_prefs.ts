@@ -1,29 +1,6 @@
 import { ChangeNotifier } from '../../../foundation/change_notifier';
+import { type PlayerUiLayoutDialogPrefsPort, PlayerUiLayoutDialogPresentationPrefs } from '../../player';
 import { intSpec, UiSettingPrefsStore, type UiSettingSpec } from './ui_setting_spec';
-
-/** How the player layout dialog itself is shown: its background opacity and text scale. */
-export class PlayerUiLayoutDialogPresentationPrefs {
-  constructor(
-    readonly opacity: number,
-    readonly textScale: number,
-  ) {}
-
-  static opacityPercentFor(opacity: number): number {
-    return Math.round(opacity * 100);
-  }
-
-  static textScalePercentFor(scale: number): number {
-    return Math.round(scale * 100);
-  }
-
-  static opacityFromPercent(percent: number): number {
-    return percent / 100;
-  }
-
-  static textScaleFromPercent(percent: number): number {
-    return percent / 100;
-  }
-}
 
 const opacityPercentSpec: UiSettingSpec = intSpec(
   'player_ui_layout_dialog_opacity_percent',
@@ -38,7 +15,10 @@ const textScalePercentSpec: UiSettingSpec = intSpec(
   150,
 );
 
-export class PlayerUiLayoutDialogPrefsNotifier extends ChangeNotifier {
+export class PlayerUiLayoutDialogPrefsNotifier
+  extends ChangeNotifier
+  implements PlayerUiLayoutDialogPrefsPort
+{
   private loading: Promise<void> | null = null;
   private opacityPercent = opacityPercentSpec.defaultValue;
   private textScalePercent = textScalePercentSpec.defaultValue;
@@ -98,33 +78,4 @@ let shared: PlayerUiLayoutDialogPrefsNotifier | null = null;
 export function playerUiLayoutDialogPrefsNotifier(): PlayerUiLayoutDialogPrefsNotifier {
   shared ??= new PlayerUiLayoutDialogPrefsNotifier();
   return shared;
-}
-
-/** The allowed range of an overlay scale on this device class. */
-export class PlayerOverlayScaleBounds {
-  constructor(
-    readonly minPercent: number,
-    readonly maxPercent: number,
-  ) {}
-
-  static forDevice(options: {
-    isPhone: boolean;
-    isTablet: boolean;
-    upperLimit: number;
-    lowerLimit: number;
-  }): PlayerOverlayScaleBounds {
-    const [deviceMin, deviceMax] = options.isPhone ? [75, 140] : options.isTablet ? [80, 160] : [70, 200];
-    return new PlayerOverlayScaleBounds(
-      Math.max(deviceMin, options.lowerLimit),
-      Math.min(deviceMax, options.upperLimit),
-    );
-  }
-
-  clampScale(scale: number): number {
-    return Math.min(this.maxPercent / 100, Math.max(this.minPercent / 100, scale));
-  }
-
-  clampPercent(percent: number): number {
-    return Math.min(this.maxPercent, Math.max(this.minPercent, Math.round(percent)));
-  }
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier, type Listenable } from '../../../foundation/change_notifier';
+import type { PlayerUiLayoutSettings } from '../../player';
 import {
   intSpec,
   type PlayerModeBaseSettingsStore as BaseStore,
@@ -352,7 +353,7 @@ export class PlayerModeUiSettings {
 }
 
 /** The overlay sizes of the full-screen player, per playback kind. */
-export class PlayerUiSettingsScope {
+export class PlayerUiSettingsScope implements PlayerUiLayoutSettings {
   readonly live: PlayerModeUiSettings;
   readonly movie: PlayerModeUiSettings;
   readonly series: PlayerModeUiSettings;
@@ -369,6 +370,10 @@ export class PlayerUiSettingsScope {
 
   listenableFor(mode: PlayerUiMode): Listenable {
     return this.settingsFor(mode).listenable;
+  }
+
+  isLoaded(mode: PlayerUiMode): boolean {
+    return this.settingsFor(mode).isLoaded;
   }
 
   get listenable(): Listenable {
