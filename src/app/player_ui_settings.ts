@@ -1,5 +1,5 @@
 import type { PlayerUiSettingsPort } from '../features/player';
-import type { PlayerUiSettingsScope } from '../features/settings';
+import { playerUiLayoutDialogPrefsNotifier, type PlayerUiSettingsScope } from '../features/settings';
 
 const ports = new WeakMap<PlayerUiSettingsScope, PlayerUiSettingsPort>();
 
@@ -12,6 +12,8 @@ export function playerUiSettingsOf(scope: PlayerUiSettingsScope): PlayerUiSettin
       controlsHideSeconds: (mode) => scope.controlsHideSeconds(mode),
       listenableFor: (mode) => scope.listenableFor(mode),
       seekButtonsFor: (mode) => scope.settingsFor(mode).controls,
+      layout: scope,
+      layoutDialogPrefs: playerUiLayoutDialogPrefsNotifier(),
     };
     ports.set(scope, port);
   }

@@ -13,3 +13,4 @@ export {
 } from './model/home_clock_settings';
 export type { HomeUiSettingsScope } from './services/home_ui_settings_scope';
 export type { PlayerUiSettingsScope } from './services/player_ui_settings_scope';
+export { playerUiLayoutDialogPrefsNotifier } from './services/player_ui_layout_prefs';

@@ -371,3 +371,59 @@ export function playerLayoutPresetTargets(
       apply: (percent: number) => writeLayoutPercent(settings, mode, setting, percent),
     }));
 }
+
+/** The size factors the controls of a mode draw with; `overlayOpacity` is 0 .. 1. */
+export interface PlayerLayoutScales {
+  readonly topIconsScale: number;
+  readonly backIconScale: number;
+  readonly clockScale: number;
+  readonly playButtonScale: number;
+  readonly playButtonTextScale: number;
+  readonly adjacentButtonsScale: number;
+  readonly adjacentButtonsTextScale: number;
+  readonly seekButtonsScale: number;
+  readonly bottomRightButtonsScale: number;
+  readonly bottomRightButtonsTextScale: number;
+  readonly descriptionScale: number;
+  readonly channelTitleScale: number;
+  readonly titleTextScale: number;
+  readonly progressTextScale: number;
+  readonly progressBarScale: number;
+  readonly overlayOpacity: number;
+}
+
+/**
+ * The stored layout of a mode as the controls apply it: every size held to the range of the
+ * device class, so one stored percent draws smaller on a phone than on a television.
+ */
+export function resolvePlayerLayoutScales(
+  settings: PlayerUiLayoutSettings,
+  mode: PlayerUiMode,
+  shortestSide: number,
+): PlayerLayoutScales {
+  const bounds = PlayerOverlayScaleBounds.forDevice({
+    ...playerOverlayDeviceClass(shortestSide),
+    upperLimit: 200,
+    lowerLimit: 70,
+  });
+  const f = (setting: PlayerLayoutPercentSetting) =>
+    bounds.clampScale(readLayoutPercent(settings, mode, setting) / 100);
+  return {
+    topIconsScale: f('topIcons'),
+    backIconScale: f('backIcon'),
+    clockScale: f('clock'),
+    playButtonScale: f('playButton'),
+    playButtonTextScale: f('playButtonText'),
+    adjacentButtonsScale: f('adjacentButtons'),
+    adjacentButtonsTextScale: f('adjacentButtonsText'),
+    seekButtonsScale: f('seekButtons'),
+    bottomRightButtonsScale: f('bottomRightButtons'),
+    bottomRightButtonsTextScale: f('bottomRightButtonsText'),
+    descriptionScale: f('description'),
+    channelTitleScale: f('channelTitleText'),
+    titleTextScale: f('titleText'),
+    progressTextScale: f('progressText'),
+    progressBarScale: f('progressBar'),
+    overlayOpacity: clamp(settings.overlayOpacityPercent, 0, 100) / 100,
+  };
+}

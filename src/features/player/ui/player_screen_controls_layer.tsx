@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { ValueNotifier } from '../../../foundation/change_notifier';
 import { remoteKeymapNotifier } from '../../../ui/toolkit/focus/remote_keymap';
 import { PlayerKeyRouter } from '../controllers/player_key_router';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { playerSeekGridFocusTarget, playerSeekStepLengths } from '../controllers/player_seek_grid_rules';
+import { resolvePlayerLayoutScales } from '../model/player_ui_layout_presets';
 import {
   type PlayerChromeActions,
   PlayerChromeLayer,
@@ -13,6 +14,7 @@ import {
 import { playerScreenDialogsOf } from './player_screen_dialogs';
 import { usePlayerUiSettings } from './player_screen_view';
 import { PlayerControlSurfaceScope, playerControlSurfaceIdleOpacity } from './player_small_elements';
+import { useResponsive } from '../../../ui/toolkit/toolkit_scope';
 
 const nothing = () => {};
 
@@ -98,6 +100,12 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     screen.visibility.showControls();
     return () => wiring.dispose();
   }, [screen, wiring]);
+  // The controls draw with the stored layout of their mode and follow every change of it.
+  const layoutSettings = usePlayerUiSettings()?.layout ?? null;
+  const mode = screen.visibility.uiMode;
+  const layoutChanges = useMemo(() => layoutSettings?.listenableFor(mode) ?? null, [layoutSettings, mode]);
+  useEffect(() => layoutChanges?.addListener(redraw), [layoutChanges]);
+  const shortestSide = useResponsive().responsive.shortestSide;
   const { chrome, params, session, playback } = screen;
   const dialogs = playerScreenDialogsOf(screen);
   const seekButtons = usePlayerUiSettings()?.seekButtonsFor(screen.visibility.uiMode) ?? null;
@@ -160,7 +168,10 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     offersMobileTrackSheet: dialogs.tracks.offersMobileVodTrackSheet,
     touchLiveActionsVisible: chrome.touchLiveActionsVisible,
     progressBarFocused: chrome.progressBarFocused,
-    scales: defaultPlayerChromeScales,
+    scales:
+      layoutSettings === null
+        ? defaultPlayerChromeScales
+        : { ...defaultPlayerChromeScales, ...resolvePlayerLayoutScales(layoutSettings, mode, shortestSide) },
   };
   const router = wiring.router;
   const actions: PlayerChromeActions = {

@@ -49,6 +49,7 @@ import type { SubtitleStyleSettings } from '../model/vod_playback_models';
 import { usePlayerUiSettings, type PlayerUiSettingsPort } from './player_screen_view';
 import { showPlayerSleepTimerDialog } from './player_sleep_timer_dialog';
 import { showPlayerTrackListDialog } from './player_track_list_dialog';
+import { showPlayerUiLayoutDialog } from './player_ui_layout_dialog';
 
 /** What the dialogs take from the page the player is shown in. */
 interface PlayerDialogsEnvironment {
@@ -136,9 +137,15 @@ export class PlayerScreenDialogs {
         return s.mounted;
       },
       showControlsQuietly: () => s.visibility.showControls({ resetTimer: false, requestFocus: false }),
-      // The layout editor is not offered from this screen's settings yet.
-      ensureLayoutPreferencesLoaded: () => Promise.resolve(),
-      runLayoutEditor: () => Promise.resolve(),
+      ensureLayoutPreferencesLoaded: () =>
+        this.env?.uiSettings?.layoutDialogPrefs?.ensureLoaded() ?? Promise.resolve(),
+      runLayoutEditor: async (mode, title) => {
+        const settings = this.env?.uiSettings?.layout;
+        const prefs = this.env?.uiSettings?.layoutDialogPrefs;
+        if (settings === undefined || prefs === undefined) return;
+        const text = this.env?.translate(title) ?? title.source;
+        await this.run('layout', (d) => showPlayerUiLayoutDialog(d, { mode, title: text, prefs, settings }));
+      },
       runSeekButtonsEditor: async (mode) => {
         const controls = this.env?.uiSettings?.seekButtonsFor(mode) ?? null;
         if (controls === null) return;
@@ -423,6 +430,9 @@ export class PlayerScreenDialogs {
       ...(this.env?.uiSettings == null
         ? {}
         : { showSeekButtonsEditor: (mode: PlayerUiMode) => this.editors.showPlayerSeekButtonsDialog(mode) }),
+      ...(this.env?.uiSettings?.layout !== undefined && this.env.uiSettings.layoutDialogPrefs !== undefined
+        ? { showLayoutEditor: (mode: PlayerUiMode) => this.editors.showPlayerUiLayoutDialog(mode) }
+        : {}),
       showDebugDialog: () => this.showPlayerDebugDialog(),
       showAudioTracks: () => this.showAudioTrackDialog(),
       showSubtitleTracks: () => this.showSubtitleTrackDialog(),

@@ -24,6 +24,10 @@ import {
 } from '../controllers/player_video_surface';
 import type { NativeVideoSurface } from '../model/native_video_surface';
 import type { PlayerSeekButtonsSettings } from '../model/player_seek_buttons_settings';
+import type {
+  PlayerUiLayoutDialogPrefsPort,
+  PlayerUiLayoutSettings,
+} from '../model/player_ui_layout_presets';
 import { NativeVideoSurfaceView } from './native_video_surface_view';
 import { PlayerLiveLoadingIdentity } from './player_live_loading_identity';
 import { PlayerControlSurfaceScope, playerControlSurfaceIdleOpacity } from './player_small_elements';
@@ -54,6 +58,10 @@ export interface PlayerUiSettingsPort {
   listenableFor(mode: PlayerUiMode): { addListener(listener: () => void): () => void };
   /** The seek steps the controls of the mode offer. */
   seekButtonsFor(mode: PlayerUiMode): PlayerSeekButtonsSettings;
+  /** The per-mode sizes the controls draw with and the layout editor changes. */
+  readonly layout?: PlayerUiLayoutSettings;
+  /** How the layout editor itself is drawn. */
+  readonly layoutDialogPrefs?: PlayerUiLayoutDialogPrefsPort;
 }
 
 const UiSettingsContext = createContext<PlayerUiSettingsPort | null>(null);
