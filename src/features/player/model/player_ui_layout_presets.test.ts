@@ -10,6 +10,7 @@ import {
   PlayerOverlayScaleBounds,
   PlayerUiLayoutDialogPresentationPrefs as Prefs,
   resolvePlayerLayoutPresetChoice,
+  resolvePlayerLayoutScales,
 } from './player_ui_layout_presets';
 
 const target = (basePercent: number, currentPercent = basePercent): PlayerLayoutPresetTarget => ({
@@ -156,5 +157,22 @@ describe('PlayerOverlayScaleBounds', () => {
       lowerLimit: 70,
     });
     expect([phone.clampScale(2.0), phone.clampScale(0.5), phone.clampPercent(100)]).toEqual([1.4, 0.75, 100]);
+  });
+});
+
+describe('the scales the controls draw with', () => {
+  it('reads the stored layout of the mode and holds it to the device range', async () => {
+    const scope = await (await layoutSettingsFixture()).open();
+    await scope.setBackIconScale('movie', 200);
+    await scope.setPlayButtonScale('movie', 90);
+    await scope.setOverlayOpacity(55);
+    const tv = resolvePlayerLayoutScales(scope, 'movie', 1080);
+    expect([tv.backIconScale, tv.playButtonScale, tv.topIconsScale, tv.overlayOpacity]).toEqual([
+      2, 0.9, 1, 0.55,
+    ]);
+    const phone = resolvePlayerLayoutScales(scope, 'movie', 400);
+    expect([phone.backIconScale, phone.playButtonScale]).toEqual([1.4, 0.9]);
+    // Another mode keeps its own values: the live defaults.
+    expect(resolvePlayerLayoutScales(scope, 'live', 1080).backIconScale).toBe(1.35);
   });
 });
