@@ -156,19 +156,20 @@ function AppToolkitShell({
       {/* On Android touch tablets the keyboard overlays the screens instead of shrinking them. */}
       {buildAndroidTabletKeyboardOverlayMediaQuery(
         (media) => (
-          <ToolkitRoot
-            theme={routeTheme}
-            media={media}
-            text={language}
-            hostPlatform={hostPlatform}
-            {...(onNavigator === undefined ? {} : { onNavigator })}
-          >
-            <WebReleaseUpdateHost>
-              <PlayerUiSettingsProvider settings={playerUiSettingsOf(uiRoot.player)}>
+          // Above the toolkit root, so that routes pushed over the first screen (the player) see it.
+          <PlayerUiSettingsProvider settings={playerUiSettingsOf(uiRoot.player)}>
+            <ToolkitRoot
+              theme={routeTheme}
+              media={media}
+              text={language}
+              hostPlatform={hostPlatform}
+              {...(onNavigator === undefined ? {} : { onNavigator })}
+            >
+              <WebReleaseUpdateHost>
                 <AppBootstrapRoute controller={controller} earlyUpdate={earlyUpdate ?? null} />
-              </PlayerUiSettingsProvider>
-            </WebReleaseUpdateHost>
-          </ToolkitRoot>
+              </WebReleaseUpdateHost>
+            </ToolkitRoot>
+          </PlayerUiSettingsProvider>
         ),
         rootContext,
         routeMedia,

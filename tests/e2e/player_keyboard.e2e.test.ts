@@ -91,3 +91,64 @@ describe('the player route driven by the keyboard alone', () => {
     await page.close();
   }, 90_000);
 });
+
+const activeKey = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
+
+/** Presses `key` until the element with `target` holds the focus; fails after `limit` presses. */
+async function pressUntilFocused(page: Page, key: string, target: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    if ((await activeKey(page)) === target) return;
+    await page.keyboard.press(key);
+    await page.waitForTimeout(60);
+  }
+  expect(await activeKey(page)).toBe(target);
+}
+
+async function openLayoutEditorByKeys(page: Page): Promise<void> {
+  await pressUntilFocused(page, 'ArrowUp', 'player_top_settings', 6);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-key="player_settings_dialog"]').waitFor({ timeout: 10_000 });
+  await pressUntilFocused(page, 'ArrowDown', 'player_settings_layout', 8);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-key="player_ui_layout_dialog"]').waitFor({ timeout: 10_000 });
+}
+
+describe('the layout editor driven by the keyboard alone', () => {
+  it('opens from the settings, stores a step that survives a reload, and leads back to the settings', async () => {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await openMovie(page, {});
+    await expect
+      .poll(() => player(page).getAttribute('data-player-state'), { timeout: 30_000 })
+      .toBe('playing');
+    await openLayoutEditorByKeys(page);
+    expect(await page.locator('[data-key="player_ui_layout_dialog_title"]').textContent()).toBe(
+      'Film-Layout',
+    );
+    const value = page.locator('[data-key="player_layout_stepper_backIcon_value"]');
+    const before = Number.parseInt((await value.textContent()) ?? '', 10);
+    await pressUntilFocused(page, 'Tab', 'player_layout_stepper_backIcon_increase');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => value.textContent(), { timeout: 5_000 }).toBe(`${before + 1} %`);
+
+    // Back closes the editor and the settings come back; Back again closes them.
+    await page.keyboard.press('Escape');
+    await page.locator('[data-key="player_settings_dialog"]').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-key="player_ui_layout_dialog"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-key="player_settings_dialog"]').count()).toBe(0);
+    expect(await player(page).count()).toBe(1);
+
+    // A fresh load of the page: the step was stored.
+    await openMovie(page, {});
+    await expect
+      .poll(() => player(page).getAttribute('data-player-state'), { timeout: 30_000 })
+      .toBe('playing');
+    await openLayoutEditorByKeys(page);
+    await expect.poll(() => value.textContent(), { timeout: 5_000 }).toBe(`${before + 1} %`);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 120_000);
+});

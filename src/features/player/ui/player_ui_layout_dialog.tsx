@@ -148,6 +148,8 @@ function PlayerUiLayoutDialog({
   );
 
   const [openSection, setOpenSection] = useState<PlayerUiLiveSection | null>(null);
+  const openRef = useRef<PlayerUiLiveSection | null>(null);
+  openRef.current = openSection;
   const lastOpened = useRef<PlayerUiLiveSection | null>(null);
   const [chosen, setChosen] = useState<LayoutSizePresetChoice | null>(null);
   const [preview, setPreview] = useState<PreviewFlags>(noPreview);
@@ -170,6 +172,7 @@ function PlayerUiLayoutDialog({
     lastOpened.current = section;
     setChosen(null);
     schedulePostLayoutAction(mounted, () => {
+      if (openRef.current !== section) return;
       if (canRequestMountedFocus(landing)) context.requestVisibleFocusSync(landing);
     });
   };
