@@ -45,7 +45,6 @@ export const playerLayoutTextKeys = defineAppTextKeys({
   erhoehen: ['Erhöhen', { en: 'Increase' }],
   ausblendenNach: ['Ausblenden nach', { en: 'Hide after' }],
   text0EqBleibtImmerSichtbar: ['0 = bleibt immer sichtbar.', { en: '0 = always stays visible.' }],
-  hintergrund: ['Hintergrund', { en: 'Background' }],
   playSlashPauseGroesse: ['Play/Pause Größe', { en: 'Play/pause size' }],
   groesseDesPlaySlashPauseButtons: [
     'Größe des Play/Pause-Buttons.',
@@ -65,7 +64,6 @@ export const playerLayoutTextKeys = defineAppTextKeys({
     { en: 'Scales the seek buttons on top of the base size.' },
   ],
   zeitUeberFortschrittsbalken: ['Zeit über Fortschrittsbalken', { en: 'Time above the progress bar' }],
-  textgroesse: ['Textgröße', { en: 'Text size' }],
   zeitGesamtAndRest: ['Zeit, Gesamt & Rest.', { en: 'Time, total & remaining.' }],
   hoeheDesFortschrittsbalken: ['Höhe des Fortschrittsbalken', { en: 'Height of the progress bar' }],
   fortschrittsbalken: ['Fortschrittsbalken', { en: 'Progress bar' }],
