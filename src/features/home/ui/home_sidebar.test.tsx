@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContentCategory } from '../../../data/records/content_category';
@@ -110,7 +110,6 @@ const keys = () =>
     el.getAttribute('data-key')!.replace(/:tile$/, ''),
   );
 const text = (key: string) => document.querySelector(`[data-key="${key}"]`)?.textContent ?? null;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('HomeSidebar entries', () => {
   it('shows per content kind only its entries, with counts where counted', () => {
@@ -154,8 +153,7 @@ describe('HomeSidebar entries', () => {
         })}
       />,
     );
-    await settle();
-    expect(focusedKey()).toBe('sidebar_general_history:tile');
+    await waitFor(() => expect(focusedKey()).toBe('sidebar_general_history:tile'));
     view.press('Enter');
     expect(calls).toEqual(['content-start']);
     view.press('ArrowDown');
@@ -173,16 +171,14 @@ describe('HomeSidebar entries', () => {
       return <HomeSidebar {...props(calls, { historySelected: true, focusRequest: request })} />;
     }
     const view = renderToolkit(<Host />);
-    await settle();
-    expect(focusedKey()).toBe('sidebar_general_header');
+    await waitFor(() => expect(focusedKey()).toBe('sidebar_general_header'));
     view.press('Enter');
     expect(keys()[0]).toBe('sidebar_favorites_watchlist');
     // Down from the collapsed header goes straight to the favourites header.
     view.press('ArrowDown');
     expect(focusedKey()).toBe('sidebar_favorites_header');
     act(() => setRequest(new HomeSidebarFocusRequest(2, 'selectedEntry')));
-    await settle();
-    expect(focusedKey()).toBe('sidebar_general_header');
+    await waitFor(() => expect(focusedKey()).toBe('sidebar_general_header'));
   });
 
   it('on Fire TV shows the header actions only while the header or an action has focus', async () => {
@@ -195,8 +191,7 @@ describe('HomeSidebar entries', () => {
     renderToolkit(
       <HomeSidebar {...props(calls, { focusRequest: new HomeSidebarFocusRequest(1, 'generalHeader') })} />,
     );
-    await settle();
-    expect(focusedKey()).toBe('sidebar_general_header');
+    await waitFor(() => expect(focusedKey()).toBe('sidebar_general_header'));
     expect(options()).not.toBeNull();
   });
 

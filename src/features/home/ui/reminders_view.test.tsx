@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReminderEntry, type ReminderEntryFields } from '../../../data/records/reminder_entry';
@@ -143,15 +143,14 @@ describe('RemindersView', () => {
     }
     const shown = renderToolkit(<Host />);
     const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 50))));
-    await settle();
-    expect(focusedKey()).toBe('reminders_view_add');
+    await waitFor(() => expect(focusedKey()).toBe('reminders_view_add'));
     act(() => shown.container.querySelector<HTMLElement>('[data-key="reminder_card_r1"]')!.focus());
     act(() => rebuild());
+    // The focus stays on the card: a fixed pause, as a wait would pass at once.
     await settle();
     expect(focusedKey()).toBe('reminder_card_r1');
     act(() => raise(1));
-    await settle();
-    expect(focusedKey()).toBe('reminders_view_add');
+    await waitFor(() => expect(focusedKey()).toBe('reminders_view_add'));
   });
 
   it('hands arrow left anywhere and arrow up on the add button to the home screen', async () => {

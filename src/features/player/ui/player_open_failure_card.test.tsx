@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTextKey } from '../../../text/app_text_key';
@@ -177,12 +177,10 @@ describe('the open failure card', () => {
 
   it('focuses the first offered action, the card without any, and nothing while a dialog is above', async () => {
     renderToolkit(card({ onLeavePlayer: () => {} }), tv);
-    await settle();
-    expect(focusedKey()).toBe('player_open_failure_exit_button');
+    await waitFor(() => expect(focusedKey()).toBe('player_open_failure_exit_button'));
     cleanup();
     renderToolkit(card({ reportActionsEnabled: false }), tv);
-    await settle();
-    expect(focusedKey()).toBe('player_open_failure_card');
+    await waitFor(() => expect(focusedKey()).toBe('player_open_failure_card'));
     cleanup();
     const fixed = nodes();
     const withDialog = mountCard({}, fixed, tv);
@@ -203,8 +201,7 @@ describe('the open failure card', () => {
       fixed,
       tv,
     );
-    await settle();
-    expect(focusedKey()).toBe('player_open_failure_reload_button');
+    await waitFor(() => expect(focusedKey()).toBe('player_open_failure_reload_button'));
     act(() => void fixed.leaveFocusNode.requestFocus());
     view.update({
       onReload: reload,
@@ -212,11 +209,11 @@ describe('the open failure card', () => {
       isLiveFailure: true,
       autoRetryAt: Date.now() + 20_000,
     });
+    // The focus stays where the person put it: a fixed pause, as a wait would pass at once.
     await settle();
     expect(focusedKey()).toBe('player_open_failure_exit_button');
     view.update({ onReload: reload, onLeavePlayer: leave, onBackToHome: () => {}, isLiveFailure: true });
-    await settle();
-    expect(focusedKey()).toBe('player_open_failure_home_button');
+    await waitFor(() => expect(focusedKey()).toBe('player_open_failure_home_button'));
   });
 
   it('lists report and diagnostics in the options menu of the phone card, and shows no menu without them', async () => {

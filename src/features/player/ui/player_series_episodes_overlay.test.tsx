@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlaybackProgressCollection, PlaybackProgressEntry } from '../../../data/records/playback_progress';
 import { SeriesEpisodeContext } from '../../../data/records/series_episode_context';
@@ -61,7 +61,7 @@ describe('the series episodes overlay', () => {
     expect(document.body.textContent).toContain('Episoden auswählen');
     expect(el('player_series_episode_a')?.textContent).toContain('Pilot');
     expect(el('player_series_episode_a')?.getAttribute('data-watched')).toBe('true');
-    expect(focusedKey()).toBe('player_series_episode_b');
+    await waitFor(() => expect(focusedKey()).toBe('player_series_episode_b'));
   });
 
   it('treats a failed progress load as no progress', async () => {
