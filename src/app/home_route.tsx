@@ -42,6 +42,7 @@ import type { AppNavigator } from '../ui/toolkit/navigator/app_navigator';
 import { useAppNavigator, useLocalized, useResponsive } from '../ui/toolkit/toolkit_scope';
 import { type DialogContext, useDialogContext } from '../ui/toolkit/dialogs/confirm_dialog_utils';
 import { AppTextKey } from '../text/app_text_key';
+import { showZavoSnackBar, useSnackBarHost } from '../ui/toolkit/zavo_snack_bar';
 import { useNotifier } from '../ui/toolkit/use_notifier';
 import { useAppUi } from '../features/settings';
 import type { AppCompositionRoot } from './app_composition_root';
@@ -101,6 +102,8 @@ interface HomeRouteState {
 
 /** The route's dialogs, opened in the route's dialog context. */
 interface HomeRouteUi {
+  /** Shows a notice in the screen's snack bar. */
+  readonly snackBar: (text: string) => void;
   readonly dialogs: () => DialogContext;
   readonly texts: (key: AppTextKey, args?: Readonly<Record<string, string>>) => string;
 }
@@ -115,7 +118,7 @@ function unavailable<T>(name: string, answer: T): Promise<T> {
 function homeActionsUi(ui: HomeRouteUi): HomeScreenActionsUi & HomePlaylistActionsUi {
   return {
     text: (key, args) => ui.texts(key, args),
-    showSnackBar: (text) => logger.info(`[snackbar] ${text}`),
+    showSnackBar: (text) => ui.snackBar(text),
     showPlayerErrorReportsDialog: () => unavailable('playerErrorReports', null),
     showFavoriteListDeleteDialog: (list, onConfirm) =>
       showPlaylistDeleteDialog(ui.dialogs(), ui.texts, () => void onConfirm()),
@@ -456,6 +459,11 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
   const dialogs = useDialogContext();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
+  const snackBars = useSnackBarHost();
+  const snackBarsRef = useRef(snackBars);
+  snackBarsRef.current = snackBars;
+  const contextRef = useRef(context);
+  contextRef.current = context;
   const { trKey } = useLocalized();
   const textsRef = useRef(trKey);
   textsRef.current = trKey;
@@ -474,6 +482,7 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
       {
         dialogs: () => dialogsRef.current,
         texts: (key, params) => textsRef.current(key, params),
+        snackBar: (text) => showZavoSnackBar(snackBarsRef.current, contextRef.current, text),
       },
       () => navigatorRef.current,
     );
@@ -569,6 +578,7 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
             }}
             header={{
               service: root.xtreamService,
+              onCategoryChange: (category) => state.actions.handleHeaderCategoryChange(category),
               clockSettings: root.userDataService,
               headerSettings: {
                 logoHeight: ui.home.homeHeaderLogoHeight,
@@ -589,7 +599,7 @@ export function HomeRoute({ playlist, args }: { playlist: PlaylistConfig | null;
               openSettingsSidebar: () => Promise.resolve(),
               leftMenuHintLabel: state.scope.chromeOwner.leftMenuHintLabel,
               topMenuHintLabel: state.scope.chromeOwner.topMenuHintLabel,
-              navigationHintsVisible: false,
+              navigationHintsVisible: state.scope.chromeOwner.fireTvNavigationHintVisible,
               contentSearchFocusNode: null,
             }}
             liveHeaderCollapsed={state.scope.liveTvOwner.headerCollapsed}

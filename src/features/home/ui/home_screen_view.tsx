@@ -59,7 +59,7 @@ export interface HomeViewScope {
 /** The header inputs the route supplies; the frame adds what comes from the owners. */
 export type HomeViewHeaderInputs = Omit<
   HomeHeaderProps,
-  'contentCategory' | 'onCategoryChange' | 'desktopSidebarHidden' | 'liveHeaderCollapsed'
+  'contentCategory' | 'desktopSidebarHidden' | 'liveHeaderCollapsed'
 >;
 
 export interface HomeScreenViewProps {
@@ -254,7 +254,6 @@ function HomeContent(props: HomeScreenViewProps) {
           contentCategory={kind}
           liveHeaderCollapsed={props.liveHeaderCollapsed}
           desktopSidebarHidden={sidebarHidden}
-          onCategoryChange={(category) => owner.changeCategory(category)}
         />
       </HomeTopBarReveal>
       {row}
