@@ -25,6 +25,7 @@ import { homeScreenTextKeys } from './keys/home_screen_text_keys';
 import { playerChromeTextKeys } from './keys/player_chrome_text_keys';
 import { favouriteListsTextKeys } from './keys/favourite_lists_text_keys';
 import { playerLayoutTextKeys } from './keys/player_layout_text_keys';
+import { reminderDialogsTextKeys } from './keys/reminder_dialogs_text_keys';
 
 export type { AppTextTranslations };
 
@@ -55,6 +56,7 @@ const members = {
   ...playerChromeTextKeys,
   ...favouriteListsTextKeys,
   ...playerLayoutTextKeys,
+  ...reminderDialogsTextKeys,
 };
 
 /**

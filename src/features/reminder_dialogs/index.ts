@@ -1,0 +1,8 @@
+export {
+  programReminderDialogParams,
+  programReminderSourceKey,
+  ReminderDialogState,
+  type ReminderDialogEnvironment,
+  type ReminderDialogParams,
+} from './controllers/reminder_dialog_state';
+export { buildQuarterHourOptions } from './model/reminder_times';
