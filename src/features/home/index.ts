@@ -263,6 +263,14 @@ export {
   type DuplicatePlaylistDialogPorts,
 } from './ui/duplicate_playlist_dialog';
 export {
+  LiveTvPaneUserDataActions,
+  programReminderOffered,
+  type LiveTvPaneLibrary,
+  type LiveTvPaneUserDataHost,
+  type LiveTvPaneUserDataUi,
+} from './controllers/live_tv_pane_user_data_actions';
+export { liveTvPaneUserDataUi } from './ui/live_tv_pane_user_data_ui';
+export {
   categoriesForSelection,
   LiveTvChannelWindow,
   type LiveTvChannelSource,

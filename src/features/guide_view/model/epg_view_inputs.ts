@@ -29,6 +29,11 @@ export interface EpgViewInputs extends EpgHostFocusNodes {
   readonly onChannelSelected?: ((channel: XtreamContent) => void) | null;
   readonly onPlayChannel?: ((channel: XtreamContent) => void) | null;
   readonly onProgramSelected?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
+  /** A reminder for the channel of a row; none hides the action. */
+  readonly onChannelReminder?: ((channel: XtreamContent) => void) | null;
+  readonly onProgramReminder?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
+  /** Removal of a row's channel from the viewing history; the host gives it for its history only. */
+  readonly onRemoveFromHistory?: ((channel: XtreamContent) => void) | null;
   readonly onFocusSidebar?: (() => void) | null;
   readonly onFocusAbove?: (() => void) | null;
   /** The row menu's favourite action; none hides it. */

@@ -37,6 +37,9 @@ export interface EpgLiveTvPanelPorts extends EpgLiveTvFavoritePorts {
   /** Enter on a channel row: play it in the preview or full screen, as the area decides. */
   readonly openChannel: (channel: XtreamContent) => void;
   readonly openProgram?: (channel: XtreamContent, program: EpgProgram) => void;
+  readonly channelReminder?: ((channel: XtreamContent) => void) | null;
+  readonly programReminder?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
+  readonly removeFromHistory?: ((channel: XtreamContent) => void) | null;
   /** Left out of the list and Back from the top row: the home sidebar. */
   readonly focusSidebar?: () => void;
   /** Up out of the top row: the home header. */
@@ -80,6 +83,9 @@ export function EpgLiveTvPanel(ports: EpgLiveTvPanelPorts) {
       onChannelSelected={ports.openChannel}
       onPlayChannel={ports.openChannel}
       onProgramSelected={ports.openProgram ?? ((channel) => ports.openChannel(channel))}
+      onChannelReminder={ports.channelReminder ?? null}
+      onProgramReminder={ports.programReminder ?? null}
+      onRemoveFromHistory={ports.removeFromHistory ?? null}
       onFocusSidebar={ports.focusSidebar ?? null}
       onFocusAbove={ports.focusHeader ?? null}
       onToggleFavorite={ports.onToggleFavorite ?? null}

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { FavoritePlaylist } from '../../../data/records/favorite_playlist';
 import type { ReminderEntry } from '../../../data/records/reminder_entry';
 import type { XtreamCategory } from '../../../data/records/xtream_category';
+import type { EpgProgram } from '../../../data/records/epg_program';
 import type { XtreamContent } from '../../../data/records/xtream_content';
 import { AppLogger } from '../../../foundation/app_logger';
 import { AppTextKey } from '../../../text/app_text_key';
@@ -17,6 +18,10 @@ import {
 import { CircularProgress } from '../../startup';
 import { LiveTvFavoriteActions } from '../controllers/live_tv_favorite_actions';
 import { type LiveTvChannelSource, LiveTvChannelWindow } from '../controllers/live_tv_channel_window';
+import {
+  type LiveTvPaneUserDataHost,
+  LiveTvPaneUserDataActions,
+} from '../controllers/live_tv_pane_user_data_actions';
 import { useListenable } from './home_boot_gate';
 
 const logger = new AppLogger('LiveTvMasterDetail');
@@ -37,6 +42,10 @@ export interface LiveTvGuideSlotProps {
   readonly favoriteKeys: ReadonlySet<string>;
   readonly reminders: readonly ReminderEntry[];
   readonly openChannel: (channel: XtreamContent) => void;
+  /** The row's reminder and history actions; none while the host gives the pane no user data. */
+  readonly channelReminder: ((channel: XtreamContent) => void) | null;
+  readonly programReminder: ((channel: XtreamContent, program: EpgProgram) => void) | null;
+  readonly removeFromHistory: ((channel: XtreamContent) => void) | null;
   readonly focusSidebar: () => void;
   readonly focusHeader: () => void;
   readonly onFirstVisibleChannelFocusRequester: (request: (() => boolean) | null) => void;
@@ -90,6 +99,8 @@ export interface LiveTvMasterDetailProps {
   readonly renderGuide: (props: LiveTvGuideSlotProps) => ReactNode;
   /** Without it the guide offers no favourite actions. */
   readonly favorites?: LiveTvFavoritesPorts | null;
+  /** Reminders and history removal of the rows; without it the guide offers neither. */
+  readonly userData?: LiveTvPaneUserDataHost | null;
 }
 
 /**
@@ -103,6 +114,36 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
   const latest = useRef(props);
   latest.current = props;
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const selection = () => {
+    const p = latest.current;
+    return {
+      categories: p.categories,
+      category: p.selectedCategory,
+      favoriteList: p.favoriteList,
+      history: p.history,
+    };
+  };
+  // The actions keep no state of their own: a new host gives new actions.
+  const host = props.userData ?? null;
+  const userData = useMemo(
+    () =>
+      host === null
+        ? null
+        : new LiveTvPaneUserDataActions({
+            ...host,
+            isMounted: () => mounted.current,
+            isHistoryView: () => latest.current.history,
+            reloadPane: () => window.loadData(selection()),
+          }),
+    [host, window],
+  );
 
   useEffect(() => {
     const p = latest.current;
@@ -216,6 +257,14 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
         favoriteKeys: props.favoriteStreamIds,
         reminders: props.reminders,
         openChannel: (channel) => props.openChannel(channel, window.channels),
+        channelReminder: userData && ((channel) => void userData.openChannelReminderFromRow(channel)),
+        programReminder:
+          userData && ((channel, program) => void userData.openProgramReminderFromRow(channel, program)),
+        // The history removal is the mobile history's own action.
+        removeFromHistory:
+          userData !== null && props.history && layout.useMobileTouchPresentation
+            ? (channel) => void userData.confirmRemoveHistoryChannel(channel)
+            : null,
         focusSidebar: props.focusSidebar,
         focusHeader: props.focusHeader,
         onFirstVisibleChannelFocusRequester: props.onFirstChannelFocusRequester,

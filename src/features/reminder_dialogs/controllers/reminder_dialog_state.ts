@@ -135,6 +135,11 @@ export class ReminderDialogState extends ChangeNotifier {
     }, clockPeriodMs);
   }
 
+  stopClock(): void {
+    this.clockTimer?.cancel();
+    this.clockTimer = null;
+  }
+
   onClockTick(listener: (time: Date) => void): () => void {
     this.clockListeners.add(listener);
     return () => this.clockListeners.delete(listener);
