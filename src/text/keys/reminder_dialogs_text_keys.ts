@@ -49,19 +49,6 @@ export const reminderDialogsTextKeys = defineAppTextKeys({
       es_ES: 'Próxima vez: {time}',
     },
   ],
-  countSenderAusgewaehlt: [
-    '{count} Sender ausgewählt',
-    {
-      en: '{count} channels selected',
-      fr: '{count} chaînes sélectionnées',
-      tr_TR: '{count} kanal seçildi',
-      pl_PL: 'Wybrane kanały: {count}',
-      it_IT: '{count} canali selezionati',
-      pt_BR: '{count} canais selecionados',
-      es_419: '{count} canales seleccionados',
-      es_ES: '{count} canales seleccionados',
-    },
-  ],
   name3: [
     '- {name}',
     {
