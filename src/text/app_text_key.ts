@@ -26,6 +26,7 @@ import { playerChromeTextKeys } from './keys/player_chrome_text_keys';
 import { favouriteListsTextKeys } from './keys/favourite_lists_text_keys';
 import { playerLayoutTextKeys } from './keys/player_layout_text_keys';
 import { reminderDialogsTextKeys } from './keys/reminder_dialogs_text_keys';
+import { liveTvDialogsTextKeys } from './keys/live_tv_dialogs_text_keys';
 
 export type { AppTextTranslations };
 
@@ -57,6 +58,7 @@ const members = {
   ...favouriteListsTextKeys,
   ...playerLayoutTextKeys,
   ...reminderDialogsTextKeys,
+  ...liveTvDialogsTextKeys,
 };
 
 /**

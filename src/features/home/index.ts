@@ -255,6 +255,7 @@ export {
   type LiveTvGuideSlotProps,
   type LiveTvFavoritesPorts,
   type LiveTvMasterDetailProps,
+  type LiveTvPaneTitleSearchHost,
 } from './ui/live_tv_master_detail';
 export { distinctFavoriteChannels, LiveTvFavoriteActions } from './controllers/live_tv_favorite_actions';
 export {
@@ -270,6 +271,12 @@ export {
   type LiveTvPaneUserDataUi,
 } from './controllers/live_tv_pane_user_data_actions';
 export { liveTvPaneUserDataUi } from './ui/live_tv_pane_user_data_ui';
+export {
+  LiveTvPaneTitleSearch,
+  searchableProgramTitle,
+  type ProgramTitleSearchChoice,
+} from './controllers/live_tv_pane_title_search';
+export { programTitleSearchMenuWidth } from './ui/live_tv_pane_title_search_ui';
 export {
   categoriesForSelection,
   LiveTvChannelWindow,

@@ -34,6 +34,8 @@ export interface EpgViewInputs extends EpgHostFocusNodes {
   readonly onProgramReminder?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   /** Removal of a row's channel from the viewing history; the host gives it for its history only. */
   readonly onRemoveFromHistory?: ((channel: XtreamContent) => void) | null;
+  /** Where to search a programme's title: movies and series, or similar titles. */
+  readonly onProgramTitleSearchMenu?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   readonly onFocusSidebar?: (() => void) | null;
   readonly onFocusAbove?: (() => void) | null;
   /** The row menu's favourite action; none hides it. */

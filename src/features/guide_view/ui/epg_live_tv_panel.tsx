@@ -40,6 +40,7 @@ export interface EpgLiveTvPanelPorts extends EpgLiveTvFavoritePorts {
   readonly channelReminder?: ((channel: XtreamContent) => void) | null;
   readonly programReminder?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   readonly removeFromHistory?: ((channel: XtreamContent) => void) | null;
+  readonly programTitleSearch?: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   /** Left out of the list and Back from the top row: the home sidebar. */
   readonly focusSidebar?: () => void;
   /** Up out of the top row: the home header. */
@@ -86,6 +87,7 @@ export function EpgLiveTvPanel(ports: EpgLiveTvPanelPorts) {
       onChannelReminder={ports.channelReminder ?? null}
       onProgramReminder={ports.programReminder ?? null}
       onRemoveFromHistory={ports.removeFromHistory ?? null}
+      onProgramTitleSearchMenu={ports.programTitleSearch ?? null}
       onFocusSidebar={ports.focusSidebar ?? null}
       onFocusAbove={ports.focusHeader ?? null}
       onToggleFavorite={ports.onToggleFavorite ?? null}

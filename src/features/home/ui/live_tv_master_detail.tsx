@@ -17,12 +17,18 @@ import {
 } from '../../favourite_lists';
 import { CircularProgress } from '../../startup';
 import { LiveTvFavoriteActions } from '../controllers/live_tv_favorite_actions';
+import type { DialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
+import { useFocusManager } from '../../../ui/toolkit/focus/focus_binding';
+import { useRootOverlay } from '../../../ui/toolkit/toolkit_overlay';
+import type { ProgramSearchSource } from '../../live_tv_dialogs';
+import { LiveTvPaneTitleSearch } from '../controllers/live_tv_pane_title_search';
 import { type LiveTvChannelSource, LiveTvChannelWindow } from '../controllers/live_tv_channel_window';
 import {
   type LiveTvPaneUserDataHost,
   LiveTvPaneUserDataActions,
 } from '../controllers/live_tv_pane_user_data_actions';
 import { useListenable } from './home_boot_gate';
+import { liveTvPaneTitleSearchUi } from './live_tv_pane_title_search_ui';
 
 const logger = new AppLogger('LiveTvMasterDetail');
 
@@ -46,6 +52,8 @@ export interface LiveTvGuideSlotProps {
   readonly channelReminder: ((channel: XtreamContent) => void) | null;
   readonly programReminder: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   readonly removeFromHistory: ((channel: XtreamContent) => void) | null;
+  /** The programme-title search choice; none while the host gives the pane no search. */
+  readonly programTitleSearch: ((channel: XtreamContent, program: EpgProgram) => void) | null;
   readonly focusSidebar: () => void;
   readonly focusHeader: () => void;
   readonly onFirstVisibleChannelFocusRequester: (request: (() => boolean) | null) => void;
@@ -101,6 +109,16 @@ export interface LiveTvMasterDetailProps {
   readonly favorites?: LiveTvFavoritesPorts | null;
   /** Reminders and history removal of the rows; without it the guide offers neither. */
   readonly userData?: LiveTvPaneUserDataHost | null;
+  /** The programme-title search of the rows; without it the guide offers none. */
+  readonly titleSearch?: LiveTvPaneTitleSearchHost | null;
+}
+
+/** What the home screen hands the pane for the programme-title search. */
+export interface LiveTvPaneTitleSearchHost {
+  readonly dialogs: () => DialogContext;
+  readonly source: ProgramSearchSource;
+  /** The home open-player action, without context, hand-off or lease. */
+  readonly openPlayer: (item: XtreamContent) => void | Promise<void>;
 }
 
 /**
@@ -130,6 +148,28 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
       history: p.history,
     };
   };
+  const focusManager = useFocusManager();
+  const overlay = useRootOverlay();
+  const paneRef = useRef<HTMLDivElement | null>(null);
+  const searchHost = props.titleSearch ?? null;
+  const titleSearch = useMemo(
+    () =>
+      searchHost === null
+        ? null
+        : new LiveTvPaneTitleSearch({
+            isMounted: () => mounted.current,
+            openPlayer: searchHost.openPlayer,
+            ui: liveTvPaneTitleSearchUi({
+              dialogs: searchHost.dialogs,
+              focusManager,
+              overlayElement: () => overlay?.element ?? null,
+              paneElement: () => paneRef.current,
+              source: searchHost.source,
+              text: trKey,
+            }),
+          }),
+    [searchHost, focusManager, overlay, trKey],
+  );
   // The actions keep no state of their own: a new host gives new actions.
   const host = props.userData ?? null;
   const userData = useMemo(
@@ -244,7 +284,12 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
     );
   }
   return (
-    <div data-key="live_tv_pane" data-channel-total={window.total ?? ''} style={{ height: '100%' }}>
+    <div
+      ref={paneRef}
+      data-key="live_tv_pane"
+      data-channel-total={window.total ?? ''}
+      style={{ height: '100%' }}
+    >
       {props.renderGuide({
         page: {
           channels: window.channels,
@@ -265,6 +310,8 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
           userData !== null && props.history && layout.useMobileTouchPresentation
             ? (channel) => void userData.confirmRemoveHistoryChannel(channel)
             : null,
+        programTitleSearch:
+          titleSearch && ((channel, program) => void titleSearch.showChoiceMenu(channel, program)),
         focusSidebar: props.focusSidebar,
         focusHeader: props.focusHeader,
         onFirstVisibleChannelFocusRequester: props.onFirstChannelFocusRequester,
