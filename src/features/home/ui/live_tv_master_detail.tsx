@@ -232,13 +232,6 @@ export function LiveTvMasterDetail(props: LiveTvMasterDetailProps) {
   const snackBarHost = useSnackBarHost();
   const dialogPorts = useRef({ dialogContext, snackBarHost });
   dialogPorts.current = { dialogContext, snackBarHost };
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const favoritesPorts = props.favorites ?? null;
   const favoriteActions = useMemo(
     () =>
