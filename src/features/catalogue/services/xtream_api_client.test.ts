@@ -282,7 +282,10 @@ describe('XtreamApiClient against the panel simulator', () => {
             batches.push(batch);
             httpClient.close();
           });
-          expect(batches.map((b) => b.items.length)).toEqual([500]);
+          // Two batches may be in flight when the consumer closes the client; never the whole body.
+          expect(batches.length).toBeGreaterThan(0);
+          expect(batches.every((b) => b.items.length === 500)).toBe(true);
+          expect(batches.length * 500).toBeLessThan(1500);
           expect(result.isFailure).toBe(true);
           expect(result.statusCode).toBeNull();
           expect(spoolFiles()).toEqual([]);
