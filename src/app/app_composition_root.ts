@@ -60,6 +60,8 @@ import { LivePreviewSuspendController } from '../features/home';
 import {
   createPlayerModule,
   PlaybackConnectionReleaseBarrier,
+  PlayerErrorReportService,
+  type PlayerErrorReportServices,
   type PlayerModule,
   PlayerScreenPresence,
   type PlayerScreenDependencies,
@@ -381,6 +383,7 @@ export class AppCompositionRoot {
       suspendLivePreview: (reason) => this.livePreviewSuspendController.acquire(reason),
       httpClientFactory: this.platform.httpClientFactory,
       session: this.playerSessionServices(),
+      errorReports: this.playerErrorReportServices(),
       socketConnector: this.socketConnector,
       vodRecovery: {
         catalog: {
@@ -396,6 +399,25 @@ export class AppCompositionRoot {
       },
     };
     return this.playerDependencies;
+  }
+
+  /** Reports go to the signed-in account's cloud area; without a cloud project nobody can send one. */
+  private playerErrorReportServices(): PlayerErrorReportServices | null {
+    const cloud = this.platform.cloud;
+    if (cloud.mode !== 'cloud') return null;
+    const { documents } = cloud.services;
+    return {
+      canSubmitErrorReports: () => this.userDataService.getCanSubmitErrorReports(),
+      currentUser: () => {
+        const user = this.xtreamAuthService.currentUser;
+        return user === null ? null : { uid: user.uid, email: user.email };
+      },
+      currentProfileId: () => this.profileSession.context.profileId,
+      currentPlaylist: () => this.sessionContext.currentConfig,
+      devicePlatform: () => Promise.resolve(this.runtime.devicePlatform),
+      createReportService: () =>
+        new PlayerErrorReportService(documents, this.platform.prefs, this.platform.clock),
+    };
   }
 
   /** The catalogue and user data behind a player's progress, channel changes and episodes. */

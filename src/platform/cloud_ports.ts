@@ -77,6 +77,12 @@ export interface CloudSetOptions {
   readonly serverTimestampFields?: readonly string[];
 }
 
+/** The reads and queued writes of one transaction; the writes apply when `update` has finished. */
+export interface CloudTransaction {
+  get(path: string): Promise<CloudDocumentSnapshot>;
+  set(path: string, data: CloudData, options?: CloudSetOptions): void;
+}
+
 export interface CloudDocuments {
   get(path: string): Promise<CloudDocumentSnapshot>;
   /** Replaces the document, or merges into it with `merge`. */
@@ -86,6 +92,11 @@ export interface CloudDocuments {
   query(collectionPath: string, query?: CloudQuery): Promise<CloudDocumentSnapshot[]>;
   /** Applies all writes together or none of them. */
   commit(writes: readonly CloudWrite[]): Promise<void>;
+  /**
+   * Runs `update` and applies its writes only if no document it read changed meanwhile; when one
+   * did, `update` runs again on the fresh documents. Answers what the last run answered.
+   */
+  runTransaction<T>(update: (transaction: CloudTransaction) => Promise<T>): Promise<T>;
   /** Calls the listener with the document now and after every change. */
   watch(
     path: string,

@@ -30,7 +30,13 @@ export {
   type PlayerErrorLogsPort,
   type PlayerErrorReportInput,
   type PlayerErrorReportSubmitOutcome,
+  type PlayerReportRuntimeDiagnostics,
 } from './controllers/player_error_report_flow';
+export { PlayerErrorReportService } from './services/player_error_report_service';
+export type {
+  PlayerErrorReportServices,
+  PlayerErrorReportSubmitter,
+} from './model/player_screen_dependencies';
 export {
   PlayerSleepTimerController,
   initialSleepTimerSelection,

@@ -49,6 +49,22 @@ describe('MemoryCloudServices', () => {
     expect(seen.map((s) => s.exists)).toEqual([true, false]);
   });
 
+  it('runs a transaction again when a document it read changed before its writes applied', async () => {
+    const { documents } = new MemoryCloudServices();
+    await documents.set('c/counter', { n: 1 });
+    let runs = 0;
+    const result = await documents.runTransaction(async (tx) => {
+      runs += 1;
+      const n = (await tx.get('c/counter')).data?.['n'] as number;
+      // A concurrent writer gets in between the read and the commit, once.
+      if (runs === 1) await documents.set('c/counter', { n: 10 });
+      tx.set('c/counter', { n: n + 1 }, { serverTimestampFields: ['at'] });
+      return n;
+    });
+    expect([runs, result]).toEqual([2, 10]);
+    expect((await documents.get('c/counter')).data).toMatchObject({ n: 11 });
+  });
+
   it('calls registered functions and reports unknown ones', async () => {
     const { functions } = new MemoryCloudServices();
     functions.register('echoV1', (data) => ({ echoed: data }));

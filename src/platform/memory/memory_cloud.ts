@@ -9,6 +9,7 @@ import {
   type CloudQuery,
   type CloudServices,
   type CloudSetOptions,
+  type CloudTransaction,
   CloudServiceError,
   type CloudUser,
   type CloudValue,
@@ -180,6 +181,8 @@ function equalValues(a: CloudValue | undefined, b: CloudValue | undefined): bool
 export class MemoryCloudDocuments implements CloudDocuments {
   private readonly store = new Map<string, CloudData>();
   private readonly watchers = new Map<string, Set<(snapshot: CloudDocumentSnapshot) => void>>();
+  /** Counts the writes of each path, so a transaction sees whether a document it read changed. */
+  private readonly versions = new Map<string, number>();
 
   /** `now` stamps server timestamp fields, in milliseconds since the epoch. */
   constructor(private readonly now: () => number = () => Date.now()) {}
@@ -270,8 +273,39 @@ export class MemoryCloudDocuments implements CloudDocuments {
       if (write.kind === 'set') this.store.set(path, clone(data));
       else this.store.set(path, mergeData(this.store.get(path) ?? {}, data));
     }
-    for (const path of touched) this.notify(path);
+    for (const path of touched) {
+      this.versions.set(path, (this.versions.get(path) ?? 0) + 1);
+      this.notify(path);
+    }
     return Promise.resolve();
+  }
+
+  async runTransaction<T>(update: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const read = new Map<string, number>();
+      const writes: CloudWrite[] = [];
+      const result = await update({
+        get: (path) => {
+          const snapshot = this.snapshot(path);
+          read.set(this.normalise(path), this.versions.get(this.normalise(path)) ?? 0);
+          return Promise.resolve(snapshot);
+        },
+        set: (path, data, options = {}) => {
+          writes.push({
+            kind: options.merge === true ? 'merge' : 'set',
+            path,
+            data,
+            serverTimestampFields: options.serverTimestampFields,
+          });
+        },
+      });
+      const unchanged = [...read].every(([path, version]) => (this.versions.get(path) ?? 0) === version);
+      if (unchanged) {
+        await this.commit(writes);
+        return result;
+      }
+      if (attempt >= 5) throw new CloudServiceError('aborted', 'The transaction met concurrent writes.');
+    }
   }
 
   watch(

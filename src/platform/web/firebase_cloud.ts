@@ -35,6 +35,7 @@ import {
   persistentLocalCache,
   query,
   type QueryConstraint,
+  runTransaction,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -54,6 +55,7 @@ import {
   type CloudServices,
   CloudServiceError,
   type CloudSetOptions,
+  type CloudTransaction,
   type CloudUser,
   type CloudValue,
   type CloudWrite,
@@ -220,6 +222,21 @@ class FirebaseCloudDocuments implements CloudDocuments {
       }
       await batch.commit();
     });
+  }
+
+  runTransaction<T>(update: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
+    return guard(() =>
+      runTransaction(this.db, (t) =>
+        update({
+          get: async (path) => snapshotOf(await t.get(doc(this.db, path))),
+          set: (path, data, options = {}) => {
+            t.set(doc(this.db, path), withServerTimestamps(data, options.serverTimestampFields), {
+              merge: options.merge === true,
+            });
+          },
+        }),
+      ),
+    );
   }
 
   watch(

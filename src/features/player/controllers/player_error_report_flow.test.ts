@@ -133,7 +133,7 @@ function reportRig(options: { permitted?: boolean; user?: PlayerReportUser | nul
       });
     },
     devicePlatform: () => Promise.reject(new Error('no device channel')),
-    collectRuntimeDiagnostics: () => Promise.resolve({ memory: 1 }),
+    collectRuntimeDiagnostics: () => Promise.resolve({ payload: { memory: 1 }, debugText: '' }),
     buildDebugText: () => 'URL Index: 0/1\n  [0] http://h/live/bob/pw/7.ts',
     submitReport: (input) => {
       submitted.push(input);

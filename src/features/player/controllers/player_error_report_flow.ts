@@ -1,5 +1,6 @@
 import { formatDebugTimestampSeconds } from '../../../foundation/date_text';
 import { systemClock, type Clock } from '../../../foundation/clock';
+import type { CloudData } from '../../../platform/cloud_ports';
 import { redactPlayerDebugText } from '../model/player_debug_info_redaction';
 import { formatLogClockWithSeconds } from '../model/player_debug_info_text';
 import type { PlayerLogEntry } from './player_screen_diagnostics_controller';
@@ -110,6 +111,12 @@ export interface PlayerReportContext {
 
 export type PlayerReportMessage = 'loginRequired' | 'notSent' | 'sent' | 'queuedForRetry';
 
+/** The device and runtime picture a report carries, as a storable map and as a text for humans. */
+export interface PlayerReportRuntimeDiagnostics {
+  readonly payload: CloudData;
+  readonly debugText: string;
+}
+
 /** The report as the screen hands it to the report service, which trims, redacts and caps it. */
 export interface PlayerErrorReportInput {
   uid: string;
@@ -134,7 +141,7 @@ export interface PlayerErrorReportInput {
   issueReasonLabel: string | null;
   occurrenceFrequency: string | null;
   occurrenceFrequencyLabel: string | null;
-  runtimeDiagnostics: unknown;
+  runtimeDiagnostics: PlayerReportRuntimeDiagnostics | null;
   debugText: string;
 }
 
@@ -157,7 +164,7 @@ export interface PlayerErrorReportPort {
   /** Runs the report dialog through the chrome's dialog run; none when dismissed. */
   showReportDialog(title: string | null): Promise<PlayerErrorReportDialogResult | null>;
   devicePlatform(): Promise<string | null>;
-  collectRuntimeDiagnostics(): Promise<unknown>;
+  collectRuntimeDiagnostics(): Promise<PlayerReportRuntimeDiagnostics | null>;
   /** The engine report or the built-in player's report; throws when neither can be built. */
   buildDebugText(): string;
   submitReport(input: PlayerErrorReportInput): Promise<PlayerErrorReportSubmitOutcome>;
@@ -208,7 +215,7 @@ export class PlayerErrorReportFlow {
     } catch (error) {
       p.log(`Device platform lookup failed for error report: ${String(error)}`, 'WARN');
     }
-    let runtimeDiagnostics: unknown = null;
+    let runtimeDiagnostics: PlayerReportRuntimeDiagnostics | null = null;
     try {
       runtimeDiagnostics = await p.collectRuntimeDiagnostics();
     } catch (error) {

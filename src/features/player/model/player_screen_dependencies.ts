@@ -1,6 +1,12 @@
 import type { SeriesEpisodeContext } from '../../../data/records/series_episode_context';
 import type { Clock } from '../../../foundation/clock';
 import type { SocketConnector } from '../../../foundation/latency_signal';
+import type {
+  PlayerErrorReportInput,
+  PlayerErrorReportSubmitOutcome,
+  PlayerReportRuntimeDiagnostics,
+  PlayerReportUser,
+} from '../controllers/player_error_report_flow';
 import type { SignalProbeEndpoint } from '../controllers/player_signal_metrics_controller';
 import type { PlayerVodRecoveryServices } from '../controllers/player_vod_recovery_owner';
 import type { HttpClientFactory } from '../../../platform/http_client';
@@ -55,6 +61,33 @@ export const silentPlayerPlaybackDiagnostics: PlayerPlaybackDiagnosticsPort = {
   finishSession: () => undefined,
 };
 
+/** Writes one viewer's report; a screen makes its own. */
+export interface PlayerErrorReportSubmitter {
+  submitReport(input: PlayerErrorReportInput): Promise<PlayerErrorReportSubmitOutcome>;
+}
+
+/** The account, playlist and device facts a player error report is built from, read when asked. */
+export interface PlayerErrorReportServices {
+  /** The signed-in account's capability to send reports. */
+  canSubmitErrorReports(): Promise<boolean>;
+  /** The signed-in user of the cloud identity; none when signed out. */
+  currentUser(): PlayerReportUser | null;
+  /** The profile of the current user-data context; none for the default profile. */
+  currentProfileId(): string | null;
+  currentPlaylist(): {
+    readonly id: string;
+    readonly name: string;
+    readonly username: string;
+    readonly password: string;
+  } | null;
+  devicePlatform(): Promise<string | null>;
+  createReportService(): PlayerErrorReportSubmitter;
+  /** The device and runtime picture; none where the platform gathers none. */
+  collectRuntimeDiagnostics?(
+    nativeLive: Readonly<Record<string, unknown>> | null,
+  ): Promise<PlayerReportRuntimeDiagnostics | null>;
+}
+
 /**
  * The long-lived services a player screen is built from; the composition root assembles them
  * (`AppCompositionRoot.playerScreenDependencies`). Each screen makes its own session objects.
@@ -94,6 +127,8 @@ export interface PlayerScreenDependencies {
   readonly vodRecovery?: PlayerVodRecoveryServices;
   /** TCP connections for the latency probes; unavailable without one. */
   readonly socketConnector?: SocketConnector;
+  /** Player error reports of the signed-in account; none where nobody can send them. */
+  readonly errorReports?: PlayerErrorReportServices | null;
   /** The public hosts of the internet probe; the defaults when absent. */
   readonly internetProbeEndpoints?: readonly SignalProbeEndpoint[];
 }

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
 import type { AppNavigator, AppRoute } from '../../../ui/toolkit/navigator/app_navigator';
+import { ZavoSnackBarHost } from '../../../ui/toolkit/zavo_snack_bar';
 import { MovieResumeDialogController } from '../controllers/movie_resume_dialog_controller';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { createPlayerScreenController } from '../controllers/player_session_features';
@@ -77,7 +78,12 @@ export function PlayerRoute({
     return (
       <div data-route-name={playerRouteName} style={{ position: 'fixed', inset: 0, background: 'black' }} />
     );
-  return <PlayerScreenView screen={screen} layers={layers} />;
+  // The route's own place for notices: the report outcome and the copied log show over the video.
+  return (
+    <ZavoSnackBarHost>
+      <PlayerScreenView screen={screen} layers={layers} />
+    </ZavoSnackBarHost>
+  );
 }
 
 /** The resume question of a held screen; its choice starts the playback or leaves the player. */

@@ -24,8 +24,14 @@ import {
 import { LiveStreamTuning } from '../services/live_stream_tuning';
 import { VodBufferTuning } from '../services/vod_buffer_tuning';
 import { showPlayerSettingsDialog } from './player_settings_dialog';
-import { PlayerErrorLogsActions } from '../controllers/player_error_report_flow';
 import type { PlayerUiMode } from '../controllers/player_chrome_visibility';
+import {
+  loadErrorReportPermission,
+  PlayerErrorLogsActions,
+  PlayerErrorReportFlow,
+  type PlayerReportMessage,
+} from '../controllers/player_error_report_flow';
+import type { PlayerErrorReportSubmitter } from '../model/player_screen_dependencies';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { PlayerSleepTimerController } from '../controllers/player_sleep_timer_controller';
 import { PlayerTrackSelection } from '../controllers/player_track_selection';
@@ -47,6 +53,8 @@ import { showPlayerSubtitleStyleDialog } from './player_subtitle_style_dialog';
 import { showMobileVodTrackSheet } from './mobile_vod_track_sheet';
 import type { SubtitleStyleSettings } from '../model/vod_playback_models';
 import { usePlayerUiSettings, type PlayerUiSettingsPort } from './player_screen_view';
+import { showPlayerErrorReportDialog } from './player_error_report_dialog';
+import { providePlayerFailureCardExtras } from './player_screen_failure_card';
 import { showPlayerSleepTimerDialog } from './player_sleep_timer_dialog';
 import { showPlayerTrackListDialog } from './player_track_list_dialog';
 import { showPlayerUiLayoutDialog } from './player_ui_layout_dialog';
@@ -129,6 +137,10 @@ export class PlayerScreenDialogs {
   readonly tracks: PlayerTrackSelection;
   readonly editors: PlayerEditorDialogs;
 
+  /** Whether the signed-in account may send error reports; false until the answer is in. */
+  errorReportPermitted = false;
+  private reportService: PlayerErrorReportSubmitter | null = null;
+
   constructor(private readonly screen: PlayerScreenController) {
     const s = screen;
     const touchInput = () => this.env?.dialogs.responsive.isTouchInput ?? false;
@@ -161,6 +173,12 @@ export class PlayerScreenDialogs {
       schedulePostLayout: (action) => s.schedulePostLayout(action),
       reopenSettings: () => this.showPlayerSettingsDialog(),
     });
+    providePlayerFailureCardExtras(s, {
+      errorReportPermitted: () => this.errorReportPermitted,
+      showErrorReportConfirmDialog: () => this.showErrorReportConfirmDialog(),
+      showDebugDialog: () => this.showPlayerDebugDialog(),
+    });
+    this.loadErrorReportPermission();
     this.sleepTimer = new PlayerSleepTimerController(
       {
         get mounted() {
@@ -243,6 +261,102 @@ export class PlayerScreenDialogs {
       },
       { audio: 'Audio', subtitle: 'Untertitel' },
     );
+  }
+
+  private loadErrorReportPermission(): void {
+    const reports = this.screen.deps.errorReports ?? null;
+    if (reports === null) return;
+    const s = this.screen;
+    const permitted = () => this.errorReportPermitted;
+    loadErrorReportPermission({
+      get mounted() {
+        return s.mounted;
+      },
+      get permitted() {
+        return permitted();
+      },
+      canSubmitErrorReports: () => reports.canSubmitErrorReports(),
+      setPermitted: (permitted) => {
+        this.errorReportPermitted = permitted;
+        s.rebuild();
+      },
+    }).catch((error: unknown) => s.log(`error report permission lookup failed: ${String(error)}`, 'WARN'));
+  }
+
+  /** Asks the viewer to confirm a report of the playing stream and sends it. */
+  showErrorReportConfirmDialog(): Promise<void> {
+    const s = this.screen;
+    const reports = s.deps.errorReports ?? null;
+    const permitted = () => reports !== null && this.errorReportPermitted;
+    const channel = () => s.session.currentChannel ?? s.params.channel ?? null;
+    const channelName = () => {
+      const c = channel();
+      return c === null ? null : c.customName || c.name;
+    };
+    const playlist = () => reports?.currentPlaylist() ?? null;
+    return new PlayerErrorReportFlow({
+      get mounted() {
+        return s.mounted;
+      },
+      get permitted() {
+        return permitted();
+      },
+      isLive: s.isLive,
+      get isSeriesPlayback() {
+        return s.isSeriesPlayback;
+      },
+      currentUser: () => reports?.currentUser() ?? null,
+      reportTitle: () => (s.isLive ? (channelName() ?? s.playbackTitle) : s.playbackTitle),
+      currentContext: () => ({
+        channelStreamId: channel()?.streamId ?? null,
+        episodeId: s.session.currentEpisode?.id ?? s.params.episodeId ?? null,
+        playlistId: playlist()?.id ?? null,
+        profileId: reports?.currentProfileId() ?? null,
+      }),
+      reportStreamId: () =>
+        s.isLive
+          ? (channel()?.streamId ?? s.params.streamId ?? null)
+          : (s.params.streamId ?? channel()?.streamId ?? null),
+      channelName,
+      playlist: () => {
+        const p = playlist();
+        return {
+          id: p?.id ?? null,
+          name: p?.name ?? null,
+          username: p?.username ?? null,
+          password: p?.password ?? null,
+        };
+      },
+      streamUrls: () => ({ urls: s.playback.urls, index: s.playback.urlIndex, own: s.params.url }),
+      logEntries: () => s.diagnosticsLog.logEntries,
+      showReportDialog: (title) => this.run('error-report', (d) => showPlayerErrorReportDialog(title, d)),
+      devicePlatform: () => reports?.devicePlatform() ?? Promise.resolve(null),
+      collectRuntimeDiagnostics: async () => {
+        const native = s.isLive ? await s.liveController.collectNativeDiagnostics() : null;
+        return (await reports?.collectRuntimeDiagnostics?.(native)) ?? null;
+      },
+      buildDebugText: () => this.engineDebugText(),
+      submitReport: (input) => {
+        if (reports === null) return Promise.reject(new Error('No report service on this screen.'));
+        this.reportService ??= reports.createReportService();
+        return this.reportService.submitReport(input);
+      },
+      showMessage: (message) => this.reportMessage(message),
+      log: (message, level) => s.log(message, level),
+    }).showConfirmDialog();
+  }
+
+  private reportMessage(message: PlayerReportMessage): boolean {
+    const env = this.env;
+    if (env === null || env.snackBars === null) return false;
+    const key = {
+      loginRequired: AppTextKey.fehlermeldungSendenNurMitLogin,
+      notSent: AppTextKey.fehlermeldungKonnteNichtGesendetWerden,
+      queuedForRetry: AppTextKey.fehlermeldungGespeichertWirdNachgesendet,
+      sent: AppTextKey.fehlermeldungAnSuperadminGesendet,
+    }[message];
+    showZavoSnackBar(env.snackBars, env.dialogs.responsive, env.translate(key));
+    return true;
   }
 
   attach(env: PlayerDialogsEnvironment): void {
