@@ -62,6 +62,7 @@ import {
   PlaybackConnectionReleaseBarrier,
   PlayerErrorReportService,
   type PlayerErrorReportServices,
+  PlayerReportRuntimeDiagnosticsCollector,
   type PlayerModule,
   PlayerScreenPresence,
   type PlayerScreenDependencies,
@@ -417,6 +418,18 @@ export class AppCompositionRoot {
       devicePlatform: () => Promise.resolve(this.runtime.devicePlatform),
       createReportService: () =>
         new PlayerErrorReportService(documents, this.platform.prefs, this.platform.clock),
+      collectRuntimeDiagnostics: (nativeLive) =>
+        new PlayerReportRuntimeDiagnosticsCollector(
+          {
+            flavor: this.runtime.flavor,
+            devicePlatform: this.runtime.devicePlatform,
+            // The browser names no operating system version of its own; its user agent says the most.
+            osName:
+              typeof navigator === 'undefined' ? 'unknown' : navigator.platform.toLowerCase() || 'unknown',
+            osVersion: typeof navigator === 'undefined' ? '-' : navigator.userAgent,
+          },
+          this.platform.clock,
+        ).collect(nativeLive),
     };
   }
 

@@ -10,6 +10,7 @@ export function playerUiSettingsOf(scope: PlayerUiSettingsScope): PlayerUiSettin
     port = {
       scaleFor: (mode) => scope.settingsFor(mode).scale,
       controlsHideSeconds: (mode) => scope.controlsHideSeconds(mode),
+      setControlsHideSeconds: (mode, seconds) => scope.setControlsHideSeconds(mode, seconds),
       listenableFor: (mode) => scope.listenableFor(mode),
       seekButtonsFor: (mode) => scope.settingsFor(mode).controls,
       layout: scope,

@@ -36,22 +36,35 @@ async function remoteKey(page: Page, key: string): Promise<void> {
   }, key);
 }
 
-async function openMovie(page: Page, extra: Record<string, unknown>): Promise<void> {
+async function openStream(page: Page, kind: 'live' | 'vod', path: string, title: string): Promise<void> {
   await page.goto(`${host.url}tests/e2e/pages/player_route.html`);
   await page.locator('[data-bootstrap-state="ready"]').first().waitFor({ timeout: 60_000 });
-  await page.evaluate(([url, options]) => window.playerRouteTest!.open('vod', url, 'Film 201', options), [
-    `${simulator.baseUrl}/movie/user/pass/201.mp4`,
-    extra,
+  await page.evaluate(([k, url, t]) => window.playerRouteTest!.open(k, url, t), [
+    kind,
+    `${simulator.baseUrl}/${path}`,
+    title,
   ] as const);
   await player(page).waitFor({ timeout: 10_000 });
 }
+
+const openMovie = (page: Page) => openStream(page, 'vod', 'movie/user/pass/201.mp4', 'Film 201');
+
+const focusedKey = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-key]')?.getAttribute('data-key') ?? null);
+const controlsVisible = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('[data-route-name="player"] [data-visible]')?.getAttribute('data-visible') ??
+      null,
+  );
+const settingsDialog = (page: Page) => page.locator('[data-key="player_settings_dialog"]');
 
 describe('the player route driven by the keyboard alone', () => {
   it('pauses and plays with the media key, rewinds, ignores menu, digits and arrows, and Back leaves', async () => {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
-    await openMovie(page, {});
+    await openMovie(page);
     const route = player(page);
     await expect.poll(() => route.getAttribute('data-player-state'), { timeout: 30_000 }).toBe('playing');
     await expect.poll(() => video(page, 'currentTime'), { timeout: 20_000 }).toBeGreaterThan(4);
@@ -86,6 +99,49 @@ describe('the player route driven by the keyboard alone', () => {
     await page.waitForTimeout(900);
     await page.keyboard.press('Escape');
     await expect.poll(() => player(page).count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.evaluate(() => window.playerRouteTest!.closedRoutes())).toBe(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 90_000);
+
+  it('on a live channel Back closes the settings dialog, then the controls, then the player, one at a time', async () => {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await openStream(page, 'live', 'live/user/pass/101.m3u8', 'Sender 101');
+    const route = player(page);
+    await expect.poll(() => route.getAttribute('data-player-state'), { timeout: 30_000 }).toBe('playing');
+    await expect.poll(() => controlsVisible(page), { timeout: 10_000 }).toBe('true');
+
+    // From play/pause Up reaches the settings button; Enter opens the settings dialog.
+    await expect.poll(() => focusedKey(page), { timeout: 10_000 }).not.toBeNull();
+    for (let i = 0; i < 3 && (await focusedKey(page)) !== 'player_top_settings'; i++) {
+      await page.keyboard.press('ArrowUp');
+      await page.waitForTimeout(150);
+    }
+    expect(await focusedKey(page)).toBe('player_top_settings');
+    await page.keyboard.press('Enter');
+    await settingsDialog(page).waitFor({ timeout: 10_000 });
+    for (const row of ['player_settings_hide', 'player_settings_clock', 'player_settings_return_to_live'])
+      expect(await page.locator(`[data-key="${row}"]`).count(), row).toBe(1);
+    expect(await page.locator('[data-key="player_settings_rate"]').count()).toBe(0);
+    // The auto-hide row shows the app's stored time (30 s unless changed), not a fixed fallback.
+    expect(await page.locator('[data-key="player_settings_hide_dropdown"]').textContent()).toMatch(/\b30\b/);
+
+    // Back closes only the dialog: the controls and the player stay.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => settingsDialog(page).count(), { timeout: 5_000 }).toBe(0);
+    expect(await controlsVisible(page)).toBe('true');
+    expect(await route.count()).toBe(1);
+
+    // The next Back hides the controls and keeps the player; within a second no Back leaves.
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => controlsVisible(page), { timeout: 5_000 }).toBe('false');
+    expect(await route.count()).toBe(1);
+    await page.waitForTimeout(1_200);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => route.count(), { timeout: 10_000 }).toBe(0);
     expect(await page.evaluate(() => window.playerRouteTest!.closedRoutes())).toBe(1);
     expect(problems).toEqual([]);
     await page.close();

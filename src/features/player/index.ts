@@ -33,6 +33,7 @@ export {
   type PlayerReportRuntimeDiagnostics,
 } from './controllers/player_error_report_flow';
 export { PlayerErrorReportService } from './services/player_error_report_service';
+export { PlayerReportRuntimeDiagnosticsCollector } from './services/player_report_runtime_diagnostics';
 export type {
   PlayerErrorReportServices,
   PlayerErrorReportSubmitter,

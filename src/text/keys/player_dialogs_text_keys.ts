@@ -133,6 +133,8 @@ export const playerDialogsTextKeys = defineAppTextKeys({
   vodPuffer: ['VOD-Puffer', { en: 'VOD buffer' }],
   steuerungAusblenden: ['Steuerung ausblenden nach', { en: 'Hide controls after' }],
   uhrAnzeige: ['Uhr', { en: 'Clock' }],
+  nurUhrzeit: ['Nur Uhrzeit', { en: 'Time only' }],
+  nurDatum: ['Nur Datum', { en: 'Date only' }],
   zumLivePunkt: ['Zum Live-Punkt', { en: 'Back to live' }],
   technischeDetails: ['Technische Details', { en: 'Technical details' }],
   sprungtastenAnpassen: ['Sprungtasten anpassen', { en: 'Customise seek buttons' }],

@@ -6,7 +6,7 @@ import { SocketConnectUnavailableError, type SocketConnector } from '../../../fo
 import { maskUrlCredentials } from '../../../foundation/url_credentials';
 import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
 import { splitChannelNameResolution, stripProviderPrefix } from '../../../data/records/channel_name_utils';
-import { silentLiveDiagnosticsRecorder } from '../model/live_controller_ports';
+import { LivePlaybackDiagnosticsRecorder } from '../model/live_playback_diagnostics_recorder';
 import type { StreamRequestHeaders } from '../model/live_playback_backend';
 import {
   normalizePlaybackUrls,
@@ -97,6 +97,8 @@ export interface PlayerScreenHooks {
   readonly showResumeDialog?: (screen: PlayerScreenController) => Promise<void>;
   /** The controls hide time of a mode in seconds from the player UI settings; 5 without them. */
   readonly controlsHideSeconds?: (mode: PlayerUiMode) => number;
+  /** Stores the auto-hide time of a mode; absent where the app keeps no player UI settings. */
+  readonly setControlsHideSeconds?: (mode: PlayerUiMode, seconds: number) => Promise<void>;
 }
 
 function exitPlatformOf(deps: PlayerScreenDependencies): PlayerExitPlatform {
@@ -139,6 +141,8 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   readonly session = new PlayerScreenSessionController();
   readonly initialSeek = new PlayerInitialSeekState();
   readonly diagnosticsLog: PlayerScreenDiagnosticsController;
+  /** The live session's counters and recent samples, for the heartbeat and the debug report. */
+  readonly liveDiagnostics: LivePlaybackDiagnosticsRecorder;
   readonly liveController: PlayerScreenLiveController;
   readonly owner: PlayerScreenPlaybackOwner;
   readonly playback: PlayerPlaybackView;
@@ -208,8 +212,9 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
     this.diagnostics = deps.diagnostics?.() ?? silentPlayerPlaybackDiagnostics;
     this.diagnosticsLog = new PlayerScreenDiagnosticsController(deps.clock);
     const diagnostics = this.diagnostics;
+    this.liveDiagnostics = new LivePlaybackDiagnosticsRecorder(deps.clock);
     this.liveController = new PlayerScreenLiveController({
-      recorder: silentLiveDiagnosticsRecorder,
+      recorder: this.liveDiagnostics,
       qualityPlaybackSession: { recordPlayerError: () => undefined, recordStreamFailed: () => undefined },
       classifyQualityPlaybackFailure: (text) => text,
       policy: deps.policy,
@@ -369,6 +374,11 @@ export class PlayerScreenController extends ChangeNotifier implements PlayerChro
   }
   controlsHideSeconds(mode: PlayerUiMode): number {
     return this.hooks.controlsHideSeconds?.(mode) ?? 5;
+  }
+
+  /** Where the auto-hide time can be changed from the player; none in a bare screen. */
+  get controlsHideSecondsSetter(): ((mode: PlayerUiMode, seconds: number) => Promise<void>) | null {
+    return this.hooks.setControlsHideSeconds ?? null;
   }
   /** Counts the rebuilds, so that a view knows when to draw again. */
   revision = 0;

@@ -20,6 +20,7 @@ import { PlayerLiveReloadController } from './player_live_reload_controller';
 import { PlayerMediaSessionController } from './player_media_session_controller';
 import type { VideoFitMode } from '../model/video_fit_mode';
 import type { SubtitleStyleSettings } from '../model/vod_playback_models';
+import { parsePlayerClockDisplayMode, parsePlayerClockFormat } from '../model/player_clock_options';
 import type { VideoFit } from '../services/vod_playback_backend';
 
 /** The box fit of the video surface for a fit mode; half zoom is drawn as a fit. */
@@ -342,8 +343,8 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
               },
               audioPreferenceContentId: () => this.mediaContentId(),
               scaleForLayout: (size) => size * s.subtitleLayout.textScale * s.subtitleLayout.textScaleFactor,
-              parseClockDisplayMode: (word) => word ?? 'dateTime',
-              parseClockFormat: (word) => word ?? 'timeDateLong',
+              parseClockDisplayMode: (word) => parsePlayerClockDisplayMode(word),
+              parseClockFormat: (word) => parsePlayerClockFormat(word),
               showControlsKeepingFocus: () =>
                 s.visibility.showControls({ resetTimer: true, requestFocus: false }),
               playEpisodeAtIndex: (index, position) => this.episodes.playEpisodeAtIndex(index, position),
@@ -424,6 +425,18 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
     return this.fit.effectiveMode();
   }
 
+  availableVideoFitModes(): readonly VideoFitMode[] {
+    return this.fit.availableModes();
+  }
+
+  setVideoFitMode(mode: VideoFitMode): Promise<void> {
+    return this.fit.setVideoFitMode(mode);
+  }
+
+  get clockSettings(): PlayerPreferencesController | null {
+    return this.preferences;
+  }
+
   async cycleVideoFitMode(): Promise<void> {
     const modes = this.fit.availableModes();
     if (modes.length >= 2) await this.fit.cycle();
@@ -496,6 +509,9 @@ export class PlayerSessionFeatures implements PlayerSessionFeaturesPort {
         () => this.applyVideoFit(),
         (error: unknown) => s.log(`playback settings load failed: ${String(error)}`, 'WARN'),
       );
+      void this.preferences
+        .loadClockSettings()
+        .catch((error: unknown) => s.log(`clock settings load failed: ${String(error)}`, 'WARN'));
     }
     if (s.isLive) {
       const listener = () => {

@@ -54,4 +54,13 @@ export interface PlayerSessionFeaturesPort {
   updateSubtitleStyle(style: SubtitleStyleSettings): Promise<void>;
   /** Reads the stored subtitle style again for the layout the screen is drawn in. */
   loadSubtitleSettings(): Promise<void>;
+  /** The fit modes the picture offers on this screen now. */
+  availableVideoFitModes(): readonly VideoFitMode[];
+  /** An unavailable mode becomes the first offered one; the choice is saved per playlist. */
+  setVideoFitMode(mode: VideoFitMode): Promise<void>;
+  /** The saved clock of the player's top row; none without saved playback settings. */
+  readonly clockSettings: {
+    updateClockMode(word: string): Promise<void>;
+    updateClockFormat(word: string): Promise<void>;
+  } | null;
 }

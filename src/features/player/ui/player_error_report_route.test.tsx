@@ -12,6 +12,7 @@ import type { PlayerScreenDependencies } from '../model/player_screen_dependenci
 import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
 import { AndroidMedia3VodPlaybackBackend } from '../services/android_media3_vod_playback_backend';
 import { PlayerErrorReportService } from '../services/player_error_report_service';
+import { PlayerReportRuntimeDiagnosticsCollector } from '../services/player_report_runtime_diagnostics';
 import { ScriptedMedia3Host } from '../test_support/scripted_media3_host';
 import { PlayerRoute } from './player_route';
 import { PlayerScreenDialogsHost, playerScreenDialogsOf } from './player_screen_dialogs';
@@ -30,8 +31,11 @@ beforeEach(() => {
   });
 });
 
-async function openLiveRoute(options: { signedIn: boolean }) {
+async function openRoute(options: { signedIn: boolean; isLive?: boolean }) {
+  const isLive = options.isLive ?? true;
   const host = new ScriptedMedia3Host();
+  host.respond('vod', 'getDiagnostics', () => ({ snapshot_realtime_ms: 4242, http_status: 200 }));
+  host.respond('live', 'getDiagnostics', () => ({ reconnects: 3, playback_state: 'READY' }));
   const documents = new MemoryCloudDocuments();
   const prefs = await Preferences.open(new MemoryPreferenceBackend());
   const dependencies: PlayerScreenDependencies = {
@@ -64,6 +68,13 @@ async function openLiveRoute(options: { signedIn: boolean }) {
       currentPlaylist: () => ({ id: 'p1', name: 'Panel', username: 'alice', password: 's3cret' }),
       devicePlatform: () => Promise.resolve('fireTV'),
       createReportService: () => new PlayerErrorReportService(documents, () => Promise.resolve(prefs)),
+      collectRuntimeDiagnostics: (nativeLive) =>
+        new PlayerReportRuntimeDiagnosticsCollector({
+          flavor: 'amazon',
+          devicePlatform: 'fireTV',
+          osName: 'android',
+          osVersion: '11',
+        }).collect(nativeLive),
     },
   };
   const seen: { screen: PlayerScreenController | null } = { screen: null };
@@ -75,17 +86,19 @@ async function openLiveRoute(options: { signedIn: boolean }) {
   };
   const harness = renderToolkit(<div />);
   // One parameter object for the route's life, as `openPlayerRoute` hands it.
-  const params = { url: secretUrl, fallbackUrls: [], isLive: true, title: 'Sender 7', dependencies };
+  const url = isLive ? secretUrl : 'http://alice:s3cret@127.0.0.1:9/movie/alice/s3cret/5.mp4';
+  const params = { url, fallbackUrls: [], isLive, title: 'Sender 7', dependencies };
   act(() => {
     void harness.navigator.push<void>({
       kind: 'page',
       build: (r) => <PlayerRoute route={r} params={params} layers={layers} />,
     });
   });
-  await waitFor(() => expect(host.lastCall('live', 'open')).toBeDefined());
-  const playerId = String(host.lastCall('live', 'open')?.args.playerId);
+  const channel = isLive ? 'live' : 'vod';
+  await waitFor(() => expect(host.lastCall(channel, 'open')).toBeDefined());
+  const playerId = String(host.lastCall(channel, 'open')?.args.playerId);
   act(() =>
-    host.emitState('live', playerId, {
+    host.emitState(channel, playerId, {
       playing: true,
       positionMs: 900,
       videoParams: { hasRenderedFrame: true, surfaceAttached: true },
@@ -116,7 +129,7 @@ async function press(key: string) {
 
 describe('player error reports and logs from the route', () => {
   it('sends a report without the playlist credentials and tells the viewer', async () => {
-    const { dialogs, documents } = await openLiveRoute({ signedIn: true });
+    const { dialogs, documents } = await openRoute({ signedIn: true });
     act(() => void dialogs.showErrorReportConfirmDialog());
     await press('player_error_report_send_button');
     let report: Record<string, unknown> | null = null;
@@ -138,18 +151,21 @@ describe('player error reports and logs from the route', () => {
     const text = JSON.stringify(report);
     for (const secret of ['s3cret', 'alice', 'tok3n']) expect(text).not.toContain(secret);
     expect(report!['last_error']).toContain('stall at [URL]');
+    // The live engine's own counters travel in the runtime picture and in the debug text.
+    expect(report!['runtime_diagnostics']).toMatchObject({ native_live: { reconnects: 3 } });
+    expect(report!['debug_text']).toContain('NativeLive: reconnects=3');
     await waitFor(() => expect(status()).toBe('Fehlermeldung an SuperAdmin gesendet.'));
   });
 
   it('asks a signed-out viewer to sign in and opens no dialog', async () => {
-    const { dialogs } = await openLiveRoute({ signedIn: false });
+    const { dialogs } = await openRoute({ signedIn: false });
     await act(() => dialogs.showErrorReportConfirmDialog());
     expect(byKey('player_error_report_send_button')).toBeNull();
     expect(status()).toBe('Fehlermeldung senden ist nur mit Login möglich.');
   });
 
   it('copies the error log and the debug report redacted', async () => {
-    const { dialogs } = await openLiveRoute({ signedIn: true });
+    const { dialogs } = await openRoute({ signedIn: true });
     act(() => void dialogs.showErrorLogsDialog());
     await press('player_error_logs_copy');
     await waitFor(() => expect(clipboard).toHaveLength(1));
@@ -163,5 +179,27 @@ describe('player error reports and logs from the route', () => {
     expect(clipboard[1]).toContain('[URL]');
     for (const text of clipboard)
       for (const secret of ['s3cret', 'alice', 'tok3n']) expect(text).not.toContain(secret);
+  });
+
+  it('shows the live diagnostics of a channel and the runtime snapshot of a Media3 movie', async () => {
+    const live = await openRoute({ signedIn: true });
+    act(() => void live.dialogs.showPlayerDebugDialog());
+    await waitFor(() => expect(byKey('player_debug_text')).not.toBeNull());
+    const liveText = byKey('player_debug_text')!.textContent;
+    expect(liveText).toContain('LIVE_TUNING');
+    expect(liveText).toMatch(/LIVE_DIAGNOSTICS[\s\S]*CurrentUrl: 0\/1 \[URL\]/);
+    expect(liveText).toContain('[source] open 0/1 [URL]');
+    cleanup();
+
+    const movie = await openRoute({ signedIn: true, isLive: false });
+    act(() => void movie.dialogs.showPlayerDebugDialog());
+    await waitFor(() =>
+      expect(byKey('player_debug_text')?.textContent).toContain('native.snapshot_realtime_ms: 4242'),
+    );
+    const movieText = byKey('player_debug_text')!.textContent;
+    expect(movieText).toContain('native.http_status: 200');
+    expect(movieText).toContain('app.position_ms: 900');
+    expect(movieText).toContain('app.controller_ready: true');
+    expect(movieText).not.toContain('LIVE_DIAGNOSTICS');
   });
 });

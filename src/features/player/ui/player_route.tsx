@@ -3,6 +3,7 @@ import { useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_uti
 import type { AppNavigator, AppRoute } from '../../../ui/toolkit/navigator/app_navigator';
 import { ZavoSnackBarHost } from '../../../ui/toolkit/zavo_snack_bar';
 import { MovieResumeDialogController } from '../controllers/movie_resume_dialog_controller';
+import type { PlayerUiMode } from '../controllers/player_chrome_visibility';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { createPlayerScreenController } from '../controllers/player_session_features';
 import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
@@ -67,6 +68,12 @@ export function PlayerRoute({
       onExit: () => route.pop(null),
       schedulePostLayout: (callback) => requestAnimationFrame(() => callback()),
       controlsHideSeconds: (mode) => ui.current.settings?.controlsHideSeconds(mode) ?? 5,
+      ...(ui.current.settings === null
+        ? {}
+        : {
+            setControlsHideSeconds: (mode: PlayerUiMode, seconds: number) =>
+              ui.current.settings?.setControlsHideSeconds(mode, seconds) ?? Promise.resolve(),
+          }),
       showResumeDialog: (s) => askToResume(s, () => ui.current.dialogs),
     });
     created.start();

@@ -5,6 +5,7 @@ import { PlayerKeyRouter } from '../controllers/player_key_router';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import { playerSeekGridFocusTarget, playerSeekStepLengths } from '../controllers/player_seek_grid_rules';
 import { resolvePlayerLayoutScales } from '../model/player_ui_layout_presets';
+import { parsePlayerClockDisplayMode, parsePlayerClockFormat } from '../model/player_clock_options';
 import {
   type PlayerChromeActions,
   PlayerChromeLayer,
@@ -143,16 +144,16 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
       movieWatchlistKey: null,
       movieInWatchlist: false,
     },
-    videoFitMode: 'fit',
-    availableVideoFitModes: ['fit'],
+    videoFitMode: screen.sessionFeatures?.effectiveVideoFitMode() ?? 'fit',
+    availableVideoFitModes: screen.sessionFeatures?.availableVideoFitModes() ?? ['fit'],
     remoteCasting: false,
     sleepTimerActive: false,
     errorReportPermitted: dialogs.errorReportPermitted,
     showLiveSports: false,
     liveSportsActive: false,
     clockPosition: 'right',
-    clockDisplayMode: 'dateTime',
-    clockFormat: 'timeDateLong',
+    clockDisplayMode: parsePlayerClockDisplayMode(session.clockMode),
+    clockFormat: parsePlayerClockFormat(session.clockFormat),
     visibleRewindSeekSeconds: seekButtons?.visibleRewindSeekSeconds ?? playerSeekStepLengths,
     visibleForwardSeekSeconds: seekButtons?.visibleForwardSeekSeconds ?? playerSeekStepLengths,
     fireTvPairing: 'unpaired',
@@ -178,7 +179,7 @@ export function PlayerScreenControlsLayer({ screen }: { readonly screen: PlayerS
     onBack: () => void screen.handleBackRequest(),
     onSettings: () => void dialogs.showPlayerSettingsDialog(),
     onSleepTimer: nothing,
-    onCycleVideoFit: nothing,
+    onCycleVideoFit: () => void screen.sessionFeatures?.cycleVideoFitMode(),
     onReportIssue: () => void dialogs.showErrorReportConfirmDialog(),
     onLiveSports: nothing,
     onFavorite: nothing,

@@ -10,6 +10,13 @@ import {
 } from '../../../ui/toolkit/zavo_snack_bar';
 import { PlayerDebugDialogFlow } from '../controllers/player_debug_dialog_flow';
 import { PlayerEditorDialogs, playerUiLayoutButtonLabel } from '../controllers/player_editor_dialogs';
+import { playerVideoFitLabelKeyName } from '../controllers/player_controls_assembly';
+import {
+  parsePlayerClockDisplayMode,
+  parsePlayerClockFormat,
+  playerClockOptions,
+} from '../model/player_clock_options';
+import type { PlayerVideoFitMode } from '../model/player_small_elements';
 import { PlayerSettingsDialogFlow } from '../controllers/player_settings_dialog_flow';
 import { friendlyCodecName } from '../model/codec_bitrate_utils';
 import {
@@ -42,6 +49,7 @@ import {
   type PlayerDebugHead,
 } from '../model/player_debug_report';
 import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
+import { AndroidMedia3VodPlaybackBackend } from '../services/android_media3_vod_playback_backend';
 import { AppleAVPlayerLivePlaybackBackend } from '../services/apple_av_player_live_playback_backend';
 import { HybridLivePlaybackBackend } from '../services/hybrid_live_playback_backend';
 import { PlayerSleepTimerService } from '../services/player_device_services';
@@ -420,11 +428,14 @@ export class PlayerScreenDialogs {
       get mounted() {
         return s.mounted;
       },
-      media3Backend: () => null,
-      runtimeSnapshotValues: () => ({}),
+      media3Backend: () => {
+        const vod = s.owner.vodBackend;
+        return vod instanceof AndroidMedia3VodPlaybackBackend ? vod : null;
+      },
+      runtimeSnapshotValues: () => this.runtimeSnapshotValues(),
       builtInPlayerDebugText: () => null,
       engineDebugText: () => this.engineDebugText(),
-      refreshSignalMetrics: () => Promise.resolve(),
+      refreshSignalMetrics: () => s.signalMetrics.refreshSignalMetrics(),
       runDialog: async (content) => {
         await this.run('debug', (d) =>
           showPlayerDebugDialog(d, content, (text) => this.env?.copyToClipboard(text) ?? Promise.resolve()),
@@ -440,6 +451,9 @@ export class PlayerScreenDialogs {
     const tr = (key: AppTextKey, params?: Record<string, string>) =>
       this.env?.translate(key, params) ?? key.source;
     const castRemote = s.params.remoteCastSession != null;
+    const features = s.sessionFeatures;
+    const clock = features?.clockSettings ?? null;
+    const hideSetter = s.controlsHideSecondsSetter;
     await new PlayerSettingsDialogFlow({
       get mounted() {
         return s.mounted;
@@ -480,8 +494,10 @@ export class PlayerScreenDialogs {
           showPlayerSettingsDialog(d, {
             build,
             revision: log.signalRevision,
-            clockModes: [],
-            clockFormats: [],
+            clockOptions: playerClockOptions({
+              timeOnly: tr(AppTextKey.nurUhrzeit),
+              dateOnly: tr(AppTextKey.nurDatum),
+            }),
           }),
         );
       },
@@ -502,13 +518,13 @@ export class PlayerScreenDialogs {
           playbackRate: s.session.playbackRate,
           rateLabel: (rate) =>
             formatPlaybackRateLabel(rate, (text) => tr(AppTextKey.normalRateX, { rate: text })),
-          videoFitMode: 'fit',
-          availableVideoFitModes: ['fit'],
-          fitLabel: (fit) => fit,
+          videoFitMode: features?.effectiveVideoFitMode() ?? 'fit',
+          availableVideoFitModes: features?.availableVideoFitModes() ?? ['fit'],
+          fitLabel: (fit) => tr(AppTextKey[playerVideoFitLabelKeyName[fit] as 'original']),
           autoVodBufferSeconds: s.session.currentVodBufferSeconds,
           controlsHideSeconds: s.controlsHideSeconds(mode),
-          clockDisplayMode: '',
-          clockFormat: '',
+          clockDisplayMode: parsePlayerClockDisplayMode(s.session.clockMode),
+          clockFormat: parsePlayerClockFormat(s.session.clockFormat),
           layoutButtonLabel: tr(playerUiLayoutButtonLabel(mode)),
           resolutionText: resolutionText(width, height, tr(AppTextKey.laden)),
           videoCodec: codec(state.tracks.selectedVideo),
@@ -539,6 +555,22 @@ export class PlayerScreenDialogs {
                 .catch((error: unknown) => s.log(`vod playback rate failed: ${String(error)}`, 'WARN'));
             },
           }),
+      ...(features === null
+        ? {}
+        : {
+            setVideoFitMode: (mode: PlayerVideoFitMode) =>
+              void features
+                .setVideoFitMode(mode)
+                .catch((error: unknown) => s.log(`video fit change failed: ${String(error)}`, 'WARN')),
+            jumpToLiveEdge: (source: string) => void this.jumpToLiveEdge(source),
+          }),
+      ...(clock === null
+        ? {}
+        : {
+            updateClockMode: (word: string) => clock.updateClockMode(word),
+            updateClockFormat: (word: string) => clock.updateClockFormat(word),
+          }),
+      ...(hideSetter === null ? {} : { setControlsHideSeconds: hideSetter }),
       refreshScreen: () => s.rebuild(),
       schedulePostLayout: (action) => s.schedulePostLayout(action),
       ...(this.env?.uiSettings == null
@@ -551,6 +583,46 @@ export class PlayerScreenDialogs {
       showAudioTracks: () => this.showAudioTrackDialog(),
       showSubtitleTracks: () => this.showSubtitleTrackDialog(),
     }).show();
+  }
+
+  /**
+   * Back to the live point: the native live engines have no seek to it, so the channel opens
+   * again; answers whether that happened.
+   */
+  async jumpToLiveEdge(source: string): Promise<boolean> {
+    const s = this.screen;
+    const features = s.sessionFeatures;
+    if (!s.isLive || features === null || s.liveController.backend === null) return false;
+    try {
+      await features.reloadCurrentChannel();
+      s.session.pendingLiveEdgeJump = false;
+      return true;
+    } catch (error) {
+      s.log(`return to live failed (${source}): ${String(error)}`, 'WARN');
+      return false;
+    }
+  }
+
+  /** The screen's side of the runtime snapshot, in the snapshot's order. */
+  runtimeSnapshotValues(): Record<string, unknown> {
+    const s = this.screen;
+    const advancedAt = s.owner.vodRuntimeState.lastVodPositionAdvancedAt;
+    const openSession = s.isLive ? s.liveController.sessionController : s.owner.vodSession;
+    return {
+      position_ms: s.playback.playbackPosition,
+      duration_ms: s.playback.playbackDuration,
+      position_advance_age_ms: advancedAt == null ? null : s.deps.clock.nowMs() - advancedAt,
+      initial_seek_attempts: s.initialSeek.initialSeekCommandCount,
+      stall_timer_active: s.owner.timers.get('stall') !== null,
+      controller_ready: s.controllerReady,
+      has_started_playback: s.session.hasStartedPlayback,
+      user_paused: s.session.userPaused,
+      paused_by_lifecycle: s.owner.lifecycle.pausedByLifecycle,
+      open_in_progress: openSession.openInProgress,
+      open_failure: s.session.vodOpenFailureMessage != null,
+      completed: s.playback.vodStateSnapshot.completed,
+      initial_seek_pending: s.initialSeek.pendingInitialSeek !== null,
+    };
   }
 
   /** The engine report of the screen as it plays now. */
@@ -600,7 +672,11 @@ export class PlayerScreenDialogs {
         s.isLive ? null : vodKind,
       ),
       state: s.playback.vodStateSnapshot,
-      liveDiagnosticsSections: null,
+      // The libmpv live engine writes its own figures; the other live engines report through the recorder.
+      liveDiagnosticsSections:
+        s.isLive && !(s.liveController.backend instanceof MediaKitLivePlaybackBackend)
+          ? `${s.liveDiagnostics.buildTuningSection()}${s.liveDiagnostics.buildReportSection()}`
+          : null,
       logEntries: s.diagnosticsLog.logEntries,
     });
   }

@@ -77,8 +77,7 @@ describe('the player settings dialog', () => {
     act(() => {
       closed = showPlayerSettingsDialog(harness.dialogContext, {
         revision,
-        clockModes: [{ value: 'always', label: 'Immer' }],
-        clockFormats: [{ value: 'h24', label: '24 h' }],
+        clockOptions: [{ value: 'clock_hidden', label: 'Ausblenden' }],
         build: (handle) =>
           build(
             false,
@@ -126,8 +125,7 @@ describe('the player settings dialog', () => {
     act(() => {
       closed = showPlayerSettingsDialog(harness.dialogContext, {
         revision: new ValueNotifier(0),
-        clockModes: [],
-        clockFormats: [],
+        clockOptions: [],
         build: () =>
           build(
             true,

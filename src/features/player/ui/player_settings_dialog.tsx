@@ -13,6 +13,7 @@ import type {
   PlayerSettingsDialogBuild,
   PlayerSettingsDialogHandle,
 } from '../controllers/player_settings_dialog_flow';
+import { applyPlayerClockChoice, selectedPlayerClockValue } from '../model/player_clock_options';
 import type { PlayerVideoFitMode } from '../model/player_small_elements';
 import { VodBufferSettings } from '../services/vod_buffer_tuning';
 import { PlayerVideoFitPreview } from './player_small_elements';
@@ -28,8 +29,8 @@ export interface PlayerSettingsDialogOptions {
   readonly build: (handle: PlayerSettingsDialogHandle) => PlayerSettingsDialogBuild;
   /** Changes on every track snapshot, buffer change and latency measurement: the dialog rebuilds. */
   readonly revision: ValueNotifier<number>;
-  readonly clockModes: readonly PlayerSettingsChoice[];
-  readonly clockFormats: readonly PlayerSettingsChoice[];
+  /** The clock rows: hidden, time only, date only and the four date-and-time formats. */
+  readonly clockOptions: readonly PlayerSettingsChoice[];
 }
 
 const hideSecondsPresets = [0, 5, 10, 30];
@@ -94,7 +95,7 @@ function PlayerSettingsDialog({
   const { state, actions, castRemote } = options.build(handle);
   const mobileTouch = context.isTouchInput && context.responsive.useMobileTouchPresentation;
   const showFit =
-    !castRemote && state.availableVideoFitModes.length > 3 && actions.onVideoFitChanged !== null;
+    !castRemote && state.availableVideoFitModes.length >= 2 && actions.onVideoFitChanged !== null;
   const showPlayback = !state.isLive && !castRemote;
   const showTechnical = !castRemote && !mobileTouch;
   const secondsLabel = (s: number) =>
@@ -129,23 +130,23 @@ function PlayerSettingsDialog({
       </Row>,
     );
   }
-  if (!(mobileTouch && context.responsive.isPhone) && actions.onClockDisplayModeChanged !== null) {
+  if (
+    !(mobileTouch && context.responsive.isPhone) &&
+    (actions.onClockDisplayModeChanged !== null || actions.onClockFormatChanged !== null)
+  ) {
     rows.push(
       <Row key="clock" label={trKey(AppTextKey.uhrAnzeige)} testKey="player_settings_clock">
         <FocusableDropdown<string>
-          value={state.clockDisplayMode}
-          testKey="player_settings_clock_mode_dropdown"
-          items={options.clockModes.map((c) => ({ value: c.value, child: c.label }))}
-          onChanged={(v) => void actions.onClockDisplayModeChanged?.(v)}
+          value={selectedPlayerClockValue(state.clockDisplayMode, state.clockFormat)}
+          testKey="player_settings_clock_dropdown"
+          items={options.clockOptions.map((c) => ({ value: c.value, child: c.label }))}
+          onChanged={(v) =>
+            void applyPlayerClockChoice(v, state.clockDisplayMode, {
+              mode: actions.onClockDisplayModeChanged,
+              format: actions.onClockFormatChanged,
+            })
+          }
         />
-        {actions.onClockFormatChanged !== null && (
-          <FocusableDropdown<string>
-            value={state.clockFormat}
-            testKey="player_settings_clock_format_dropdown"
-            items={options.clockFormats.map((c) => ({ value: c.value, child: c.label }))}
-            onChanged={(v) => void actions.onClockFormatChanged?.(v)}
-          />
-        )}
       </Row>,
     );
   }

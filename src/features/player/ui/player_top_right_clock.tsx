@@ -1,8 +1,9 @@
 import { format24HourClock, formatGermanDate, formatGermanLongDate } from '../../../foundation/date_text';
 import { useResponsive } from '../../../ui/toolkit/toolkit_scope';
 
-export type PlayerClockDisplayMode = 'hidden' | 'timeOnly' | 'dateOnly' | 'dateTime';
-export type PlayerClockFormat = 'timeDateLong' | 'dateTimeLong' | 'timeDateShort' | 'dateTimeShort';
+import type { PlayerClockDisplayMode, PlayerClockFormat } from '../model/player_clock_options';
+
+export type { PlayerClockDisplayMode, PlayerClockFormat } from '../model/player_clock_options';
 
 /** The clock's lines, first line first; the long date is German whatever the app language. */
 export function playerClockLines(
