@@ -175,7 +175,7 @@ describe('the layout editor driven by the keyboard alone', () => {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
-    await openMovie(page, {});
+    await openMovie(page);
     await expect
       .poll(() => player(page).getAttribute('data-player-state'), { timeout: 30_000 })
       .toBe('playing');
@@ -198,7 +198,7 @@ describe('the layout editor driven by the keyboard alone', () => {
     expect(await player(page).count()).toBe(1);
 
     // A fresh load of the page: the step was stored.
-    await openMovie(page, {});
+    await openMovie(page);
     await expect
       .poll(() => player(page).getAttribute('data-player-state'), { timeout: 30_000 })
       .toBe('playing');

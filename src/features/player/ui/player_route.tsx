@@ -68,11 +68,11 @@ export function PlayerRoute({
       onExit: () => route.pop(null),
       schedulePostLayout: (callback) => requestAnimationFrame(() => callback()),
       controlsHideSeconds: (mode) => ui.current.settings?.controlsHideSeconds(mode) ?? 5,
-      ...(ui.current.settings === null
+      ...(ui.current.settings?.setControlsHideSeconds === undefined
         ? {}
         : {
             setControlsHideSeconds: (mode: PlayerUiMode, seconds: number) =>
-              ui.current.settings?.setControlsHideSeconds(mode, seconds) ?? Promise.resolve(),
+              ui.current.settings?.setControlsHideSeconds?.(mode, seconds) ?? Promise.resolve(),
           }),
       showResumeDialog: (s) => askToResume(s, () => ui.current.dialogs),
     });

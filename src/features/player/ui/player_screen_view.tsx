@@ -55,7 +55,8 @@ export interface PlayerUiSettingsPort {
   /** Text and element scale of the mode, 1 is the base size. */
   scaleFor(mode: PlayerUiMode): { readonly textScale: number; readonly uiScale: number };
   controlsHideSeconds(mode: PlayerUiMode): number;
-  setControlsHideSeconds(mode: PlayerUiMode, seconds: number): Promise<void>;
+  /** Stores the auto-hide time of a mode; absent where the settings cannot be changed. */
+  setControlsHideSeconds?(mode: PlayerUiMode, seconds: number): Promise<void>;
   listenableFor(mode: PlayerUiMode): { addListener(listener: () => void): () => void };
   /** The seek steps the controls of the mode offer. */
   seekButtonsFor(mode: PlayerUiMode): PlayerSeekButtonsSettings;
