@@ -11,6 +11,7 @@ import {
   createHomeScreenRoutes,
   guestHomePremiumSync,
   HomePlaylistActions,
+  HomeReminderActions,
   HomeScreenActions,
   HomeScreenController,
   HomeScreenScope,
@@ -20,7 +21,9 @@ import {
   LiveChannelContextWindow,
   liveChannelContextSizes,
   LiveTvMasterDetail,
+  liveTvPaneUserDataUi,
   showClearHistoryDialog,
+  showHomeDuplicatePlaylistDialog,
   showHistoryAddDelayDialog,
   showPlaylistDeleteDialog,
   showReloadPlaylistDialog,
@@ -35,6 +38,8 @@ import {
   type HomeSidebarActionsPort,
   type HomeViewChromePort,
 } from '../features/home';
+import { programSearchSourceOf } from '../features/live_tv_dialogs';
+import { showReminderDialog } from '../features/reminder_dialogs';
 import { StartupPlaylistBackgroundReloadOverlay, type HomeEntryArguments } from '../features/start';
 import { PlayerScreenPresence } from '../features/player';
 import type { KeyEvent, KeyEventResult } from '../ui/toolkit/focus/logical_key';
@@ -42,6 +47,7 @@ import type { AppNavigator } from '../ui/toolkit/navigator/app_navigator';
 import { useAppNavigator, useLocalized, useResponsive } from '../ui/toolkit/toolkit_scope';
 import { type DialogContext, useDialogContext } from '../ui/toolkit/dialogs/confirm_dialog_utils';
 import { AppTextKey } from '../text/app_text_key';
+import type { TranslationParams } from '../text/app_language_notifier';
 import { showZavoSnackBar, useSnackBarHost } from '../ui/toolkit/zavo_snack_bar';
 import { useNotifier } from '../ui/toolkit/use_notifier';
 import { useAppUi } from '../features/settings';
@@ -97,6 +103,11 @@ interface HomeRouteState {
   readonly screen: HomeRouteScreen;
   /** Plays a channel of the guide full screen with its neighbours (the pane's loaded rows). */
   readonly playChannel: (channel: XtreamContent, loaded: readonly XtreamContent[]) => void;
+  /** Saving a reminder edited from the guide, with its confirmation. */
+  readonly reminders: HomeReminderActions;
+  readonly ui: HomeRouteUi;
+  readonly clock: AppCompositionRoot['platform']['clock'];
+  readonly programSearch: ReturnType<typeof programSearchSourceOf>;
   readonly dispose: () => void;
 }
 
@@ -105,7 +116,7 @@ interface HomeRouteUi {
   /** Shows a notice in the screen's snack bar. */
   readonly snackBar: (text: string) => void;
   readonly dialogs: () => DialogContext;
-  readonly texts: (key: AppTextKey, args?: Readonly<Record<string, string>>) => string;
+  readonly texts: (key: AppTextKey, args?: TranslationParams) => string;
 }
 
 /** A dialog this build does not have answers as dismissed, and says so in the log. */
@@ -115,7 +126,10 @@ function unavailable<T>(name: string, answer: T): Promise<T> {
 }
 
 /** The home actions' dialogs over the toolkit; those the home does not have yet answer as dismissed. */
-function homeActionsUi(ui: HomeRouteUi): HomeScreenActionsUi & HomePlaylistActionsUi {
+function homeActionsUi(
+  ui: HomeRouteUi,
+  owner: Parameters<typeof showHomeDuplicatePlaylistDialog>[1],
+): HomeScreenActionsUi & HomePlaylistActionsUi {
   return {
     text: (key, args) => ui.texts(key, args),
     showSnackBar: (text) => ui.snackBar(text),
@@ -123,7 +137,15 @@ function homeActionsUi(ui: HomeRouteUi): HomeScreenActionsUi & HomePlaylistActio
     showFavoriteListDeleteDialog: (list, onConfirm) =>
       showPlaylistDeleteDialog(ui.dialogs(), ui.texts, () => void onConfirm()),
     showFavoritesReorderDialog: () => unavailable('favoritesReorder', undefined),
-    showFavoriteListDuplicateDialog: () => unavailable('favoriteListDuplicate', undefined),
+    showFavoriteListDuplicateDialog: (list, isDuplicateName, showDuplicateNameSnackBar) =>
+      showHomeDuplicatePlaylistDialog(
+        ui.dialogs(),
+        owner,
+        isDuplicateName,
+        list,
+        showDuplicateNameSnackBar,
+        (text) => ui.snackBar(text),
+      ),
     showFavoriteListEditDialog: () => unavailable('favoriteListEdit', undefined),
     showFavoriteListsReorderDialog: () => unavailable('favoriteListsReorder', undefined),
     showClearHistoryDialog: (label, profile) =>
@@ -274,7 +296,7 @@ function createHomeRoute(
       return PlayerScreenPresence.mountedCount.value;
     },
   });
-  const actionsUi = homeActionsUi(ui);
+  const actionsUi = homeActionsUi(ui, scope.categoryOwner);
   const playlists = new HomePlaylistActions({
     runtime: root.runtime,
     playlists: root.xtreamService.playlists,
@@ -424,9 +446,37 @@ function createHomeRoute(
       })
       .catch((error: unknown) => logger.error('the player route failed', { error }));
   };
+  const reminders = new HomeReminderActions({
+    manager: scope.reminderManager,
+    categories: scope.categoryOwner,
+    isMounted,
+    openPlayer: (item) => void actions.openPlayer(item),
+    ui: {
+      text: (key) => ui.texts(key),
+      showSnackBar: (text) => ui.snackBar(text),
+      showDueReminderDialog: () => unavailable('dueReminder', null),
+      showReminderDetailsDialog: () => unavailable('reminderDetails', null),
+      confirmReminderDelete: () => unavailable('reminderDelete', false),
+      showReminderDialog: (reminder) =>
+        showReminderDialog(ui.dialogs(), {
+          reminder,
+          channel: reminder?.channel ?? null,
+          isProgramReminder: false,
+        }),
+      get isPlayerMounted() {
+        return PlayerScreenPresence.mountedCount.value > 0;
+      },
+      popToHome: () => [...navigator().routes.slice(1)].reverse().forEach((route) => route.pop()),
+      pushMultiView: () => logger.warn('[route.unavailable] name=multiView'),
+    },
+  });
   return {
     scope,
     actions,
+    reminders,
+    ui,
+    clock: root.platform.clock,
+    programSearch: programSearchSourceOf(root.xtreamService),
     controller,
     chromeView,
     onRootKey,
@@ -709,6 +759,20 @@ function HomeMainArea({
       reminders={owner.reminders}
       guideLoadingInBackground={false}
       openChannel={(channel, loaded) => state.playChannel(channel, loaded)}
+      favorites={{ service: panel.service, onHomeDataRefresh: () => void owner.refreshData() }}
+      userData={{
+        library: () => panel.service.library,
+        runReminderUiOperation: (operation) => owner.runReminderUiOperation(operation),
+        saveReminder: (reminder, origin) => state.reminders.saveReminder(reminder, origin),
+        refreshHomeData: (options) => owner.refreshData(options),
+        clock: state.clock,
+        ui: liveTvPaneUserDataUi(state.ui.dialogs, state.ui.texts, state.ui.snackBar),
+      }}
+      titleSearch={{
+        dialogs: state.ui.dialogs,
+        source: state.programSearch,
+        openPlayer: (item) => state.controller.openPlayer(item),
+      }}
       focusSidebar={() => scope.chromeOwner.focusSidebarSelection()}
       focusHeader={() => void focus.focusActiveHeaderTab(owner.currentCategory)}
       onFirstChannelFocusRequester={() => undefined}
