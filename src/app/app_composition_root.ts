@@ -57,6 +57,7 @@ import {
   type EpgService,
 } from '../features/guide';
 import { LivePreviewSuspendController } from '../features/home';
+import { createLivePreviewModule, type LivePreviewModule } from '../features/live_preview';
 import {
   createPlayerModule,
   PlaybackConnectionReleaseBarrier,
@@ -221,6 +222,8 @@ export class AppCompositionRoot {
   readonly backgroundEpgDownloadCoordinator: BackgroundEpgDownloadCoordinator;
   /** The playback engines of the platform: the live backend factory and the VOD engine. */
   readonly player: PlayerModule;
+  /** The live preview of the guide header and the home screen over the panel and the engines. */
+  readonly livePreview: LivePreviewModule;
   private playlistUpdatedHook: ((config: PlaylistConfig) => Promise<void>) | null = null;
   private playerDependencies: PlayerScreenDependencies | null = null;
 
@@ -355,6 +358,29 @@ export class AppCompositionRoot {
     });
     this.addRuntimeStart('LiveChannelHints', () => {
       this.player.liveChannelHints.initialize().catch(() => undefined);
+    });
+
+    // 10. The live preview, playing through the platform's small engine.
+    const catalog = this.xtreamService.catalog;
+    this.livePreview = createLivePreviewModule({
+      panel: {
+        get isAmazonFlavor() {
+          return catalog.isAmazonFlavor;
+        },
+        getLiveStreamUrlsForItem: (item) => catalog.getLiveStreamUrlsForItem(item, { preferHls: true }),
+        getLiveStreamHeaders: (options) => catalog.getLiveStreamHeaders(options),
+      },
+      suspension: this.livePreviewSuspendController,
+      preferences: this.userDataService,
+      policy,
+      clock: platform.clock,
+      channelHints: this.player.liveChannelHints,
+      releaseBarrier: PlaybackConnectionReleaseBarrier.instance,
+      lifecycle:
+        typeof document === 'undefined' || typeof window === 'undefined'
+          ? null
+          : new PageLifecycleSource({ document, window }),
+      currentPlaylistId: () => this.sessionContext.currentConfig?.id ?? 'default',
     });
   }
 

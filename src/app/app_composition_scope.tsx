@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { LivePreviewServicesScope } from '../features/live_preview';
 import { PlayerScreenDependenciesScope } from '../features/player';
 import type { AppCompositionRoot } from './app_composition_root';
 
@@ -8,7 +9,7 @@ export function AppCompositionScope({ root, children }: { root: AppCompositionRo
   return (
     <CompositionContext.Provider value={root}>
       <PlayerScreenDependenciesScope dependencies={root.playerScreenDependencies}>
-        {children}
+        <LivePreviewServicesScope services={root.livePreview}>{children}</LivePreviewServicesScope>
       </PlayerScreenDependenciesScope>
     </CompositionContext.Provider>
   );

@@ -27,6 +27,7 @@ import { favouriteListsTextKeys } from './keys/favourite_lists_text_keys';
 import { playerLayoutTextKeys } from './keys/player_layout_text_keys';
 import { reminderDialogsTextKeys } from './keys/reminder_dialogs_text_keys';
 import { liveTvDialogsTextKeys } from './keys/live_tv_dialogs_text_keys';
+import { livePreviewTextKeys } from './keys/live_preview_text_keys';
 
 export type { AppTextTranslations };
 
@@ -59,6 +60,7 @@ const members = {
   ...playerLayoutTextKeys,
   ...reminderDialogsTextKeys,
   ...liveTvDialogsTextKeys,
+  ...livePreviewTextKeys,
 };
 
 /**

@@ -473,3 +473,12 @@ export {
   type PlaybackContentContext,
   type PlaybackNativeDiagnostics,
 } from './model/playback_diagnostics_context';
+// What the live preview's mini player reads of the player's models and views.
+export {
+  VodPlaybackStateSnapshot,
+  VodPlaybackTracksSnapshot,
+  VodPlaybackVideoParams,
+} from './model/vod_playback_models';
+export { isLivePlaybackHealthy } from './model/live_playback_health';
+export { resolvePlayerLoadingLabel } from './controllers/player_loading_texts';
+export { PlayerLoadingIndicator } from './ui/player_loading_indicator';

@@ -14,7 +14,12 @@ import { arrowDownKey, arrowUpKey } from './epg_channel_controller';
 import type { XtreamContent as Channel } from '../../../data/records/xtream_content';
 import type { Clock } from '../../../foundation/clock';
 import type { EpgChannelFocusOwner, EpgFocusNodes } from '../model/epg_focus_nodes';
-import type { EpgChannelColumnPort, EpgViewEnvironment, EpgViewInputs } from '../model/epg_view_inputs';
+import type {
+  EpgChannelColumnPort,
+  EpgLivePreviewPort,
+  EpgViewEnvironment,
+  EpgViewInputs,
+} from '../model/epg_view_inputs';
 import type { EpgChannelController } from './epg_channel_controller';
 import type { EpgChannelEntriesBuilder } from './epg_channel_entries_builder';
 import type { EpgChannelPagingController } from './epg_channel_paging';
@@ -37,6 +42,7 @@ export interface EpgFocusNavigatorHost {
   readonly currentVisibleChannels: readonly Channel[];
   readonly focusedChannel: Channel | null;
   readonly currentDayTabIndex: number;
+  readonly livePreview: EpgLivePreviewPort | null;
   lastFocusedChannelId: string | null;
   lastFocusedChannelOrdinal: number | null;
   afterFrame(callback: () => void): void;
@@ -748,6 +754,10 @@ export class EpgFocusNavigator {
       this.channelActionMenuOpen || this.isChannelListFocusNode(node) || this.isProgramPanelFocusNode(node);
     if (visible === this.contentNavigationFocusVisible) return;
     this.contentNavigationFocusVisible = visible;
+    this.state.livePreview?.setHeaderPreviewAllowed(
+      visible,
+      visible ? 'epg-header-content-focus' : 'epg-header-placeholder',
+    );
     this.state.notifyHeaderRenderStateChanged();
     this.state.inputs.onContentNavigationFocusChanged?.(visible);
   }

@@ -15,7 +15,12 @@ import { NumericChannelInputController } from './numeric_channel_input';
 import { EpgFocusNavigator, type EpgFocusNavigatorHost } from './epg_focus_navigator';
 import { buildReminderProgramKeys } from './epg_reminder_keys';
 import { buildExternalHeaderState, type EpgExternalHeaderState } from './epg_external_header_state';
-import type { EpgChannelColumnPort, EpgViewEnvironment, EpgViewInputs } from '../model/epg_view_inputs';
+import type {
+  EpgChannelColumnPort,
+  EpgLivePreviewPort,
+  EpgViewEnvironment,
+  EpgViewInputs,
+} from '../model/epg_view_inputs';
 
 export type { EpgChannelColumnPort, EpgViewEnvironment, EpgViewInputs };
 
@@ -73,6 +78,8 @@ export class EpgViewState implements EpgFocusNavigatorHost {
   readonly numericInput: NumericChannelInputController;
   readonly navigator: EpgFocusNavigator;
   channelColumn: EpgChannelColumnPort | null = null;
+  /** The header's live preview, following the focused channel. */
+  readonly livePreview: EpgLivePreviewPort | null;
 
   inputs: EpgViewInputs;
   mounted = true;
@@ -98,6 +105,7 @@ export class EpgViewState implements EpgFocusNavigatorHost {
     readonly environment: EpgViewEnvironment,
   ) {
     this.inputs = inputs;
+    this.livePreview = environment.livePreview?.controller ?? null;
     this.clock = environment.clock ?? systemClock;
     const clock = this.clock;
     this.afterFrameCallback = environment.afterFrame ?? ((callback) => clock.setTimeout(callback, 0));
@@ -175,6 +183,20 @@ export class EpgViewState implements EpgFocusNavigatorHost {
       this.syncExternalHeaderState(),
     );
     this.scheduleExternalHeaderStateSync();
+    this.startLivePreview();
+  }
+
+  /** The header preview shows only while the channel list or a programme has the focus. */
+  private startLivePreview(): void {
+    const binding = this.environment.livePreview ?? null;
+    if (binding === null) return;
+    binding.controller.setHeaderPreviewAllowed(
+      this.navigator.contentNavigationFocusVisible,
+      this.navigator.contentNavigationFocusVisible ? 'epg-header-content-focus' : 'epg-header-placeholder',
+    );
+    void binding.controller.loadPreferences(binding.playlistId(), this.focusedChannel).then(() => {
+      if (this.mounted) this.notifyHeaderRenderStateChanged();
+    });
   }
 
   /** The header actions as this guide offers them now. */
@@ -295,9 +317,18 @@ export class EpgViewState implements EpgFocusNavigatorHost {
   onChannelFocused(entry: EpgChannelListEntry, program: EpgProgram | null = null): void {
     const channel = entry.channel;
     if (channel === null) return;
+    const changed = this.focusedChannel?.streamId !== channel.streamId;
     this.navigator.recordFocusedChannelListEntry(entry);
     this.setFocusedChannelState(channel, program ?? this.currentProgramForChannel(channel), channel.streamId);
     this.loader.scheduleFocusedPrefetch(channel);
+    const preview = this.livePreview;
+    if (preview !== null) {
+      preview.setHeaderPreviewAllowed(true, 'epg-header-content-focus');
+      preview.handleChannelFocused(channel, {
+        releaseCurrentPreviewForNavigation: changed,
+        suppressAutoStartForNavigation: false,
+      });
+    }
   }
 
   /** The node of a programme cell, kept in the panel's map under its key. */
@@ -583,6 +614,8 @@ export class EpgViewState implements EpgFocusNavigatorHost {
     this.removeFocusListener();
     this.inputs.onFirstVisibleChannelFocusRequester?.(null);
     this.inputs.onExternalHeaderStateChanged?.(null);
+    if (this.environment.livePreview?.ownedByGuide === true)
+      this.environment.livePreview.controller.dispose();
     this.changes.dispose();
   }
 }

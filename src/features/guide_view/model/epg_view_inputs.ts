@@ -73,8 +73,30 @@ export interface EpgViewInputs extends EpgHostFocusNodes {
   readonly onEmptyAction?: (() => void) | null;
 }
 
+/** The live preview the guide drives: focus, header visibility and the per-playlist switch. */
+export interface EpgLivePreviewPort {
+  handleChannelFocused(
+    channel: XtreamContent,
+    options?: { releaseCurrentPreviewForNavigation?: boolean; suppressAutoStartForNavigation?: boolean },
+  ): void;
+  setHeaderPreviewAllowed(allowed: boolean, reason: string): void;
+  stopPreviewForHiddenUi(reason: string): void;
+  loadPreferences(playlistId: string, channel: XtreamContent | null): Promise<void>;
+  dispose(): void;
+}
+
+/** The guide's live preview: the host's, or one the guide made and disposes. */
+export interface EpgLivePreviewBinding {
+  readonly controller: EpgLivePreviewPort;
+  readonly ownedByGuide: boolean;
+  /** The playlist whose stored switch applies. */
+  readonly playlistId: () => string;
+}
+
 /** What the guide needs of the page it runs in. */
 export interface EpgViewEnvironment {
+  /** The header's live preview; none where the guide shows no preview. */
+  readonly livePreview?: EpgLivePreviewBinding | null;
   readonly focusManager: FocusManager;
   readonly clock?: Clock;
   /** Runs a callback after the next frame has been laid out. */

@@ -7,6 +7,7 @@ import type { EpgViewState } from '../controllers/epg_view_state';
 import type { EpgExternalHeaderState } from '../controllers/epg_external_header_state';
 import type { EpgExternalRequest } from '../model/epg_focus_nodes';
 import type { EpgViewInputs } from '../model/epg_view_inputs';
+import type { EpgLivePreviewController } from '../../live_preview';
 import { EpgView } from './epg_view';
 
 /** The live channels of the home's live TV area as it pages them. */
@@ -58,6 +59,8 @@ export interface EpgLiveTvPanelPorts extends EpgLiveTvFavoritePorts {
   readonly emptyMessage?: string | null;
   readonly guideLoadingInBackground?: boolean;
   readonly onState?: (state: EpgViewState | null) => void;
+  /** The home's live preview; without one the guide makes its own. */
+  readonly livePreviewController?: EpgLivePreviewController | null;
 }
 
 /**
@@ -105,6 +108,7 @@ export function EpgLiveTvPanel(ports: EpgLiveTvPanelPorts) {
       emptyTitle={ports.emptyTitle}
       emptyMessage={ports.emptyMessage ?? null}
       onState={ports.onState}
+      livePreviewController={ports.livePreviewController ?? null}
     />
   );
 }

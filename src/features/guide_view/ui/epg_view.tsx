@@ -27,6 +27,13 @@ import { SkeletonBlock } from '../../../ui/toolkit/epg_view_components';
 import { TvDialogButton } from '../../../ui/toolkit/tv_controls';
 import { useLocalized, useResponsive, useToolkitTheme } from '../../../ui/toolkit/toolkit_scope';
 import { formatProgramClockRange } from '../../guide/index';
+import {
+  LivePreviewHeaderBox,
+  useLivePreviewServices,
+  type EpgLivePreviewController,
+  type LivePreviewModule,
+} from '../../live_preview';
+import { useMaybeAppUi } from '../../settings';
 import type { EpgChannelListEntry } from '../model/epg_channel_list_entry';
 import { EpgViewState, type EpgViewBuild, type EpgViewInputs } from '../controllers/epg_view_state';
 import { hasReminderForProgram } from '../controllers/epg_reminder_keys';
@@ -36,6 +43,10 @@ import { EpgNumericChannelOverlay } from './epg_numeric_channel_overlay';
 /** How the guide is laid out in its host, beside the inputs its state reads. */
 export interface EpgViewLayoutProps {
   readonly showHeader?: boolean;
+  /** The host's live preview; without one the guide makes its own where the app offers previews. */
+  readonly livePreviewController?: EpgLivePreviewController | null;
+  /** False keeps the header without a live preview. */
+  readonly enableLivePreview?: boolean;
   /** Height of one channel row in pixels at the base scale. */
   readonly rowExtent?: number;
   /** The state is handed out for hosts and tests that read it. */
@@ -74,6 +85,8 @@ export function EpgView(props: EpgViewProps) {
   const manager = useFocusManager();
   const parent = useFocusParent();
   const context = useResponsive();
+  const previews = useLivePreviewServices();
+  const [preview] = useState(() => resolveLivePreview(props, previews));
   const [state] = useState(
     () =>
       new EpgViewState(props, {
@@ -81,8 +94,24 @@ export function EpgView(props: EpgViewProps) {
         afterFrame: afterNextFrame,
         isFireTvPolicy: context.policy.isFireTv,
         directionalNavigation: true,
+        livePreview:
+          preview === null
+            ? null
+            : {
+                controller: preview.controller,
+                ownedByGuide: preview.owned,
+                playlistId: previews?.currentPlaylistId ?? (() => 'default'),
+              },
       }),
   );
+  useEffect(() => {
+    const active = previews?.activeController ?? null;
+    if (active === null || preview === null) return undefined;
+    active.value = preview.controller;
+    return () => {
+      if (active.value === preview.controller) active.value = null;
+    };
+  }, [previews, preview]);
   useStateRevision(state);
   const { onState } = props;
   useLayoutEffect(() => {
@@ -142,7 +171,9 @@ export function EpgView(props: EpgViewProps) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, outline: 'none' }}
     >
       <FocusScopeParent scope={nodes.scopeNode}>
-        {(props.showHeader ?? true) && <EpgDetailHeader state={state} />}
+        {(props.showHeader ?? true) && (
+          <EpgDetailHeader state={state} preview={preview?.controller ?? null} />
+        )}
         <EpgTopRow state={state} />
         {(props.showProcessingBanner ?? false) && <EpgProcessingBanner />}
         {build.isEmpty ? (
@@ -198,15 +229,36 @@ function EpgEmptyState({ state }: { state: EpgViewState }) {
   );
 }
 
-/** The focused channel with its programme, or a placeholder that asks for one. */
-function EpgDetailHeader({ state }: { state: EpgViewState }) {
+/** The host's live preview, or one the guide makes when the app offers previews and the host gives none. */
+function resolveLivePreview(
+  props: EpgViewProps,
+  services: LivePreviewModule | null,
+): { controller: EpgLivePreviewController; owned: boolean } | null {
+  if (props.enableLivePreview === false) return null;
+  const given = props.livePreviewController ?? null;
+  if (given !== null) return { controller: given, owned: false };
+  return services === null ? null : { controller: services.createController(), owned: true };
+}
+
+/** The focused channel with its programme and the live preview, or a placeholder that asks for one. */
+function EpgDetailHeader({
+  state,
+  preview,
+}: {
+  state: EpgViewState;
+  preview: EpgLivePreviewController | null;
+}) {
   useNotifierValue(state.headerRenderRevision);
   useNotifierValue(state.minuteTick);
   const { trKey } = useLocalized();
   const layout = useResponsive().responsive;
+  const previews = useLivePreviewServices();
+  const asOverlay = useMaybeAppUi()?.home.content.liveTvPreviewAsOverlay ?? false;
   const channel = state.focusedChannel;
   const program = state.focusedProgram ?? state.currentProgramForChannel(channel);
-  const height = layout.scale(120, { min: 90, max: 150 });
+  const slot = preview !== null && !asOverlay;
+  const previewHeight = (layout.scale(360, { min: 240, max: 420 }) * 9) / 16;
+  const height = slot ? previewHeight : layout.scale(120, { min: 90, max: 150 });
   if (channel === null) {
     return (
       <div
@@ -224,22 +276,42 @@ function EpgDetailHeader({ state }: { state: EpgViewState }) {
       </div>
     );
   }
+  const inset = layout.space(12, { min: 8, max: 18 });
   return (
     <div
       data-key="epg_detail_header"
-      style={{ height, padding: `${layout.space(12, { min: 8, max: 18 })}px`, boxSizing: 'border-box' }}
+      style={{
+        height,
+        padding: `${inset}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        gap: layout.space(12, { min: 8, max: 16 }),
+      }}
     >
-      <div style={{ fontSize: layout.font(24, { min: 18, max: 30 }), fontWeight: 700 }}>
-        {cleanChannelDisplayName(channel)}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: layout.font(24, { min: 18, max: 30 }), fontWeight: 700 }}>
+          {cleanChannelDisplayName(channel)}
+        </div>
+        <div
+          data-key="epg_detail_header_program"
+          style={{ fontSize: layout.font(18, { min: 14, max: 22 }), opacity: 0.85 }}
+        >
+          {program === null
+            ? trKey(AppTextKey.keineProgrammdaten)
+            : `${formatProgramClockRange(program.start, program.stop)}  ${cleanProviderEpgText(program.title)}`}
+        </div>
       </div>
-      <div
-        data-key="epg_detail_header_program"
-        style={{ fontSize: layout.font(18, { min: 14, max: 22 }), opacity: 0.85 }}
-      >
-        {program === null
-          ? trKey(AppTextKey.keineProgrammdaten)
-          : `${formatProgramClockRange(program.start, program.stop)}  ${cleanProviderEpgText(program.title)}`}
-      </div>
+      {slot && (
+        <div style={{ marginTop: -layout.space(6, { min: 4, max: 8 }) / 2 }}>
+          <LivePreviewHeaderBox
+            controller={preview}
+            channel={channel}
+            liveStreamUrls={(c) => previews?.liveStreamUrls(c) ?? []}
+            width={((height - 2 * inset) * 16) / 9}
+            height={height - 2 * inset}
+          />
+        </div>
+      )}
     </div>
   );
 }

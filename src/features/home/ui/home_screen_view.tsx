@@ -7,6 +7,7 @@ import { FocusGroup } from '../../../ui/toolkit/focus/focus_binding';
 import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
 import type { KeyEvent, KeyEventResult } from '../../../ui/toolkit/focus/logical_key';
 import { useLocalized, useResponsive } from '../../../ui/toolkit/toolkit_scope';
+import { HomeLivePreviewOverlay } from './home_live_preview_overlay';
 import { VirtualResponsiveSurface } from '../../../ui/toolkit/virtual_responsive_surface';
 import type { HomeCategoryOwner } from '../controllers/home_category_owner';
 import type { HomeMenuMode } from '../controllers/home_chrome_owner';
@@ -271,7 +272,7 @@ function HomeContent(props: HomeScreenViewProps) {
       <VirtualResponsiveSurface enabled={virtual} virtualWidth={homeVirtualSurfaceWidth}>
         {frame}
       </VirtualResponsiveSurface>
-      {live && props.livePreviewOverlay !== undefined && (
+      {live && (
         <div
           data-key="home_collapsed_preview_slot"
           style={{
@@ -280,7 +281,7 @@ function HomeContent(props: HomeScreenViewProps) {
             bottom: layout.space(16, { min: 12, max: 28 }),
           }}
         >
-          {props.livePreviewOverlay}
+          {props.livePreviewOverlay ?? <HomeLivePreviewOverlay headerCollapsed={props.liveHeaderCollapsed} />}
         </div>
       )}
     </div>

@@ -9,6 +9,11 @@ export function AppUiScope({ root, children }: { root: AppUiRoot; children: Reac
   return <UiContext.Provider value={root}>{children}</UiContext.Provider>;
 }
 
+/** The UI root, or none outside an `AppUiScope` (views rendered on their own). */
+export function useMaybeAppUi(): AppUiRoot | null {
+  return useContext(UiContext);
+}
+
 export function useAppUi(): AppUiRoot {
   const root = useContext(UiContext);
   if (root === null) throw new Error('No AppUiScope found in context.');
