@@ -56,8 +56,16 @@ import {
   type DefaultXtreamGuideGateway,
   type EpgService,
 } from '../features/guide';
-import { LivePreviewSuspendController } from '../features/home';
-import { createLivePreviewModule, type LivePreviewModule } from '../features/live_preview';
+import {
+  type HomeLivePreviewController,
+  type HomeLivePreviewOptions,
+  LivePreviewSuspendController,
+} from '../features/home';
+import {
+  createLivePreviewModule,
+  type EpgLivePreviewController,
+  type LivePreviewModule,
+} from '../features/live_preview';
 import {
   createPlayerModule,
   PlaybackConnectionReleaseBarrier,
@@ -381,6 +389,21 @@ export class AppCompositionRoot {
           ? null
           : new PageLifecycleSource({ document, window }),
       currentPlaylistId: () => this.sessionContext.currentConfig?.id ?? 'default',
+    });
+  }
+
+  /**
+   * The home live TV owner's preview (its `createPreviewController`): the guide it hands the
+   * preview to plays it in its header, and the home's corner window shows it.
+   */
+  createHomeLivePreviewController(
+    options: HomeLivePreviewOptions,
+  ): HomeLivePreviewController & EpgLivePreviewController {
+    return this.livePreview.createController({
+      canRenderLivePreviewSurface: options.canRenderLivePreviewSurface,
+      canStartLivePreview: options.canStartLivePreview,
+      platformPolicy: options.platformPolicy,
+      reclaimNonPlayerMemory: options.reclaimNonPlayerMemory,
     });
   }
 

@@ -8,6 +8,7 @@ export {
 } from './controllers/epg_live_preview_controller';
 export {
   MiniPlayerController,
+  adoptNativeMiniPlayerBackend,
   createNativeMiniPlayerBackend,
   type MiniPlayerControllerOptions,
   type MiniPlayerPlayOptions,
@@ -16,6 +17,7 @@ export type {
   LivePreviewPanelPort,
   LivePreviewPreferencesPort,
   LivePreviewSuspensionPort,
+  MiniPlayerAdoptBackendFactory,
   MiniPlayerBackendFactory,
   MiniPlayerChannelHintsPort,
   MiniPlayerReleaseBarrierPort,

@@ -81,6 +81,11 @@ async function makeBed(options: { amazon?: boolean; playbackAllowed?: () => bool
             engines.push(engine);
             return engine;
           },
+          adoptNativeLiveBackendOverride: (_policy, id) => {
+            const engine = new ScriptedMedia3LiveEngine(id);
+            engines.push(engine);
+            return engine;
+          },
         }),
     },
   );
@@ -334,6 +339,17 @@ describe('EpgLivePreviewController suspension, sound and release', () => {
     expect(bed.preview.playingStreamId).toBeNull();
   });
 
+  it('on the Fire TV build releases a preview that kept its own stream when the full-screen player suspends it', async () => {
+    const bed = await makeBed({ amazon: true });
+    bed.preview.startPreview(channel('1'));
+    await bed.clock.advance(0);
+    const engine = bed.engine();
+    bed.suspension.acquire('live-preview-fullscreen');
+    await bed.clock.advance(0);
+    expect(engine.disposed).toBe(true);
+    expect(bed.preview.playingStreamId).toBeNull();
+  });
+
   it('toggles the sound between volume 0 and 100', async () => {
     const bed = await makeBed();
     bed.preview.startPreview(channel('1'));
@@ -402,5 +418,118 @@ describe('EpgLivePreviewController preferences', () => {
     expect(bed.preview.playingStreamId).toBeNull();
     await bed.preview.loadPreferences('p1', channel('2'));
     expect(bed.preview.active).toBe(false);
+  });
+});
+
+describe('EpgLivePreviewController hand-off to the full-screen player and back', () => {
+  it('hands a ready native session over with its player id, URL index and issued headers, stopping nothing', async () => {
+    const bed = await makeBed({ amazon: true });
+    bed.preview.startPreview(channel('1'));
+    await bed.clock.advance(0);
+    const engine = bed.engine();
+    showPicture(engine);
+    const record = await bed.preview.takeHandoffFor(channel('1'));
+    expect(record).toEqual({
+      urls: ['http://127.0.0.1/live/1.m3u8'],
+      urlIndex: 0,
+      headers: { 'User-Agent': 'agent-0', Connection: 'close' },
+      muted: false,
+      volume: 100,
+      streamId: '1',
+      nativePlayerId: 'native-1',
+    });
+    expect(bed.preview.playingStreamId).toBeNull();
+    await bed.clock.advance(0);
+    expect(engine.calls.map((c) => c.op)).not.toContain('stop');
+    expect(engine.calls.map((c) => c.op)).not.toContain('dispose');
+    // The full-screen suspension that follows leaves the handed-off session alone.
+    bed.suspension.acquire('live-preview-fullscreen');
+    await bed.clock.advance(0);
+    expect(engine.calls.map((c) => c.op)).not.toContain('dispose');
+  });
+
+  it('disposes a session without a picture yet and hands over the URLs alone', async () => {
+    const bed = await makeBed();
+    bed.preview.startPreview(channel('1'));
+    await bed.clock.advance(0);
+    const record = await bed.preview.takeHandoffFor(channel('1'));
+    await bed.clock.advance(0);
+    expect(record?.nativePlayerId).toBeNull();
+    expect(record?.urls).toEqual(['http://127.0.0.1/live/1.m3u8']);
+    expect(bed.engine().disposed).toBe(true);
+  });
+
+  it('releases the preview of another channel and waits for the release before answering none', async () => {
+    const bed = await makeBed();
+    bed.preview.startPreview(channel('1'));
+    await bed.clock.advance(0);
+    const engine = bed.engine();
+    engine.hold('dispose');
+    let answered = false;
+    const taken = bed.preview.takeHandoffFor(channel('2')).then((r) => {
+      answered = true;
+      return r;
+    });
+    await bed.clock.advance(0);
+    expect(answered).toBe(false);
+    engine.release('dispose');
+    expect(await taken).toBeNull();
+    expect(engine.disposed).toBe(true);
+  });
+
+  it('adopts a returned session when its channel gets the focus within 5 s, without a new connection', async () => {
+    const bed = await makeBed();
+    const record = {
+      urls: ['http://127.0.0.1/live/4.m3u8'],
+      urlIndex: 0,
+      headers: null,
+      muted: false,
+      volume: 100,
+      streamId: null,
+      nativePlayerId: 'full-7',
+    };
+    bed.preview.setHeaderPreviewAllowed(false, 'epg-header-placeholder');
+    bed.preview.adoptReturnedLiveSession(channel('4'), record);
+    await bed.clock.advance(4000);
+    bed.preview.setHeaderPreviewAllowed(true, 'epg-header-content-focus');
+    bed.preview.handleChannelFocused(channel('4'));
+    await bed.clock.advance(500);
+    const adopted = bed.engine();
+    expect(adopted.nativePlayerId).toBe('full-7');
+    expect(adopted.calls.map((c) => c.op)).toContain('play');
+    expect(bed.opened()).toEqual([]);
+    expect(bed.preview.playingStreamId).toBe('4');
+    // The adopted player reports its surface: the 6 s verify passes.
+    adopted.emitPlaying(1000);
+    await bed.clock.advance(7000);
+    expect(bed.preview.playingStreamId).toBe('4');
+    expect(adopted.disposed).toBe(false);
+  });
+
+  it('discards a returned session not focused within 5 s, and releases an adoption whose surface never attaches', async () => {
+    const bed = await makeBed();
+    const record = (id: string) => ({
+      urls: ['http://127.0.0.1/live/4.m3u8'],
+      urlIndex: 0,
+      headers: null,
+      muted: false,
+      volume: 100,
+      streamId: null,
+      nativePlayerId: id,
+    });
+    bed.preview.setHeaderPreviewAllowed(false, 'epg-header-placeholder');
+    bed.preview.adoptReturnedLiveSession(channel('4'), record('full-1'));
+    await bed.clock.advance(5000);
+    expect(bed.engine().nativePlayerId).toBe('full-1');
+    expect(bed.engine().disposed).toBe(true);
+
+    bed.preview.setHeaderPreviewAllowed(true, 'epg-header-content-focus');
+    bed.preview.adoptReturnedLiveSession(channel('4'), record('full-2'));
+    await bed.clock.advance(0);
+    const adopted = bed.engine();
+    expect(adopted.nativePlayerId).toBe('full-2');
+    await bed.clock.advance(6000);
+    expect(bed.preview.playingStreamId).toBeNull();
+    expect(bed.engines.filter((e) => e.nativePlayerId === 'full-2').every((e) => e.disposed)).toBe(true);
   });
 });

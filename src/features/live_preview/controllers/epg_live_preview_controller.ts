@@ -4,7 +4,12 @@ import { ChangeNotifier } from '../../../foundation/change_notifier';
 import { systemClock, type Clock, type TimerHandle } from '../../../foundation/clock';
 import type { AppLifecycleSource, AppLifecycleState } from '../../../platform/app_lifecycle_source';
 import type { AppPlatformPolicy } from '../../../platform/app_platform_policy';
-import { LiveTvResourceBudget, PlayerScreenPresence, type StreamRequestHeaders } from '../../player';
+import {
+  LiveTvResourceBudget,
+  PlayerScreenPresence,
+  type LivePreviewHandoff,
+  type StreamRequestHeaders,
+} from '../../player';
 import type {
   LivePreviewPanelPort,
   LivePreviewPreferencesPort,
@@ -35,6 +40,10 @@ export const livePreviewStillBufferingMs = 5000;
 /** An unavailable stream is retried once after this long. */
 export const livePreviewUnavailableRetryMs = 90_000;
 export const livePreviewLogDedupeMs = 3000;
+/** A session returned by the full-screen player waits this long for its channel's focus. */
+export const livePreviewReturnPendingMs = 5000;
+/** An adopted session must report its surface attached within this time. */
+export const livePreviewAdoptVerifyMs = 6000;
 const logDedupeCapacity = 200;
 
 export interface EpgLivePreviewControllerOptions {
@@ -83,6 +92,13 @@ export class EpgLivePreviewController extends ChangeNotifier {
   private unavailableAt: number | null = null;
   private unavailableRetried = false;
   private suspendReleaseInFlight: Promise<void> | null = null;
+  private pendingReturn: { readonly record: LivePreviewHandoff; readonly streamId: string } | null = null;
+  private pendingReturnTimer: TimerHandle | null = null;
+  private verifyBound: {
+    readonly timer: TimerHandle;
+    readonly nativePlayerId: string | null;
+    readonly streamId: string;
+  } | null = null;
   private disposedFlag = false;
   private wasSuspended: boolean;
   private readonly logDedupe = new Map<string, number>();
@@ -110,6 +126,7 @@ export class EpgLivePreviewController extends ChangeNotifier {
       ((active) => PlayerScreenPresence.setFireTvLivePreviewActive(active));
     this.miniPlayer = options.createMiniPlayer?.() ?? new MiniPlayerController({ clock: this.clock });
     if (options.platformPolicy != null) this.miniPlayer.platformPolicy = options.platformPolicy;
+    this.miniPlayer.onSurfaceAttached = () => this.confirmSurfaceAttach();
     this.wasSuspended = this.suspended;
     this.removeSuspensionListener = suspendController.addListener(() => this.onSuspensionChanged());
     const lifecycle = options.lifecycle ?? null;
@@ -248,6 +265,7 @@ export class EpgLivePreviewController extends ChangeNotifier {
 
   /** Stops the preview but keeps a reusable native session for the next channel. */
   private releasePreviewForNavigation(targetId: string | null): void {
+    this.cancelVerifyBound();
     const mini = this.miniPlayer;
     if (this.playingStreamIdValue === null && !mini.hasSource && !mini.hasAttachedPlayer) return;
     this.cancelTimer('firstFrame');
@@ -272,6 +290,7 @@ export class EpgLivePreviewController extends ChangeNotifier {
       this.releaseForBackNavigation('preview-surface-unavailable');
       return;
     }
+    if (this.consumePendingReturn(channel)) return;
     const mini = this.miniPlayer;
     const id = channel.streamId;
     const sameStream = id === this.playingStreamIdValue && mini.hasSource;
@@ -425,6 +444,8 @@ export class EpgLivePreviewController extends ChangeNotifier {
 
   stopPreview({ reason = 'stop' }: { reason?: string } = {}): void {
     if (this.disposedFlag) return;
+    this.discardPendingReturn();
+    this.cancelVerifyBound();
     this.cancelFocusDebounce();
     this.cancelTimer('firstFrame');
     this.cancelTimer('graceOpen');
@@ -450,6 +471,8 @@ export class EpgLivePreviewController extends ChangeNotifier {
   /** Releases the preview player and its provider connection; completes once the release ran. */
   async releaseForBackNavigationAndWait(reason: string): Promise<void> {
     if (this.disposedFlag) return;
+    this.discardPendingReturn();
+    this.cancelVerifyBound();
     const timers =
       this.focusDebounceTimer !== null || this.firstFrameTimer !== null || this.graceOpenTimer !== null;
     const mini = this.miniPlayer;
@@ -483,6 +506,153 @@ export class EpgLivePreviewController extends ChangeNotifier {
     if (this.disposedFlag) return;
     this.stopStallWatchdog(`stall watchdog stopped reason=${reason}`);
     this.releaseForBackNavigation(reason);
+  }
+
+  // ---- hand-off to the full-screen player and back ----
+
+  /** The running session of `channel` for the full-screen player; another channel's preview is released first. */
+  async takeHandoffFor(channel: XtreamContent): Promise<LivePreviewHandoff | null> {
+    if (this.disposedFlag) return null;
+    if (channel.streamId === this.playingStreamIdValue) {
+      const record = this.miniPlayer.takeHandoff(this.mutedValue);
+      if (record === null) return null;
+      this.cancelFocusDebounce();
+      this.cancelTimer('firstFrame');
+      this.cancelTimer('graceOpen');
+      this.stallHitCount = 0;
+      this.playingStreamId = null;
+      this.log(`handoff stream=${channel.streamId}`);
+      this.notify();
+      return record;
+    }
+    await this.releaseForBackNavigationAndWait('fullscreen-different-channel');
+    return null;
+  }
+
+  /** The full-screen player closed with a live session: keep it for the channel's focus, briefly. */
+  adoptReturnedLiveSession(channel: XtreamContent, record: LivePreviewHandoff): void {
+    if (this.disposedFlag) return;
+    this.lastFocusedChannelValue = channel;
+    const id = channel.streamId;
+    if (this.activeValue && this.playbackAllowed && this.surfaceRenderable) {
+      this.pendingReturn = { record, streamId: id };
+      this.log(`adopt-returned pending stream=${id} playerId=${record.nativePlayerId ?? '-'}`);
+      if (!this.suspended && this.headerPreviewAllowedValue) this.consumePendingReturn(channel);
+      if (this.pendingReturn !== null) {
+        this.pendingReturnTimer?.cancel();
+        this.pendingReturnTimer = this.clock.setTimeout(() => {
+          this.pendingReturnTimer = null;
+          if (this.pendingReturn === null) return;
+          this.log('adopt-returned pending expired after 5s');
+          this.discardPendingReturn();
+        }, livePreviewReturnPendingMs);
+      }
+      return;
+    }
+    const why = !this.activeValue
+      ? 'preview inactive'
+      : !this.playbackAllowed
+        ? 'preview playback disabled'
+        : 'no live surface';
+    this.log(`adopt-returned discarded (${why}) stream=${id}`);
+    this.miniPlayer.discardHandoffSession(record.nativePlayerId);
+  }
+
+  discardReturnedLiveSession(record: LivePreviewHandoff): void {
+    if (this.disposedFlag) return;
+    this.log(`adopt-returned discarded (caller opt-out) playerId=${record.nativePlayerId ?? '-'}`);
+    this.miniPlayer.discardHandoffSession(record.nativePlayerId);
+  }
+
+  /** The adopted native player reported its surface attached: it is no zombie. */
+  confirmSurfaceAttach(): void {
+    const bound = this.verifyBound;
+    if (bound === null) return;
+    this.log(`adopt verify confirmed by real surface attach stream=${bound.streamId}`);
+    this.cancelVerifyBound();
+  }
+
+  /** True when a pending record was adopted for `channel`, which ends the start there. */
+  private consumePendingReturn(channel: XtreamContent): boolean {
+    const pending = this.pendingReturn;
+    if (pending === null) return false;
+    if (pending.streamId === channel.streamId) {
+      this.pendingReturnTimer?.cancel();
+      this.pendingReturnTimer = null;
+      this.pendingReturn = null;
+      this.adoptReturned(channel, pending.record);
+      return true;
+    }
+    this.discardPendingReturn();
+    if (this.isAmazon) {
+      this.gracePending = true;
+      this.graceAt = this.clock.nowMs();
+    }
+    return false;
+  }
+
+  private discardPendingReturn(): void {
+    this.pendingReturnTimer?.cancel();
+    this.pendingReturnTimer = null;
+    const pending = this.pendingReturn;
+    if (pending === null) return;
+    this.pendingReturn = null;
+    this.log('adopt-returned pending discarded');
+    this.miniPlayer.discardHandoffSession(pending.record.nativePlayerId);
+  }
+
+  private adoptReturned(channel: XtreamContent, record: LivePreviewHandoff): void {
+    this.cancelFocusDebounce();
+    this.cancelTimer('graceOpen');
+    this.gracePending = false;
+    this.graceAt = null;
+    this.stallHitCount = 0;
+    this.resetFirstFrameTimeouts();
+    this.previewStartAt = this.clock.nowMs();
+    this.playingStreamId = channel.streamId;
+    this.log(`adopt-returned stream=${channel.streamId} playerId=${record.nativePlayerId ?? '-'}`);
+    this.miniPlayer.adoptHandoff(record, this.mutedValue);
+    this.armFirstFrameWatchdog(channel);
+    this.armVerifyBound(record.nativePlayerId, channel.streamId);
+    this.notify();
+  }
+
+  private armVerifyBound(nativePlayerId: string | null, streamId: string): void {
+    this.cancelVerifyBound();
+    const timer = this.clock.setTimeout(() => {
+      this.verifyBound = null;
+      this.onVerifyExpired(nativePlayerId, streamId);
+    }, livePreviewAdoptVerifyMs);
+    this.verifyBound = { timer, nativePlayerId, streamId };
+  }
+
+  private cancelVerifyBound(): void {
+    this.verifyBound?.timer.cancel();
+    this.verifyBound = null;
+  }
+
+  private onVerifyExpired(nativePlayerId: string | null, streamId: string): void {
+    if (this.disposedFlag) return;
+    if (this.playingStreamIdValue !== streamId) {
+      this.log(
+        `adopt verify expired but preview moved on expected=${streamId} current=${this.playingStreamIdValue ?? '-'}`,
+      );
+      return;
+    }
+    this.log(
+      `adopt verify expired without a real surface attach after ${livePreviewAdoptVerifyMs / 1000}s — disposing zombie session stream=${streamId} playerId=${nativePlayerId ?? '-'}`,
+    );
+    this.miniPlayer.discardHandoffSession(nativePlayerId);
+    this.cancelFocusDebounce();
+    this.cancelTimer('firstFrame');
+    this.cancelTimer('graceOpen');
+    this.stallHitCount = 0;
+    this.resetFirstFrameTimeouts();
+    this.gracePending = false;
+    this.graceAt = null;
+    this.playingStreamId = null;
+    this.miniPlayer.releaseForNavigation();
+    this.notify();
   }
 
   // ---- header, switch, sound, preferences ----
@@ -770,7 +940,9 @@ export class EpgLivePreviewController extends ChangeNotifier {
   override dispose(): void {
     if (this.disposedFlag) return;
     this.reportPresence(false);
+    this.discardPendingReturn();
     this.disposedFlag = true;
+    this.cancelVerifyBound();
     this.stallWatchdogTimer?.cancel();
     this.stallWatchdogTimer = null;
     this.cancelFocusDebounce();

@@ -13,11 +13,13 @@ import {
   PlaybackConnectionReleaseBarrier,
   UnsupportedLiveBackendError,
   type LivePlaybackBackend,
+  type LivePreviewHandoff,
   type NativeVideoSurface,
   type StreamRequestHeaders,
   type VodPlaybackStateSnapshot,
 } from '../../player';
 import type {
+  MiniPlayerAdoptBackendFactory,
   MiniPlayerBackendFactory,
   MiniPlayerChannelHintsPort,
   MiniPlayerReleaseBarrierPort,
@@ -56,6 +58,8 @@ export interface MiniPlayerPlayOptions {
 export interface MiniPlayerControllerOptions {
   /** Builds the native engine in place of the platform's own mini-player engine. */
   readonly createNativeLiveBackendOverride?: MiniPlayerBackendFactory;
+  /** Builds an engine over a running native session in place of the platform's own. */
+  readonly adoptNativeLiveBackendOverride?: MiniPlayerAdoptBackendFactory;
   readonly clock?: Clock;
   readonly releaseBarrier?: MiniPlayerReleaseBarrierPort;
   readonly channelHints?: MiniPlayerChannelHintsPort | null;
@@ -96,6 +100,21 @@ function recoveringBackend(backend: LivePlaybackBackend): PermanentHttpRecoveryB
     : null;
 }
 
+/** The platform's own engine over a native session that is already running. */
+export function adoptNativeMiniPlayerBackend(
+  policy: AppPlatformPolicy,
+  nativePlayerId: string,
+): LivePlaybackBackend {
+  switch (policy.livePlaybackBackend) {
+    case 'androidMedia3':
+      return AndroidMedia3LivePlaybackBackend.adoptSession(nativePlayerId, { surfaceRole: 'headerPreview' });
+    default:
+      throw new UnsupportedLiveBackendError(
+        `No native mini-player adopt backend for ${String(policy.platformApp)}`,
+      );
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -118,6 +137,9 @@ export class MiniPlayerController extends ChangeNotifier {
   private readonly hints: MiniPlayerChannelHintsPort | null;
   private readonly isAppResumed: () => boolean;
   private readonly createBackend: MiniPlayerBackendFactory;
+  private readonly adoptBackend: MiniPlayerAdoptBackendFactory;
+  /** The native session to adopt with the next attachment. */
+  private adoptPlayerId: string | null = null;
 
   private nativeBackend: LivePlaybackBackend | null = null;
   private surfaceKeyCounter = 0;
@@ -160,6 +182,7 @@ export class MiniPlayerController extends ChangeNotifier {
     this.hints = options.channelHints ?? null;
     this.isAppResumed = options.isAppResumed ?? (() => true);
     this.createBackend = options.createNativeLiveBackendOverride ?? createNativeMiniPlayerBackend;
+    this.adoptBackend = options.adoptNativeLiveBackendOverride ?? adoptNativeMiniPlayerBackend;
   }
 
   // ---- read by owners and the view ----
@@ -214,10 +237,12 @@ export class MiniPlayerController extends ChangeNotifier {
     return this.nativeBackend !== null;
   }
   get canReuseLiveSession(): boolean {
+    const adopt = this.adoptPlayerId;
     return (
       this.usesNativeBackend &&
       this.nativeBackend !== null &&
       this.readyFlag &&
+      (adopt === null || adopt === this.nativeBackend.nativePlayerId) &&
       this.outputReadyValue &&
       !this.streamUnavailable
     );
@@ -259,10 +284,24 @@ export class MiniPlayerController extends ChangeNotifier {
     this.nativeBackend = null;
     this.readyFlag = false;
     const generation = ++this.backendGeneration;
-    void this.replaceBackend(old, generation);
+    const adopt = this.adoptPlayerId;
+    if (adopt !== null && old !== null && old.nativePlayerId === adopt) {
+      // The session to adopt already runs in the engine held: keep it.
+      this.nativeBackend = old;
+      this.listenTo(old);
+      this.readyFlag = true;
+      this.applyVolume();
+      this.resumeAdoptedSession(old, 'adopt-resume-reuse');
+      return;
+    }
+    void this.replaceBackend(old, generation, adopt);
   }
 
-  private async replaceBackend(old: LivePlaybackBackend | null, generation: number): Promise<void> {
+  private async replaceBackend(
+    old: LivePlaybackBackend | null,
+    generation: number,
+    adopt: string | null,
+  ): Promise<void> {
     try {
       await this.enqueueNativeOperation('replace-media3-backend', async () => {
         if (old !== null) await old.dispose();
@@ -270,10 +309,16 @@ export class MiniPlayerController extends ChangeNotifier {
     } catch {
       // Logged by the queue; the new engine is built regardless.
     }
-    if (this.disposedFlag || generation !== this.backendGeneration) return;
+    if (this.disposedFlag || generation !== this.backendGeneration) {
+      if (adopt !== null && adopt !== this.adoptPlayerId) this.discardHandoffSession(adopt);
+      return;
+    }
     let backend: LivePlaybackBackend;
     try {
-      backend = this.createBackend(this.platformPolicy);
+      backend =
+        adopt === null
+          ? this.createBackend(this.platformPolicy)
+          : this.adoptBackend(this.platformPolicy, adopt);
     } catch (error) {
       // The platform has no small engine: the preview stays without a picture.
       logger.warn(`[MiniPlayer] ${errorText(error)}`);
@@ -297,7 +342,8 @@ export class MiniPlayerController extends ChangeNotifier {
       this.listenTo(backend);
       this.readyFlag = true;
       this.applyVolume();
-      if (this.urls.length > 0) this.openCurrent();
+      if (adopt !== null) this.resumeAdoptedSession(backend, 'adopt-resume');
+      else if (this.urls.length > 0) this.openCurrent();
       this.notifyIfAlive();
       return;
     }
@@ -340,6 +386,7 @@ export class MiniPlayerController extends ChangeNotifier {
 
   play(url: string, options: MiniPlayerPlayOptions = {}): void {
     if (this.disposedFlag) return;
+    this.adoptPlayerId = null;
     this.openGeneration++;
     const streamId = options.streamId ?? null;
     if (streamId !== this.streamIdValue && !this.outputReadyValue) {
@@ -497,6 +544,7 @@ export class MiniPlayerController extends ChangeNotifier {
     if (this.disposedFlag) return;
     this.beginStop(`stop stream=${this.streamIdValue ?? '-'}`);
     this.staleFrameGuard = false;
+    this.adoptPlayerId = null;
     this.openGeneration++;
     this.clearSource({ keepStreamId: true });
     this.outputReadyValue = false;
@@ -540,6 +588,7 @@ export class MiniPlayerController extends ChangeNotifier {
     if (this.disposedFlag) return Promise.resolve();
     this.beginStop(`releaseForNavigation stream=${this.streamIdValue ?? '-'}`);
     this.staleFrameGuard = false;
+    this.adoptPlayerId = null;
     this.openGeneration++;
     this.clearSource({ keepStreamId: false });
     this.outputReadyValue = false;
@@ -616,6 +665,125 @@ export class MiniPlayerController extends ChangeNotifier {
     backend.setVolume(effective).catch(() => undefined);
   }
 
+  // ---- hand-off ----
+
+  /** The adopted session plays already: its output counts as ready, and it resumes unless exhausted. */
+  private resumeAdoptedSession(backend: LivePlaybackBackend, reason: string): void {
+    this.outputReadyValue = true;
+    this.lastProgressAt = this.clock.nowMs();
+    const stored = (backend.state.lastError ?? '').trim();
+    if (stored.includes('RECONNECT_EXHAUSTED')) {
+      this.handlePlaybackError(stored);
+      return;
+    }
+    const generation = this.openGeneration;
+    this.enqueueNativeOperation(reason, async () => {
+      if (this.disposedFlag || generation !== this.openGeneration || this.nativeBackend !== backend) return;
+      await backend.play();
+    }).catch(() => undefined);
+    this.notifyIfAlive();
+  }
+
+  /**
+   * Gives the running session to the full-screen player: a native session with its player id
+   * when its output is ready, else the URLs alone after the session was disposed. The source stays.
+   */
+  takeHandoff(muted: boolean): LivePreviewHandoff | null {
+    if (this.disposedFlag || this.urls.length === 0 || this.nativeBackend === null) return null;
+    const adoptable = this.usesNativeBackend && this.outputReadyValue;
+    this.log(
+      `handoff stream=${this.streamIdValue ?? '-'} ready=${this.outputReadyValue} buffering=${this.bufferingValue}`,
+    );
+    this.cancelListeners();
+    this.readyFlag = false;
+    this.outputReadyValue = false;
+    const backend = this.nativeBackend;
+    this.nativeBackend = null;
+    this.backendGeneration++;
+    let nativePlayerId = backend.nativePlayerId;
+    if (!adoptable || nativePlayerId === null || nativePlayerId === '') {
+      this.log('handoff: dispose non-adoptable native session for fresh reopen');
+      const step = this.enqueueNativeOperation('non-adoptable-handoff', () => backend.dispose());
+      this.registerProviderRelease(step, 'non-adoptable-handoff');
+      nativePlayerId = null;
+    } else if ('relinquishNativeSessionOwnership' in backend) {
+      // The full-screen engine adopts the native player; this engine must not stop it.
+      void (backend as { relinquishNativeSessionOwnership(): unknown }).relinquishNativeSessionOwnership();
+    }
+    const headers = this.issuedHeadersValue ?? this.httpHeaders;
+    const record: LivePreviewHandoff = {
+      urls: [...this.urls],
+      urlIndex: this.urlIndexValue,
+      headers: headers === null ? null : { ...headers },
+      muted,
+      volume: muted ? 100 : this.volumeValue,
+      streamId: this.streamIdValue,
+      nativePlayerId,
+    };
+    this.notifyIfAlive();
+    return record;
+  }
+
+  /** Takes a live session back from the full-screen player, or opens its URLs afresh. */
+  adoptHandoff(record: LivePreviewHandoff, muted: boolean): void {
+    if (this.disposedFlag) return;
+    this.staleFrameGuard = false;
+    const nativeId = record.nativePlayerId ?? '';
+    const [first = '', ...rest] = record.urls;
+    if (nativeId === '' || !this.usesNativeBackend || record.urls.length === 0) {
+      this.play(first, {
+        fallbackUrls: rest,
+        httpHeaders: record.headers,
+        streamId: record.streamId,
+      });
+      return;
+    }
+    this.openGeneration++;
+    this.urls = normalizePlaybackUrls(first, rest);
+    this.urlIndexValue = Math.min(Math.max(record.urlIndex, 0), Math.max(this.urls.length - 1, 0));
+    this.httpHeaders = record.headers;
+    this.httpHeadersForAttempt = null;
+    this.issuedHeadersValue = record.headers === null ? null : { ...record.headers };
+    this.streamIdValue = record.streamId;
+    this.isLiveValue = true;
+    this.attemptValue = 0;
+    this.hintsRecorded = false;
+    this.lastProgressAt = this.clock.nowMs();
+    this.lastBufferingEndAt = null;
+    this.bufferingValue = false;
+    this.outputReadyValue = false;
+    this.detector = new PlaceholderStreamDetector();
+    this.surfaceAttachedSignalled = false;
+    this.volumeValue = muted ? 0 : Math.min(Math.max(record.volume, 0), 100);
+    this.lastOpenAt = null;
+    this.cancelOpenThrottle();
+    this.log(`adopt-handoff stream=${record.streamId ?? '-'} playerId=${nativeId}`);
+    this.adoptPlayerId = nativeId;
+    this.attachMedia3();
+    this.notifyIfAlive();
+  }
+
+  /** Ends a native session nobody adopts, so that it frees the provider connection. */
+  discardHandoffSession(nativePlayerId: string | null): void {
+    if (this.disposedFlag || nativePlayerId === null || nativePlayerId === '') return;
+    if (!this.usesNativeBackend) {
+      logger.warn(
+        `[MiniPlayer] discard-handoff SKIPPED for native session ${nativePlayerId}: platform policy not resolved (useNativeBackend=false) — native session may keep playing`,
+      );
+      return;
+    }
+    let backend: LivePlaybackBackend;
+    try {
+      backend = this.adoptBackend(this.platformPolicy, nativePlayerId);
+    } catch (error) {
+      logger.warn(`[MiniPlayer] ${errorText(error)}`);
+      return;
+    }
+    this.log(`discard-handoff playerId=${nativePlayerId}`);
+    const step = this.enqueueNativeOperation('discard-handoff', () => backend.dispose());
+    this.registerProviderRelease(step, 'mini-player-discard-handoff');
+  }
+
   // ---- recovery ----
 
   /** Moves on to the next URL when there is one (else reopens the last) and counts an attempt. */
@@ -659,6 +827,7 @@ export class MiniPlayerController extends ChangeNotifier {
       this.attemptValue++;
       this.log(`preview error before output; rotate url=${this.urlIndexValue + 1}/${count}`);
       this.openCurrent();
+      this.notifyIfAlive();
       return;
     }
     this.markStreamUnavailable('preview-error-before-output');

@@ -39,3 +39,9 @@ export interface MiniPlayerChannelHintsPort {
 
 /** Builds the mini player's own native engine for a platform. */
 export type MiniPlayerBackendFactory = (policy: AppPlatformPolicy) => LivePlaybackBackend;
+
+/** Builds the mini player's engine over a running native session. */
+export type MiniPlayerAdoptBackendFactory = (
+  policy: AppPlatformPolicy,
+  nativePlayerId: string,
+) => LivePlaybackBackend;

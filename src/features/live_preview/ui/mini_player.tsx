@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSPropertie
 import { AppTextKey } from '../../../text/app_text_key';
 import { cssColor, withOpacity } from '../../../ui/toolkit/focus_appearance';
 import { useLocalized, useResponsive, useToolkitTheme } from '../../../ui/toolkit/toolkit_scope';
-import { NativeVideoSurfaceView, PlayerLoadingIndicator, resolvePlayerLoadingLabel } from '../../player';
+import {
+  NativeVideoSurfaceView,
+  PlayerLoadingIndicator,
+  resolvePlayerLoadingLabel,
+  ScreenOnService,
+} from '../../player';
 import type { MiniPlayerController } from '../controllers/mini_player_controller';
 
 export interface MiniPlayerProps {
@@ -53,6 +58,9 @@ export function MiniPlayer(props: MiniPlayerProps) {
       controller.setAudioEnabled(!disableAudioRef.current);
     }
     controller.setVolume(volumeRef.current);
+    // While a preview shows, the display stays on; each view holds its own registration.
+    const screenOnOwner = {};
+    void ScreenOnService.enable(screenOnOwner);
     let backgrounded = false;
     const onVisibility = () => {
       if (controller.isDisposed) return;
@@ -60,15 +68,18 @@ export function MiniPlayer(props: MiniPlayerProps) {
         if (backgrounded) return;
         backgrounded = true;
         controller.pauseForBackground();
+        void ScreenOnService.disable(screenOnOwner);
       } else if (backgrounded) {
         backgrounded = false;
         controller.resumeFromBackground();
+        void ScreenOnService.enable(screenOnOwner);
       }
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       if (!controller.isDisposed) controller.detach();
+      void ScreenOnService.disable(screenOnOwner);
     };
     // One attachment per controller; the policy is the runtime's for the view's life.
   }, [controller]);
