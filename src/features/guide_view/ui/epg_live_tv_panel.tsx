@@ -59,7 +59,10 @@ export interface EpgLiveTvPanelPorts extends EpgLiveTvFavoritePorts {
   readonly emptyMessage?: string | null;
   readonly guideLoadingInBackground?: boolean;
   readonly onState?: (state: EpgViewState | null) => void;
-  /** The home's live preview; without one the guide makes its own. */
+  /**
+   * The home's live preview. The home owns the preview of its live TV, so without one the
+   * guide shows no preview instead of making its own.
+   */
   readonly livePreviewController?: EpgLivePreviewController | null;
 }
 
@@ -109,6 +112,7 @@ export function EpgLiveTvPanel(ports: EpgLiveTvPanelPorts) {
       emptyMessage={ports.emptyMessage ?? null}
       onState={ports.onState}
       livePreviewController={ports.livePreviewController ?? null}
+      enableLivePreview={ports.livePreviewController != null}
     />
   );
 }
