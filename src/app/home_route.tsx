@@ -39,6 +39,7 @@ import {
   type HomeViewChromePort,
 } from '../features/home';
 import { programSearchSourceOf } from '../features/live_tv_dialogs';
+import type { EpgLivePreviewController } from '../features/live_preview';
 import { showReminderDialog } from '../features/reminder_dialogs';
 import { StartupPlaylistBackgroundReloadOverlay, type HomeEntryArguments } from '../features/start';
 import { PlayerScreenPresence } from '../features/player';
@@ -108,6 +109,7 @@ interface HomeRouteState {
   readonly ui: HomeRouteUi;
   readonly clock: AppCompositionRoot['platform']['clock'];
   readonly programSearch: ReturnType<typeof programSearchSourceOf>;
+  readonly livePreview: EpgLivePreviewController | null;
   readonly dispose: () => void;
 }
 
@@ -237,11 +239,14 @@ function createHomeRoute(
       : new PageLifecycleSource({ document, window });
   const lifecycle: HomeAppLifecycle | null =
     pageLifecycle === null ? null : { addObserver: (observer) => pageLifecycle.subscribe(observer) };
+  // The home's live preview: the guide's header plays it, the corner window shows it collapsed.
+  let livePreview: EpgLivePreviewController | null = null;
   const scope = new HomeScreenScope(
     args.afterHomeReady,
     homeScreenDependencies(root),
     createHomeOwnerFactories({
       lifecycle,
+      createPreviewController: (options) => (livePreview = root.createHomeLivePreviewController(options)),
       reloadDialogs: {
         confirmPlaylistReload: () => showReloadPlaylistDialog(ui.dialogs(), ui.texts),
         showStartupPlaylistReloadDialog: () => unavailable('startupPlaylistReload', undefined),
@@ -477,6 +482,7 @@ function createHomeRoute(
     ui,
     clock: root.platform.clock,
     programSearch: programSearchSourceOf(root.xtreamService),
+    livePreview,
     controller,
     chromeView,
     onRootKey,
@@ -785,6 +791,7 @@ function HomeMainArea({
               guide={state.guide}
               isAmazonFlavor={panel.isAmazonFlavor}
               request={request}
+              livePreviewController={state.livePreview}
             />
           )}
         </GuideWithRequests>

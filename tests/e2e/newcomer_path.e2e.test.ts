@@ -224,8 +224,33 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
     await expect.poll(() => liveControlsText(page), { timeout: 10000 }).toContain(rows.nextName);
     await page.screenshot({ path: `${shots}/4_next_channel_playing.png` });
     await backUntilClosed(page);
-    // No stream goes on unseen once the player has closed.
-    await expect.poll(() => [...openStreams.values()], { timeout: 10000 }).toEqual([]);
+    // Once the player has closed, only the guide header's preview of the focused channel streams:
+    // nothing of the channels the player played goes on unseen.
+    const openStreamIds = () =>
+      [...openStreams.values()].map(
+        (url) => /\/live\/[^/]+\/[^/]+\/(\d+)\.\w+$/.exec(decodeURIComponent(url))?.[1],
+      );
+    await expect.poll(() => openStreamIds().filter((id) => id !== played), { timeout: 10000 }).toEqual([]);
+    expect(openStreamIds().length).toBeLessThanOrEqual(1);
+    await expect
+      .poll(() => page.locator('[data-key="epg_header_preview"] video').count(), { timeout: 15000 })
+      .toBe(1);
+    // The preview plays: its picture's time advances.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              document.querySelector<HTMLVideoElement>('[data-key="epg_header_preview"] video')
+                ?.currentTime ?? 0,
+          ),
+        { timeout: 20000 },
+      )
+      .toBeGreaterThan(0.5);
+    // Its cover lifts once the picture counts as ready.
+    const previewPlayer = page.locator('[data-key="epg_header_preview"] [data-key="mini_player"]');
+    await expect.poll(() => previewPlayer.getAttribute('data-output-ready'), { timeout: 20000 }).toBe('true');
+    await page.screenshot({ path: `${shots}/5_home_header_preview.png` });
     // Back in home the guide holds the focus in the row of the channel the player opened with.
     await expect
       .poll(() => focusedKey(page), { timeout: 10000 })
