@@ -120,4 +120,56 @@ describe('the player route in Chromium, as on Fire TV', () => {
     expect(problems).toEqual([]);
     await page.close();
   }, 90_000);
+
+  it('edits the seek buttons of a movie with the keyboard only, from the settings and back to them', async () => {
+    const { page, problems } = await openApp();
+    await page.evaluate(
+      ([url]) => window.playerRouteTest!.open('vod', url!, 'Film 201'),
+      [`${simulator.baseUrl}/movie/user/pass/201.mp4`],
+    );
+    const key = (k: string) => page.locator(`[data-key="${k}"]`);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
+    await expect
+      .poll(() => player(page).getAttribute('data-player-state'), { timeout: 30_000 })
+      .toBe('playing');
+    await key('player_seek_forward_30').waitFor({ timeout: 10_000 });
+    await expect.poll(focused, { timeout: 10_000 }).not.toBeNull();
+    // Up from play/pause reaches the top row; the settings button is along it to the right.
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focused).toMatch(/^player_top_/);
+    for (let i = 0; i < 8 && (await focused()) !== 'player_top_settings'; i += 1)
+      await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('player_top_settings');
+    await page.keyboard.press('Enter');
+    await key('player_settings_dialog').waitFor({ timeout: 10_000 });
+    // The seek-button row follows the layout row.
+    await expect.poll(focused).toMatch(/^player_settings_/);
+    for (let i = 0; i < 6 && (await focused()) !== 'player_settings_seek_buttons'; i += 1)
+      await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('player_settings_seek_buttons');
+    await page.keyboard.press('Enter');
+    await key('player_seek_buttons_dialog').waitFor({ timeout: 10_000 });
+    expect(await key('player_settings_dialog').count()).toBe(0);
+    await expect.poll(focused).toBe('seek_buttons_all_off');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toBe('seek_buttons_toggle_rewind_5');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toBe('seek_buttons_toggle_forward_30');
+    await page.keyboard.press('Enter');
+    // The controls behind the dialog drop the step at once.
+    await expect.poll(() => key('player_seek_forward_30').count()).toBe(0);
+    expect(await key('player_seek_forward_60').count()).toBe(1);
+    // Back closes the editor and the settings come back; Back again closes only them.
+    await page.keyboard.press('Escape');
+    await key('player_settings_dialog').waitFor({ timeout: 10_000 });
+    expect(await key('player_seek_buttons_dialog').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => key('player_settings_dialog').count()).toBe(0);
+    expect(await player(page).count()).toBe(1);
+    expect(await key('player_seek_forward_30').count()).toBe(0);
+    await backUntilClosed(page);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 90_000);
 });
