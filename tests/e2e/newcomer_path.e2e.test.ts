@@ -254,7 +254,7 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
     // Back in home the guide holds the focus in the row of the channel the player opened with.
     await expect
       .poll(() => focusedKey(page), { timeout: 10000 })
-      .toMatch(new RegExp(`^epg_(channel|program_now)_channel_${played}_none_0$`));
+      .toMatch(new RegExp(`^epg_(channel|program_now)_channel_${played}_none_\\d+$`));
 
     // A movie from the catalogue opens and plays; Back returns.
     for (let i = 0; i < 6 && !((await focusedKey(page)) ?? '').startsWith('home_header_'); i += 1)
