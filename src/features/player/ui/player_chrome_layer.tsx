@@ -25,6 +25,7 @@ import {
   usesMobileTouchPlayerTransport,
 } from '../controllers/player_controls_assembly';
 import { showsLongSeekSteps } from '../controllers/player_seek_grid_rules';
+import type { PlayerLayoutScales } from '../model/player_ui_layout_presets';
 import { PlayerBasicLiveProgramPanel } from './player_basic_live_program_panel';
 import { PlayerControlsOverlay } from './player_controls_overlay';
 import { PlayerFocusableIconButton, PlayerFocusableIconOnlyButton } from './player_focusable_buttons';
@@ -34,25 +35,9 @@ import { PlayerMovieBottomControls } from './player_movie_bottom_controls';
 import type { PlayerClockDisplayMode, PlayerClockFormat } from './player_top_right_clock';
 import { PlayerTopControlsRow } from './player_top_controls_row';
 
-/** The user's size settings of the current player mode, already clamped by the screen. */
-export interface PlayerChromeScales {
+/** The user's size settings of the current player mode, already clamped by the screen, and the overlay's own scale. */
+export interface PlayerChromeScales extends PlayerLayoutScales {
   readonly overlayScale: number;
-  readonly topIconsScale: number;
-  readonly backIconScale: number;
-  readonly clockScale: number;
-  readonly playButtonScale: number;
-  readonly playButtonTextScale: number;
-  readonly adjacentButtonsScale: number;
-  readonly adjacentButtonsTextScale: number;
-  readonly seekButtonsScale: number;
-  readonly bottomRightButtonsScale: number;
-  readonly bottomRightButtonsTextScale: number;
-  readonly descriptionScale: number;
-  readonly channelTitleScale: number;
-  readonly titleTextScale: number;
-  readonly progressTextScale: number;
-  readonly progressBarScale: number;
-  readonly overlayOpacity: number;
 }
 
 export const defaultPlayerChromeScales: PlayerChromeScales = {
