@@ -155,6 +155,19 @@ export async function runContentWindowBench(log: (line: string) => void): Promis
     count,
     page(` AND ${year} > 0`, `${year} DESC, sort_name, stream_id`, [], 12_000),
   ]);
+  {
+    // The first search of an import reads its names into memory; the windows below reuse them.
+    globalThis.gc?.();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const started = performance.now();
+    const first = await window('nameAsc', { search: 'Nacht' });
+    const ms = performance.now() - started;
+    const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1_048_576;
+    log(
+      `${'first search after the import (names read)'.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms  ` +
+        `${`${first.items.length} rows of ${first.totalCount}`.padEnd(20)} | JS heap +${heapMb.toFixed(1)} MB`,
+    );
+  }
   await compare('full-text window "spezial", 9k hits', () => window('nameAsc', { search: 'Spezial' }), [
     ftsCount('spezial*'),
     ftsPage('spezial*'),

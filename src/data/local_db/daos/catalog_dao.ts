@@ -40,6 +40,7 @@ import {
   type ContentGenreSource,
   type ContentGenreStateSnapshot,
 } from './content_genre_store';
+import { ContentNameIndex } from './content_name_index';
 import { loadContentWindow, type ContentWindowOptions } from './content_window_reader';
 import { daoRunner, daoWriter } from './dao_sql';
 import {
@@ -61,6 +62,9 @@ export class CatalogDao extends AccountScopedDao implements CatalogImportDao {
   clock: Clock = this.db.clock;
 
   private readonly contentImport = new CatalogContentImport(this, () => this.clock);
+
+  /** The names of the last searched imports, scanned by the search windows. */
+  private readonly names = new ContentNameIndex();
 
   /**
    * Replaces the stored catalogue of one playlist and kind (named by its panel stream action)
@@ -216,15 +220,19 @@ export class CatalogDao extends AccountScopedDao implements CatalogImportDao {
     options: ContentWindowOptions = {},
     scope: AmbientScope = AmbientScope.root,
   ): Promise<ContentWindow> {
-    return loadContentWindow(this.reader(scope), {
-      action,
-      categoryIds,
-      limit,
-      playlistId,
-      prioritizeAsciiAZThenSpecial,
-      sort,
-      ...options,
-    });
+    return loadContentWindow(
+      this.reader(scope),
+      {
+        action,
+        categoryIds,
+        limit,
+        playlistId,
+        prioritizeAsciiAZThenSpecial,
+        sort,
+        ...options,
+      },
+      this.names,
+    );
   }
 
   /** All stored items of one kind: movies and series newest first, live channels in panel order. */

@@ -6,6 +6,7 @@ import { normalizeContentGenreKey } from '../../records/content_genres';
 import {
   contentFromWindowRow,
   contentIdHits,
+  contentIdRowids,
   contentSearchHits,
   contentWindowCursorWhere,
   contentWindowOrderBy,
@@ -18,6 +19,7 @@ import {
   releaseYearExpression,
   type ContentWindowFilter,
 } from './content_window_sql';
+import type { ContentNameIndex, ContentNameMatch, ContentRowidRange } from './content_name_index';
 
 /** A content window request as `CatalogDao.contentWindow` receives it. */
 export interface ContentWindowRequest {
@@ -87,6 +89,7 @@ interface WindowPlan {
   readonly offset: number;
   readonly cursor: ContentWindowCursor | null;
   readonly prioritizeAsciiAZThenSpecial: boolean;
+  readonly names: ContentNameIndex | null;
 }
 
 async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentWindow> {
@@ -100,8 +103,20 @@ async function loadWindow(runner: SqlRunner, plan: WindowPlan): Promise<ContentW
     (filter.genreKey != null && filter.genreKey !== '') ||
     filter.releaseYear != null;
   const hits = contentSearchHits(filter);
+  const range = filter.search != null ? await importRowidRange(runner, filter) : null;
+  if (range != null && plan.names != null && filter.search != null) {
+    const fts = hits == null ? null : ftsQueryForSearch(filter.search);
+    const match: ContentNameMatch =
+      fts == null
+        ? { kind: 'substring', needle: filter.search.replaceAll('\0', '') }
+        : { kind: 'terms', terms: fts.split(' ').map((term) => term.replace(/\*$/, '')) };
+    const lines = await plan.names.lineHits(runner, kind, filter.playlistId, range, match);
+    if (lines != null) {
+      const window = await loadScannedSearchWindow(runner, plan, range, lines, limit, offset);
+      if (window != null) return window;
+    }
+  }
   if (hits != null) {
-    const range = await importRowidRange(runner, filter);
     if (range != null) return loadRangeSearchWindow(runner, plan, range, limit, offset);
     return loadSearchWindow(runner, plan, hits, limit, offset);
   }
@@ -218,10 +233,10 @@ async function loadSearchWindow(
   return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));
 }
 
-interface RowidRange {
-  readonly first: number;
-  readonly last: number;
-}
+type RowidRange = ContentRowidRange;
+
+/** The most rows a search window walks in its order's index to find its page among the hits. */
+const denseWalkRows = 20_000;
 
 /** The rowids the last import gave the window's playlist and kind, or absent (see the table). */
 async function importRowidRange(runner: SqlRunner, filter: ContentWindowFilter): Promise<RowidRange | null> {
@@ -310,12 +325,90 @@ async function loadRangeSearchWindow(
 }
 
 /**
+ * A search window from the rows of one import that the names in memory found (`lines` are rowids
+ * less the range's first). The rows found by id are added as every search adds them; one outside
+ * the range leaves the window to the statements that find them all (absent).
+ */
+async function loadScannedSearchWindow(
+  runner: SqlRunner,
+  plan: WindowPlan,
+  range: RowidRange,
+  lines: Int32Array,
+  limit: number,
+  offset: number,
+): Promise<ContentWindow | null> {
+  const { filter, sort } = plan;
+  const kind = filter.kind;
+  let rowids = Array.from(lines, (line) => range.first + line);
+  const idHits = contentIdRowids(filter);
+  if (idHits != null) {
+    const ids = (await runner.rows(idHits.sql, idHits.values)).map((row) => Number(row.rid));
+    if (ids.some((id) => id < range.first || id > range.last)) return null;
+    if (ids.length > 0) rowids = [...new Set([...rowids, ...ids])].sort((a, b) => a - b);
+  }
+  if (rowids.length === 0) return new ContentWindow([], 0, null);
+  const others = contentWindowWhere({ ...filter, search: null });
+  const isLive = kind === CatalogContentKind.live;
+  const unfiltered =
+    (filter.categoryIds == null || filter.categoryIds.size === 0) &&
+    (isLive || ((filter.genreKey == null || filter.genreKey === '') && filter.releaseYear == null));
+  const projection = contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort);
+  const rowidOrder = importRowidOrder(kind, sort, plan.prioritizeAsciiAZThenSpecial);
+  let rows: Record<string, unknown>[];
+  let totalCount: number;
+  if (unfiltered && rowidOrder != null) {
+    // The hits are in the window's order already: the page is a slice of them.
+    totalCount = rowids.length;
+    const page = rowids.slice(offset, offset + limit);
+    if (page.length === 0) return new ContentWindow([], totalCount, null);
+    rows = await runner.rows(
+      `SELECT ${projection} FROM ${kind.tableName} c ` +
+        'WHERE c.rowid IN (SELECT value FROM json_each(?)) ORDER BY c.rowid ASC',
+      [JSON.stringify(page)],
+    );
+  } else {
+    const hitsCte = 'WITH zb_hits(rid) AS MATERIALIZED (SELECT value FROM json_each(?)) ';
+    const from = `zb_hits h CROSS JOIN ${kind.tableName} c ON c.rowid = h.rid WHERE ${others.sql}`;
+    const hitList = JSON.stringify(rowids);
+    if (unfiltered) {
+      totalCount = rowids.length;
+    } else {
+      const counted = await runner.rows(`${hitsCte}SELECT COUNT(*) AS item_count FROM ${from}`, [
+        hitList,
+        ...others.values,
+      ]);
+      totalCount = Number(counted[0]?.item_count ?? 0);
+      if (totalCount === 0) return new ContentWindow([], 0, null);
+    }
+    const order = contentWindowOrderBy(kind, sort, plan.prioritizeAsciiAZThenSpecial);
+    // Where hits are dense, walking the order's index and keeping the hits reads far fewer rows
+    // than sorting every hit; where they are sparse the walk would pass most of the playlist.
+    const walked = ((offset + limit) * (range.last - range.first + 1)) / rowids.length;
+    rows =
+      unfiltered && walked <= denseWalkRows
+        ? await runner.rows(
+            `SELECT ${projection} FROM ${kind.tableName} c WHERE ${others.sql} ` +
+              `AND c.rowid IN (SELECT value FROM json_each(?)) ORDER BY ${order} LIMIT ? OFFSET ?`,
+            [...others.values, hitList, limit, offset],
+          )
+        : await runner.rows(
+            `${hitsCte}SELECT ${projection} FROM ${from} ORDER BY ${order} LIMIT ? OFFSET ?`,
+            [hitList, ...others.values, limit, offset],
+          );
+  }
+  const items = rows.map((row) => contentFromWindowRow(kind, row));
+  const last = rows[rows.length - 1];
+  return new ContentWindow(items, totalCount, last == null ? null : cursorFromWindowRow(last));
+}
+
+/**
  * One page of a playlist's stored catalogue of one kind. A full-text search that finds nothing is
  * repeated as a substring search, so words the trigram index misses are still found.
  */
 export async function loadContentWindow(
   runner: SqlRunner,
   request: ContentWindowRequest,
+  names: ContentNameIndex | null = null,
 ): Promise<ContentWindow> {
   const kind = CatalogContentKind.fromAction(request.action);
   if (kind == null) return ContentWindow.empty;
@@ -329,6 +422,7 @@ export async function loadContentWindow(
     offset: request.offset ?? 0,
     cursor: request.cursor ?? null,
     prioritizeAsciiAZThenSpecial: request.prioritizeAsciiAZThenSpecial,
+    names,
   };
   const filterOf = (useFtsSearch: boolean): ContentWindowFilter => ({
     kind,

@@ -217,8 +217,16 @@ export function contentSearchHits(filter: ContentWindowFilter): SqlClause | null
  * absent where the kind is not found by id or the filter has no full-text search.
  */
 export function contentIdHits(filter: ContentWindowFilter): SqlClause | null {
+  return contentSearchHits(filter) == null ? null : contentIdRowids(filter);
+}
+
+/**
+ * The rowids of the rows whose lower-cased id is the search as `rid`, whichever way the names are
+ * searched, or absent where the kind is not found by id or the filter has no search.
+ */
+export function contentIdRowids(filter: ContentWindowFilter): SqlClause | null {
   const { kind, search } = filter;
-  if (kind === CatalogContentKind.live || contentSearchHits(filter) == null || search == null) return null;
+  if (kind === CatalogContentKind.live || search == null) return null;
   const column = kind.idColumn;
   return {
     sql:
