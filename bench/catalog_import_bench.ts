@@ -218,9 +218,12 @@ export async function runCatalogImportBench(log: (line: string) => void): Promis
     return `${w.items.length} of ${fmt(w.totalCount)}`;
   });
   await time('full-text index query "rückkehr", 200 hits', async () => {
+    // Confined to the import's rowids, as the windows ask the index when it answers a search.
     const hits = await db.select(
-      "SELECT content_id FROM content_search_fts WHERE content_search_fts MATCH ? AND playlist_id = ? AND action = 'get_vod_streams' LIMIT 200",
-      ['"rückkehr"', 'bench'],
+      'SELECT f.content_id FROM content_search_fts f JOIN content_rowid_ranges r ' +
+        "ON r.playlist_id = ? AND r.action = 'get_vod_streams' " +
+        'WHERE f.content_search_fts MATCH ? AND f.rowid BETWEEN r.first_rowid AND r.last_rowid LIMIT 200',
+      ['bench', '"rückkehr"'],
     );
     return `${hits.length} hits`;
   });
