@@ -30,6 +30,7 @@ export async function runGuideImportBench(log: (line: string) => void): Promise<
   await simulator.start();
   const root = await mkdtemp(join(tmpdir(), 'zb-guide-bench-'));
   const { db, engine } = await openMemoryAppDatabase();
+  let bodyCompleteMs = 0;
   try {
     const prefs = await Preferences.open(new MemoryPreferenceBackend());
     const epg = new EpgService({
@@ -41,7 +42,10 @@ export async function runGuideImportBench(log: (line: string) => void): Promise<
       files: new NodeFileSystem(root),
       workers: new NodeBackgroundWorkerFactory(),
       preferences: () => Promise.resolve(prefs),
-      nativeLog: () => Promise.resolve(),
+      nativeLog: (message) => {
+        if (message.startsWith('download.network-complete')) bodyCompleteMs = performance.now();
+        return Promise.resolve();
+      },
     });
     const config = testPlaylistConfig({
       id: 'bench',
@@ -65,11 +69,12 @@ export async function runGuideImportBench(log: (line: string) => void): Promise<
     clearInterval(sampler);
     peak = Math.max(peak, process.memoryUsage().rss);
     const megabytes = epg.bytesDownloaded / 1_048_576;
-    const downloadMs = processingStartedMs - started;
-    const importMs = performance.now() - processingStartedMs;
+    const seconds = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
     log(`guide: ${channels} channels, ${stored} programmes stored, ${megabytes.toFixed(1)} MB of XMLTV`);
+    // Parse and import run while the body is spooled, so the body's end is no phase boundary.
     log(
-      `download to file: ${(downloadMs / 1000).toFixed(1)} s; parse and import: ${(importMs / 1000).toFixed(1)} s`,
+      `import started after ${seconds(processingStartedMs - started)}; body spooled after ${seconds(bodyCompleteMs - started)}; ` +
+        `stored ${seconds(performance.now() - bodyCompleteMs)} after the body's end`,
     );
     log(
       `total: ${(totalMs / 1000).toFixed(1)} s, ${Math.round(stored / (totalMs / 1000))} programmes/s, ${(megabytes / (totalMs / 1000)).toFixed(1)} MB/s`,

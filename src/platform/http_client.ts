@@ -35,6 +35,12 @@ export interface HttpResponse {
   cancel(): void;
 }
 
+/** True when the body is content-encoded, so its content length says nothing about the parsed size. */
+export function isCompressedResponse(response: Pick<HttpResponse, 'header'>): boolean {
+  const encoding = (response.header('content-encoding') ?? '').toLowerCase();
+  return ['gzip', 'deflate', 'br', 'compress'].some((word) => encoding.includes(word));
+}
+
 /**
  * A client for a group of requests. `close` aborts every request still running on it, and any
  * later `send` fails at once, so that closing the client of a download cancels the download.

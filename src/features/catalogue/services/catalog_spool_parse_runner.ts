@@ -3,6 +3,7 @@ import type { BackgroundWorker, BackgroundWorkerFactory } from '../../../platfor
 import { XtreamContent, type XtreamContentFields } from '../../../data/records/xtream_content';
 import { systemClock, type Clock, type TimerHandle } from '../../../foundation/clock';
 import { StateError } from '../../../foundation/state_error';
+import { postableChunk, type SpoolFeed } from '../../../platform/spool_parse_job';
 import {
   batchConsumedMessage,
   CatalogSpoolWorkerMessageError,
@@ -22,11 +23,7 @@ export interface CatalogSpoolParseResult {
 }
 
 /** One running parse of a spool file that is still being written. */
-export interface CatalogSpoolParse {
-  /** Hands the worker the body's next bytes, the ones just written to the spool file. */
-  bytes(chunk: Uint8Array): void;
-  /** Tells the worker the spool file is closed and holds `total` bytes. */
-  spooled(total: number): void;
+export interface CatalogSpoolParse extends SpoolFeed {
   /** Ends the parse early: the worker is stopped and `result` fails with `reason`. */
   abort(reason: Error): void;
   /** The worker's result; it fails with the worker's, the protocol's or the batch consumer's error. */
@@ -98,10 +95,7 @@ class CatalogParseWorker {
     this.post(['parse', id, path, action]);
     return {
       bytes: (chunk) => {
-        // A view on a larger buffer would carry the whole buffer across.
-        const own =
-          chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
-        if (this.job?.id === id) this.post(['bytes', id, own]);
+        if (this.job?.id === id) this.post(['bytes', id, postableChunk(chunk)]);
       },
       spooled: (total) => {
         if (this.job?.id === id) this.post(['spooled', id, total]);

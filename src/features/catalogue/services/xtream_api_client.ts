@@ -1,6 +1,11 @@
 import type { AppFileSystem } from '../../../platform/app_file_system';
 import type { BackgroundWorkerFactory } from '../../../platform/background_worker';
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../../../platform/http_client';
+import {
+  isCompressedResponse,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpResponse,
+} from '../../../platform/http_client';
 import { ContentCategory } from '../../../data/records/content_category';
 import { PlaylistAccessInfo } from '../model/playlist_access_info';
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
@@ -410,12 +415,6 @@ export class XtreamApiClient {
   private maskedError(error: unknown, config: PlaylistConfig): string {
     return this.errorText(error, config);
   }
-}
-
-/** True when the body is content-encoded, so its content length says nothing about the parsed size. */
-export function isCompressedResponse(response: Pick<HttpResponse, 'header'>): boolean {
-  const encoding = (response.header('content-encoding') ?? '').toLowerCase();
-  return ['gzip', 'deflate', 'br', 'compress'].some((word) => encoding.includes(word));
 }
 
 /** The account information of a reply body; a reply of the wrong shape is a `FormatError`. */

@@ -1,10 +1,13 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PanelSimulator } from '../../../../tools/panel_simulator/panel_simulator';
 import { TestDatabase } from '../../../data/local_db/daos/test_database';
 import { MemoryPreferenceBackend } from '../../../platform/memory/memory_preference_backend';
+import type { BackgroundWorker, BackgroundWorkerFactory } from '../../../platform/background_worker';
 import { NodeBackgroundWorkerFactory } from '../../../platform/node/node_background_worker';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
 import { nodeHttpClientFactory } from '../../../platform/node/node_http_client';
@@ -43,15 +46,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-function service(): EpgService {
+function service(options: { isFireTv?: boolean; workers?: BackgroundWorkerFactory } = {}): EpgService {
   return new EpgService({
     epgDao: t.db.epgDao,
     currentPlaylistId: () => 'playlist_test',
-    isFireTv: false,
+    isFireTv: options.isFireTv ?? false,
     extendedWindow: false,
     httpClients: nodeHttpClientFactory,
     files,
-    workers,
+    workers: options.workers ?? workers,
     preferences: () => Promise.resolve(prefs),
     nativeLog: (message, level = 'I') => {
       nativeLines.push({ message, level });
@@ -185,6 +188,160 @@ describe('EpgService download', () => {
       }),
     ).toBe(0);
     expect(await first).toBe(240);
+  });
+});
+
+/** Waits for a condition, without a fixed sleep. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/**
+ * A guide server on 127.0.0.1 that sends the first half of `body`, then holds the rest until
+ * `release` says so: it sends the second half, or breaks the connection.
+ */
+async function holdingServer(body: Uint8Array, release: () => Promise<'send' | 'break'>) {
+  const server = createServer((request, response) => {
+    response.writeHead(200, { 'content-type': 'application/xml', 'content-length': String(body.byteLength) });
+    const half = Math.floor(body.byteLength / 2);
+    response.write(body.subarray(0, half));
+    void release().then((how) => {
+      if (how === 'send') response.end(body.subarray(half));
+      else response.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Workers that are counted, with their exits observable. */
+function countedWorkers() {
+  const spawned: BackgroundWorker[] = [];
+  const exited: BackgroundWorker[] = [];
+  const factory: BackgroundWorkerFactory = {
+    spawn: (name, init) => {
+      const worker = workers.spawn(name, init);
+      spawned.push(worker);
+      worker.onExit(() => exited.push(worker));
+      return worker;
+    },
+  };
+  return { factory, spawned, exited };
+}
+
+describe('EpgService while the body still arrives', () => {
+  /** 2,000 programmes, so that the first half of the body holds whole batches of 500. */
+  async function largeGuide(): Promise<Uint8Array> {
+    simulator.configure({
+      guide: { channels: 20, programmesPerChannel: 100, programmeMs: 5 * 60_000 },
+    });
+    const response = await fetch(
+      `${simulator.baseUrl}/xmltv.php?username=${simulator.username}&password=${simulator.password}`,
+    );
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  const stagedABatch = () => nativeLines.some((l) => l.message === 'import.phase=staging-batch-1');
+
+  it('imports batches of the first half before the second half was sent', async () => {
+    const body = await largeGuide();
+    const progressAtRelease: number[] = [];
+    const progress: number[] = [];
+    const server = await holdingServer(body, async () => {
+      await until(stagedABatch);
+      progressAtRelease.push(...progress);
+      return 'send';
+    });
+    try {
+      const { factory, spawned, exited } = countedWorkers();
+      const epg = service({ isFireTv: true, workers: factory });
+      const count = await epg.downloadAndParseEpg({
+        config: testPlaylistConfig({ baseUrl: server.baseUrl }),
+        allowedChannelIds: allChannels,
+        applyToMemory: true,
+        onProcessingProgress: (value) => progress.push(value),
+      });
+      expect(count).toBe(2000);
+      expect((await t.rows('SELECT COUNT(*) AS n FROM epg_programs'))[0]?.['n']).toBe(2000);
+      const messages = nativeLines.map((l) => l.message);
+      expect(messages.indexOf('import.phase=staging-batch-1')).toBeLessThan(
+        messages.findIndex((m) => m.startsWith('download.network-complete')),
+      );
+      // The progress follows the bytes read against the declared length, from 0 to 1.
+      expect(progressAtRelease[0]).toBe(0);
+      expect(progressAtRelease.some((value) => value > 0 && value < 0.98)).toBe(true);
+      expect(progress.at(-1)).toBe(1);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+      await until(() => exited.length === 1);
+      expect(spawned).toHaveLength(1);
+      expect(await readdir(await files.directory('temporary'))).toEqual([]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('keeps the stored guide and stops the worker when the download breaks off midway', async () => {
+    await download(service());
+    nativeLines = [];
+    const body = await largeGuide();
+    const server = await holdingServer(body, async () => {
+      await until(stagedABatch);
+      return 'break';
+    });
+    try {
+      const { factory, spawned, exited } = countedWorkers();
+      const epg = service({ isFireTv: true, workers: factory });
+      const count = await epg.downloadAndParseEpg({
+        config: testPlaylistConfig({ baseUrl: server.baseUrl }),
+        allowedChannelIds: allChannels,
+        applyToMemory: true,
+      });
+      expect(count).toBe(0);
+      expect(epg.failedPlaylistId).toBe('playlist_test');
+      expect(epg.isLoading).toBe(false);
+      expect(await runs()).toEqual([
+        { status: 'success', item_count: 240 },
+        { status: 'failed', item_count: expect.any(Number) as number },
+      ]);
+      expect((await t.rows('SELECT COUNT(*) AS n FROM epg_programs'))[0]?.['n']).toBe(240);
+      expect(nativeLines.some((l) => l.message.startsWith('download.network-complete'))).toBe(false);
+      expect(nativeLines.find((l) => l.level === 'E')?.message).toMatch(/^download.failed /);
+      await until(() => exited.length === 1);
+      expect(spawned).toHaveLength(1);
+      expect(await readdir(await files.directory('temporary'))).toEqual([]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('waits for the processing permit before it imports, while the download goes on', async () => {
+    const body = await largeGuide();
+    let permit!: () => void;
+    const permitted = new Promise<void>((resolve) => (permit = resolve));
+    const events: string[] = [];
+    const server = await holdingServer(body, () => Promise.resolve('send'));
+    try {
+      const epg = service();
+      const running = epg.downloadAndParseEpg({
+        config: testPlaylistConfig({ baseUrl: server.baseUrl }),
+        allowedChannelIds: allChannels,
+        applyToMemory: true,
+        onProcessingStarted: () => events.push('processing'),
+        waitForProcessingPermit: () => permitted,
+      });
+      await until(() => nativeLines.some((l) => l.message.startsWith('download.network-complete')));
+      expect(events).toEqual([]);
+      expect(await runs()).toEqual([]);
+      permit();
+      expect(await running).toBe(2000);
+      expect(events).toEqual(['processing']);
+    } finally {
+      await server.stop();
+    }
   });
 });
 

@@ -8,7 +8,9 @@ import {
 } from '../../../data/records/epg_program_batch';
 import type { AppFileSystem, AppFileWriter } from '../../../platform/app_file_system';
 import type { BackgroundWorkerFactory } from '../../../platform/background_worker';
-import type { HttpClient, HttpClientFactory } from '../../../platform/http_client';
+import { isCompressedResponse, type HttpClient, type HttpClientFactory } from '../../../platform/http_client';
+import { SpoolingSink } from '../../../platform/spool_parse_job';
+import { StateError } from '../../../foundation/state_error';
 import type { Preferences } from '../../../platform/preferences';
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
 import { AppLogger } from '../../../foundation/app_logger';
@@ -115,6 +117,19 @@ export async function writeEpgDownloadStream(
     }
   }
   return true;
+}
+
+interface StartedParse {
+  readonly session: XmlTvBatchParseSession;
+  /** The time the import window and the coverage check are measured from. */
+  readonly reference: Date;
+  readonly importedAt: Date;
+}
+
+interface ParsedImport {
+  readonly import: EpgImportResult;
+  readonly parsedCount: number;
+  readonly importedAt: Date;
 }
 
 interface PendingCacheLoad {
@@ -234,6 +249,7 @@ export class EpgService implements EpgDownloadTarget {
     let client: HttpClient | null = null;
     let tempPath: string | null = null;
     let session: XmlTvBatchParseSession | null = null;
+    let importing: Promise<ParsedImport | null> | null = null;
     let result = 0;
     let failed = false;
     let stored = false;
@@ -242,11 +258,21 @@ export class EpgService implements EpgDownloadTarget {
       const url = epgDownloadUrl(config);
       client = this.deps.httpClients();
       this.httpClient = client;
+      const directory = await this.deps.files.directory('temporary');
+      const safeId = playlistId.replace(/[^A-Za-z0-9_-]/g, '_');
+      const spoolPath = this.deps.files.join(directory, `zavo_borl_epg_${safeId}_${this.clock.nowMs()}.xml`);
+      // The worker starts before the request, so it is ready when the first bytes arrive and scans
+      // the body while it is still being spooled.
+      const parse = this.startParse(request, spoolPath, allowed, isTokenCurrent);
+      session = parse.session;
+      // Ends the body's download when the import failed, however long the panel stalls.
+      const download = new AbortController();
       const response = await client.send({
         url: url.toString(),
         method: 'GET',
         headTimeoutMs,
         idleTimeoutMs,
+        signal: download.signal,
       });
       if (response.statusCode !== 200) {
         response.cancel();
@@ -254,25 +280,51 @@ export class EpgService implements EpgDownloadTarget {
         failed = true;
       } else {
         this.log(`download.response status=200 contentLength=${response.contentLength ?? -1}`);
-        const directory = await this.deps.files.directory('temporary');
-        const safeId = playlistId.replace(/[^A-Za-z0-9_-]/g, '_');
-        tempPath = this.deps.files.join(directory, `zavo_borl_epg_${safeId}_${this.clock.nowMs()}.xml`);
-        const writer: AppFileWriter = await this.deps.files.openWrite(tempPath);
+        if (!isCompressedResponse(response)) parse.session.declareLength(response.contentLength ?? 0);
+        const writer: AppFileWriter = await this.deps.files.openWrite(spoolPath);
+        tempPath = spoolPath;
+        let importFailure: Error | null = null;
+        const running = this.importBatches(
+          request,
+          parse,
+          allowed,
+          isTokenCurrent,
+          isCacheCurrent,
+          (count) => {
+            stagedReported = count;
+          },
+        );
+        importing = running;
+        running.catch((error: unknown) => {
+          importFailure ??= error instanceof Error ? error : new Error(String(error));
+          download.abort();
+        });
+        const failure = (): Error | null => importFailure;
+        const sink = new SpoolingSink(writer, parse.session);
         let copied: boolean;
         try {
           copied = await writeEpgDownloadStream(
             response.chunks(),
-            () => !isTokenCurrent(),
+            () => !isTokenCurrent() || failure() !== null,
             (count) => {
               if (isTokenCurrent()) this.bytesDownloaded += count;
             },
-            writer,
+            sink,
           );
+        } catch (error) {
+          // The download was ended for the import's failure, which is the one to report.
+          throw failure() ?? error;
         } finally {
           await writer.close();
         }
+        const importFailed = failure();
+        if (importFailed !== null && isTokenCurrent()) {
+          response.cancel();
+          throw importFailed;
+        }
         if (!copied || !isTokenCurrent()) {
           response.cancel();
+          parse.session.abort(new StateError('EPG parse cancelled'));
           this.log(
             `download.aborted phase=network-copy bytes=${this.bytesDownloaded} tokenCurrent=${isTokenCurrent()}`,
             'W',
@@ -280,46 +332,32 @@ export class EpgService implements EpgDownloadTarget {
           result = this.lastUpdateCount;
         } else {
           this.log(`download.network-complete bytes=${this.bytesDownloaded}`);
-          if (request.waitForProcessingPermit !== undefined) await request.waitForProcessingPermit();
-          if (!isTokenCurrent()) {
-            result = this.lastUpdateCount;
-          } else {
-            const imported = await this.parseAndImport(
-              request,
-              tempPath,
-              allowed,
-              isTokenCurrent,
-              isCacheCurrent,
-              (s) => (session = s),
-              (count) => (stagedReported = count),
-            );
-            if (isTokenCurrent() && isCacheCurrent()) {
-              if (imported.import.replaced) {
-                this.lastUpdateCount = imported.import.stagedProgramCount;
-                this.lastUpdatedAt = imported.importedAt;
-                this.loadedPlaylistId = playlistId;
-                this.hasStoredData = true;
-                this.windowSnapshot = new EpgWindowSnapshot(new Map());
-                const prefs = await this.deps.preferences();
-                await prefs.setInt(`epg_parser_version_${playlistId}`, this.parserVersion);
-                this.dataRevision.value = this.dataRevision.value + 1;
-                logger.info(
-                  `EPG DB geschrieben: ${imported.import.channelCount} Kanaele, ${imported.parsedCount} Programme.`,
-                );
-                result = imported.import.stagedProgramCount;
-                stored = true;
-              } else {
-                const has = await this.deps.epgDao.hasProgramsForPlaylist(playlistId);
-                this.hasStoredData = has;
-                this.loadedPlaylistId = has ? playlistId : null;
-                logger.warn(
-                  'EPG DB-Import verworfen: keine aktuelle Abdeckung; vorherigen Cache beibehalten.',
-                );
-                result = 0;
-              }
+          parse.session.spooled(sink.writtenBytes);
+          const imported = await running;
+          if (imported !== null && isTokenCurrent() && isCacheCurrent()) {
+            if (imported.import.replaced) {
+              this.lastUpdateCount = imported.import.stagedProgramCount;
+              this.lastUpdatedAt = imported.importedAt;
+              this.loadedPlaylistId = playlistId;
+              this.hasStoredData = true;
+              this.windowSnapshot = new EpgWindowSnapshot(new Map());
+              const prefs = await this.deps.preferences();
+              await prefs.setInt(`epg_parser_version_${playlistId}`, this.parserVersion);
+              this.dataRevision.value = this.dataRevision.value + 1;
+              logger.info(
+                `EPG DB geschrieben: ${imported.import.channelCount} Kanaele, ${imported.parsedCount} Programme.`,
+              );
+              result = imported.import.stagedProgramCount;
+              stored = true;
             } else {
-              result = this.lastUpdateCount;
+              const has = await this.deps.epgDao.hasProgramsForPlaylist(playlistId);
+              this.hasStoredData = has;
+              this.loadedPlaylistId = has ? playlistId : null;
+              logger.warn('EPG DB-Import verworfen: keine aktuelle Abdeckung; vorherigen Cache beibehalten.');
+              result = 0;
             }
+          } else {
+            result = this.lastUpdateCount;
           }
         }
       }
@@ -338,7 +376,9 @@ export class EpgService implements EpgDownloadTarget {
         result = 0;
       }
     } finally {
-      (session as XmlTvBatchParseSession | null)?.cleanup();
+      session?.cleanup();
+      // The import has recorded its end and dropped its staging tables before the download ends.
+      await importing?.catch(() => undefined);
     }
 
     client?.close();
@@ -370,17 +410,13 @@ export class EpgService implements EpgDownloadTarget {
     return result;
   }
 
-  private async parseAndImport(
+  /** Starts the parse worker for the body about to be spooled to `path`. */
+  private startParse(
     request: EpgDownloadRequest,
     path: string,
     allowed: ReadonlySet<string>,
     isTokenCurrent: () => boolean,
-    isCacheCurrent: () => boolean,
-    onSession: (session: XmlTvBatchParseSession) => void,
-    onStaged: (count: number) => void,
-  ): Promise<{ import: EpgImportResult; parsedCount: number; importedAt: Date }> {
-    request.onProcessingStarted?.();
-    request.onProcessingProgress?.(0);
+  ): StartedParse {
     const reference = this.clock.now();
     const importedAt = this.clock.now();
     const window = initialImportWindow(reference, this.deps.extendedWindow);
@@ -389,7 +425,6 @@ export class EpgService implements EpgDownloadTarget {
       workers: this.deps.workers,
       files: this.deps.files,
       path,
-      fileLength: this.bytesDownloaded,
       allowedIds: allowed,
       isCancelled: () => !isTokenCurrent(),
       ...(onProgress !== undefined
@@ -405,22 +440,42 @@ export class EpgService implements EpgDownloadTarget {
       windowStartMs: window.startMs,
       windowEndMs: window.endMs,
     });
-    onSession(session);
+    return { session, reference, importedAt };
+  }
+
+  /**
+   * Imports the session's batches once processing is permitted, while the download may still
+   * run; null when the download was superseded or ended before processing could start.
+   */
+  private async importBatches(
+    request: EpgDownloadRequest,
+    parse: StartedParse,
+    allowed: ReadonlySet<string>,
+    isTokenCurrent: () => boolean,
+    isCacheCurrent: () => boolean,
+    onStaged: (count: number) => void,
+  ): Promise<ParsedImport | null> {
+    // A download that ends while the permit is held does not wait for it.
+    if (request.waitForProcessingPermit !== undefined)
+      await Promise.race([request.waitForProcessingPermit(), parse.session.whenClosed]);
+    if (!isTokenCurrent() || parse.session.isClosed) return null;
+    request.onProcessingStarted?.();
+    request.onProcessingProgress?.(0);
     const imported = await this.deps.epgDao.replaceProgramsForPlaylistFromBatches({
-      batches: session.batches,
+      batches: parse.session.batches,
       protectedChannelIds: allowed,
-      coverageReference: reference,
+      coverageReference: parse.reference,
       isCacheCurrent,
       onPhase: this.deps.isFireTv ? (phase) => this.log(`import.phase=${phase}`) : null,
       playlistId: request.config.id,
-      importedAt,
+      importedAt: parse.importedAt,
     });
     onStaged(imported.stagedProgramCount);
-    const parsed = await session.result;
+    const parsed = await parse.session.result;
     this.log(
       `download.parse-complete parsedPrograms=${parsed.acceptedCount} stagedPrograms=${imported.stagedProgramCount} replaced=${imported.replaced}`,
     );
-    return { import: imported, parsedCount: parsed.acceptedCount, importedAt };
+    return { import: imported, parsedCount: parsed.acceptedCount, importedAt: parse.importedAt };
   }
 
   cancelCurrentDownload(): void {

@@ -1,4 +1,3 @@
-import type { AppFileSystem } from '../../../platform/app_file_system';
 import { StateError } from '../../../foundation/state_error';
 import { XmlTvScanner, type PackedBatch } from './xmltv_scanner';
 
@@ -9,8 +8,8 @@ export interface XmlTvFileParseOptions {
   readonly allowedIds: ReadonlySet<string> | null;
   readonly windowStartMs: number | null;
   readonly windowEndMs: number | null;
-  /** Length of the file in bytes; 0 when unknown (no progress is reported then). */
-  readonly fileLength: number;
+  /** Length of the body in bytes as far as it is known yet; 0 while unknown (no progress is reported then). */
+  readonly bodyLength: () => number;
   readonly onBatch: (batch: PackedBatch) => Promise<void>;
   readonly onProgress: (fraction: number) => void;
 }
@@ -48,23 +47,21 @@ async function* gunzipped(source: AsyncIterable<Uint8Array>, first: Uint8Array):
 }
 
 /**
- * Scans an XMLTV file, plain or gzip-compressed, in 64 KiB pieces. One streaming UTF-8 decoder
+ * Scans an XMLTV body, plain or gzip-compressed, in 64 KiB pieces. One streaming UTF-8 decoder
  * runs across all pieces, so a character split between two pieces is decoded whole. A document
  * that stops before its closing tv tag is refused: a cut-off download must not pass for a guide.
  */
-export async function parseXmlTvFileStreamingBatches(
-  files: AppFileSystem,
-  path: string,
+export async function parseXmlTvStreamingBatches(
+  body: AsyncIterable<Uint8Array>,
   options: XmlTvFileParseOptions,
 ): Promise<XmlTvParseResult> {
   const scanner = new XmlTvScanner(options);
   const decoder = new TextDecoder('utf-8', { fatal: false });
-  const length = options.fileLength > 0 ? options.fileLength : 0;
   let lastReported = 0;
   let compressedRead = 0;
   options.onProgress(0);
 
-  const raw = files.readChunks(path)[Symbol.asyncIterator]();
+  const raw = body[Symbol.asyncIterator]();
   const counted: AsyncIterable<Uint8Array> = {
     [Symbol.asyncIterator]: () => ({
       next: async () => {
@@ -76,7 +73,8 @@ export async function parseXmlTvFileStreamingBatches(
     }),
   };
   const reportProgress = (): void => {
-    if (length === 0) return;
+    const length = options.bodyLength();
+    if (length <= 0) return;
     const fraction = Math.min(1, Math.max(0, compressedRead / length)) * 0.98;
     if (fraction - lastReported >= 0.02) {
       lastReported = fraction;

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EpgProgramBatch } from '../../../data/records/epg_program_batch';
 import { NodeBackgroundWorkerFactory } from '../../../platform/node/node_background_worker';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
-import { startXmlTvParseSession } from './xmltv_parse_session';
+import { startXmlTvParseSession, type XmlTvBatchParseSession } from './xmltv_parse_session';
 import { hourlyProgrammes, programme, xmltvDocument } from './xmltv_test_documents';
 
 const workers = new NodeBackgroundWorkerFactory();
@@ -19,39 +19,68 @@ beforeAll(async () => {
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
-async function fileOf(name: string, content: Uint8Array): Promise<string> {
-  const path = join(root, name);
-  await writeFile(path, content);
-  return path;
+/** Spools `content` to the file at `path` as a download does: each chunk to the file and to the session. */
+async function spool(session: XmlTvBatchParseSession, path: string, content: Uint8Array, chunkBytes = 4096) {
+  const writer = await files.openWrite(path);
+  for (let offset = 0; offset < content.byteLength; offset += chunkBytes) {
+    const chunk = content.subarray(offset, offset + chunkBytes);
+    session.bytes(chunk);
+    await writer.write(chunk);
+  }
+  await writer.close();
+  session.spooled(content.byteLength);
 }
 
-async function parse(path: string, length: number, isCancelled = () => false) {
+async function parse(
+  name: string,
+  content: Uint8Array,
+  options: { declaredLength?: number; queuedBytesLimit?: number; holdFirstBatch?: boolean } = {},
+) {
   const progress: number[] = [];
+  const path = join(root, name);
   const session = startXmlTvParseSession({
     workers,
     files,
     path,
-    fileLength: length,
     allowedIds: null,
-    isCancelled,
+    isCancelled: () => false,
     onProgress: (p) => progress.push(p),
     windowStartMs: null,
     windowEndMs: null,
+    ...(options.queuedBytesLimit === undefined ? {} : { queuedBytesLimit: options.queuedBytesLimit }),
   });
+  if (options.declaredLength !== undefined) session.declareLength(options.declaredLength);
   const batches: EpgProgramBatch[] = [];
-  try {
-    for await (const batch of session.batches) batches.push(batch);
-  } finally {
-    session.cleanup();
-  }
+  let spooled = false;
+  const reading = (async () => {
+    try {
+      for await (const batch of session.batches) {
+        batches.push(batch);
+        // Held until the whole body was sent, so the worker's queue overflows into the spool file.
+        if (options.holdFirstBatch === true) await until(() => spooled);
+      }
+    } finally {
+      session.cleanup();
+    }
+  })();
+  reading.catch(() => undefined);
+  await spool(session, path, content);
+  spooled = true;
+  await reading;
   return { batches, result: await session.result, progress };
+}
+
+/** Waits for a condition, without a fixed sleep. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 describe('guide parse worker', () => {
   it('parses a gzip-compressed guide in a worker with batches of 500 acknowledged one by one', async () => {
     const bytes = gzipSync(new TextEncoder().encode(xmltvDocument(hourlyProgrammes(1234))));
-    const path = await fileOf('guide.xml.gz', bytes);
-    const { batches, result, progress } = await parse(path, bytes.byteLength);
+    const { batches, result, progress } = await parse('guide.xml.gz', bytes, {
+      declaredLength: bytes.byteLength,
+    });
     expect(batches.map((b) => b.programsByChannel.get('a')?.length)).toEqual([500, 500, 234]);
     expect(result.acceptedCount).toBe(1234);
     expect(progress[0]).toBe(0);
@@ -71,26 +100,72 @@ describe('guide parse worker', () => {
     const text = `${head + before}Grüße</title></programme>\n</tv>\n`;
     const bytes = encoder.encode(text);
     expect(bytes[65_535]).toBe(0xc3);
-    const path = await fileOf('split.xml', bytes);
-    const { batches } = await parse(path, bytes.byteLength);
+    const { batches } = await parse('split.xml', bytes);
     const titles = batches.flatMap((b) => (b.programsByChannel.get('a') ?? []).map((p) => p.title));
     expect(titles.at(-1)).toBe('Grüße');
   });
 
   it('fails a cut-off document with the worker error and a failed result', async () => {
     const text = xmltvDocument(hourlyProgrammes(10));
-    const path = await fileOf('cut.xml', new TextEncoder().encode(text.slice(0, text.length / 2)));
-    await expect(parse(path, 0)).rejects.toThrow(/closing tv tag/);
+    await expect(parse('cut.xml', new TextEncoder().encode(text.slice(0, text.length / 2)))).rejects.toThrow(
+      /closing tv tag/,
+    );
+  });
+
+  it('reads the rest from the spool file once its queue is full, losing and repeating nothing', async () => {
+    const bytes = new TextEncoder().encode(xmltvDocument(hourlyProgrammes(3000)));
+    const { batches, result } = await parse('spill.xml', bytes, {
+      queuedBytesLimit: 8192,
+      holdFirstBatch: true,
+    });
+    expect(result.acceptedCount).toBe(3000);
+    const titles = batches.flatMap((b) => (b.programsByChannel.get('a') ?? []).map((p) => p.title));
+    expect(titles).toEqual(Array.from({ length: 3000 }, (_, i) => `Sendung ${i}`));
+  });
+
+  it('fails when the spool holds other than the bytes sent, and when the session is aborted', async () => {
+    const bytes = new TextEncoder().encode(xmltvDocument(hourlyProgrammes(600)));
+    const started = () =>
+      startXmlTvParseSession({
+        workers,
+        files,
+        path: join(root, 'short.xml'),
+        allowedIds: null,
+        isCancelled: () => false,
+        windowStartMs: null,
+        windowEndMs: null,
+      });
+    const read = async (session: XmlTvBatchParseSession): Promise<number> => {
+      let count = 0;
+      try {
+        for await (const _ of session.batches) count++;
+      } finally {
+        session.cleanup();
+      }
+      return count;
+    };
+
+    const short = started();
+    short.bytes(bytes.subarray(0, 1000));
+    short.spooled(bytes.byteLength);
+    await expect(read(short)).rejects.toThrow(`guide spool holds ${bytes.byteLength} bytes, 1000 were sent`);
+
+    const aborted = started();
+    aborted.bytes(bytes.subarray(0, bytes.byteLength / 2));
+    const reading = read(aborted);
+    aborted.abort(new Error('connection reset'));
+    await expect(reading).rejects.toThrow('connection reset');
+    await expect(aborted.result).rejects.toThrow('connection reset');
+    expect(aborted.isClosed).toBe(true);
   });
 
   it('fails with "EPG parse cancelled" when the cancellation check turns true', async () => {
-    const path = await fileOf('cancel.xml', new TextEncoder().encode(xmltvDocument(hourlyProgrammes(1200))));
+    const path = join(root, 'cancel.xml');
     let batches = 0;
     const session = startXmlTvParseSession({
       workers,
       files,
       path,
-      fileLength: 0,
       allowedIds: null,
       isCancelled: () => batches > 0,
       windowStartMs: null,
@@ -99,7 +174,10 @@ describe('guide parse worker', () => {
     const read = async (): Promise<void> => {
       for await (const _ of session.batches) batches++;
     };
-    await expect(read()).rejects.toThrow('EPG parse cancelled');
+    const reading = read();
+    reading.catch(() => undefined);
+    await spool(session, path, new TextEncoder().encode(xmltvDocument(hourlyProgrammes(1200))));
+    await expect(reading).rejects.toThrow('EPG parse cancelled');
     await expect(session.result).rejects.toThrow('EPG parse cancelled');
     expect(batches).toBe(1);
   });

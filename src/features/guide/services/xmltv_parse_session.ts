@@ -2,27 +2,46 @@ import type { AppFileSystem } from '../../../platform/app_file_system';
 import type { BackgroundWorker, BackgroundWorkerFactory } from '../../../platform/background_worker';
 import { EpgProgramBatch, type EpgStagedRows } from '../../../data/records/epg_program_batch';
 import { StateError } from '../../../foundation/state_error';
-import { xmlTvBatchConsumedMessage, type XmlTvParseInit } from './xmltv_parse_protocol';
+import { postableChunk, type SpoolFeed } from '../../../platform/spool_parse_job';
+import {
+  xmlTvBatchConsumedMessage,
+  type XmlTvParseInit,
+  type XmlTvParseMainMessage,
+} from './xmltv_parse_protocol';
 
 /** What the worker reports at its end: 0, then the number of accepted programmes. */
 export interface XmlTvParseOutcome {
   readonly acceptedCount: number;
 }
 
-/** A running parse: its batches in document order, its result and its clean-up. */
-export interface XmlTvBatchParseSession {
+/**
+ * A running parse of a body that is being spooled: the body goes in through `bytes` and
+ * `spooled`, its batches come out in document order. They end only after the worker has read the
+ * whole spooled body and found the document complete.
+ */
+export interface XmlTvBatchParseSession extends SpoolFeed {
+  /** Tells the worker the body's declared length, which its progress is measured against until the spool ends. */
+  declareLength(bytes: number): void;
   /** Read once; the worker is acknowledged each time the consumer asks for the next batch. */
   readonly batches: AsyncIterable<EpgProgramBatch>;
   readonly result: Promise<XmlTvParseOutcome>;
-  /** Ends the worker at once; later calls do nothing. */
+  /** Whether the session was aborted or cleaned up. */
+  readonly isClosed: boolean;
+  /** Completes once the session is aborted or cleaned up. */
+  readonly whenClosed: Promise<void>;
+  /** Ends the parse early: the worker is stopped, and the batches and the result fail with `reason`. */
+  abort(reason: Error): void;
+  /** Ends the worker at once; batches not yet read fail. Later calls do nothing. */
   cleanup(): void;
 }
 
 export interface XmlTvParseStart {
   readonly workers: BackgroundWorkerFactory;
   readonly files: AppFileSystem;
+  /** The spool file the body is written to. */
   readonly path: string;
-  readonly fileLength: number;
+  /** Body bytes the worker may queue before it reads the rest from the finished spool file. */
+  readonly queuedBytesLimit?: number;
   readonly allowedIds: ReadonlySet<string> | null;
   readonly isCancelled: () => boolean;
   readonly onProgress?: (fraction: number) => void;
@@ -34,6 +53,7 @@ export interface XmlTvParseStart {
 type Incoming =
   | { readonly kind: 'message'; readonly message: unknown }
   | { readonly kind: 'error'; readonly error: Error }
+  | { readonly kind: 'aborted'; readonly reason: Error }
   | { readonly kind: 'exit' };
 
 /** The staging rows of a "batch" message, or null when the message holds none of that shape. */
@@ -66,7 +86,10 @@ function integerOr0(value: unknown): number {
   return Number.isInteger(value) ? (value as number) : 0;
 }
 
-/** Starts the guide parse worker on the file and answers the session over its messages. */
+/**
+ * Starts the guide parse worker for a body about to be spooled to `path` and answers the session
+ * over its messages.
+ */
 export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseSession {
   const init: XmlTvParseInit = {
     path: start.path,
@@ -74,7 +97,7 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
     allowedIds: start.allowedIds === null ? null : [...start.allowedIds],
     windowStartMs: start.windowStartMs,
     windowEndMs: start.windowEndMs,
-    fileLength: start.fileLength,
+    ...(start.queuedBytesLimit === undefined ? {} : { queuedBytesLimit: start.queuedBytesLimit }),
   };
   const worker: BackgroundWorker = start.workers.spawn('epgXmlTvParse', init);
   const queue: Incoming[] = [];
@@ -93,6 +116,7 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
 
   let settleResult!: { resolve: (o: XmlTvParseOutcome) => void; reject: (e: Error) => void };
   let resultSettled = false;
+  let completed = false;
   const result = new Promise<XmlTvParseOutcome>((resolve, reject) => {
     settleResult = { resolve, reject };
   });
@@ -102,6 +126,7 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
   const complete = (outcome: XmlTvParseOutcome): void => {
     if (resultSettled) return;
     resultSettled = true;
+    completed = true;
     settleResult.resolve(outcome);
   };
   const fail = (error: Error): void => {
@@ -111,13 +136,27 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
   };
 
   let cleaned = false;
+  let closed!: () => void;
+  const whenClosed = new Promise<void>((resolve) => (closed = resolve));
   const cleanup = (): void => {
     if (cleaned) return;
     cleaned = true;
+    closed();
     for (const remove of removers) remove();
     worker.terminate();
     fail(new StateError('EPG parse isolate closed before result'));
     push({ kind: 'exit' });
+  };
+  const abort = (reason: Error): void => {
+    if (cleaned) return;
+    fail(reason);
+    // Whatever the worker sent before, the consumer's next read fails.
+    queue.length = 0;
+    push({ kind: 'aborted', reason });
+    cleanup();
+  };
+  const post = (message: XmlTvParseMainMessage): void => {
+    if (!cleaned) worker.post(message);
   };
 
   const next = async (): Promise<Incoming> => {
@@ -135,12 +174,15 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
       for (;;) {
         const incoming = await next();
         if (incoming.kind === 'exit') {
-          if (resultSettled) {
+          // Only a worker that sent its result ended the document; any other end fails the batches,
+          // so that a consumer never takes a cut-off guide for a whole one.
+          if (completed) {
             finished = true;
             return;
           }
           throw new StateError('EPG parse isolate closed before result');
         }
+        if (incoming.kind === 'aborted') throw incoming.reason;
         if (incoming.kind === 'error') throw new StateError(incoming.error.message || 'unknown error');
         checkCancelled();
         const message = incoming.message;
@@ -159,12 +201,15 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
             const rows = stagedRowsOfMessage(list[1]);
             if (rows === null) throw new StateError('EPG parse batch without its staging rows');
             if (rows.programCount > 0) {
-              if (start.waitForProcessingPermit !== undefined) await start.waitForProcessingPermit();
+              // A session ended while the permit is held fails at once instead of waiting for it.
+              if (start.waitForProcessingPermit !== undefined)
+                await Promise.race([start.waitForProcessingPermit(), whenClosed]);
+              if (cleaned) throw new StateError('EPG parse isolate closed before result');
               checkCancelled();
               yield EpgProgramBatch.ofStagedRows(rows);
             }
             checkCancelled();
-            worker.post(xmlTvBatchConsumedMessage);
+            post([xmlTvBatchConsumedMessage]);
             break;
           }
           case 'result':
@@ -200,7 +245,15 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
         return batches();
       },
     },
+    declareLength: (bytes) => post(['length', bytes]),
+    bytes: (chunk) => post(['bytes', postableChunk(chunk)]),
+    spooled: (total) => post(['spooled', total]),
     result,
+    get isClosed() {
+      return cleaned;
+    },
+    whenClosed,
+    abort,
     cleanup,
   };
 }
