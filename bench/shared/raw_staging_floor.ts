@@ -7,6 +7,7 @@ import {
   type CatalogImportItem,
 } from '../../src/data/local_db/daos/catalog_import';
 import type { SqlValue, SqliteEngine } from '../../src/platform/sqlite_engine';
+import { tokenizeContentGenres } from '../../src/data/records/content_genres';
 
 const searchFill = (table: string, id: string) =>
   'INSERT INTO content_search_fts (rowid, playlist_id, action, content_id, category_id, name, normalized_name) ' +
@@ -16,9 +17,10 @@ const searchFill = (table: string, id: string) =>
  * The floor of a staging import, on the project's schema in a fresh database of the engine: the
  * stored values derived from the items, 500-row JSON texts unpacked by jsonb_each into a
  * temporary staging table, then in one transaction the indexes dropped, the copy in name order
- * with explicit rowids, the indexes recreated, the counts and the search index filled. Written as
- * raw statements, with none of the import's bookkeeping, checks, batching or series genre
- * projection. `engine` must hold the schema and no rows of `kind`.
+ * with explicit rowids, the indexes recreated, the counts and the search index filled, and for
+ * series the genre rows and states that the import derives from each series' genre. Written as
+ * raw statements, with none of the import's bookkeeping, checks or batching. `engine` must hold
+ * the schema and no rows of `kind`.
  */
 export async function rawStagingImportMs(
   engine: SqliteEngine,
@@ -73,7 +75,39 @@ export async function rawStagingImportMs(
     [kind.action],
   );
   await run(searchFill(kind.tableName, kind.idColumn), [kind.action]);
+  if (kind === CatalogContentKind.series) await rawSeriesGenres(run, count, itemAt);
   await run('COMMIT');
   await run('DROP TABLE raw_staging');
   return performance.now() - started;
+}
+
+/** The series genre projection of the items: the same rows the import writes, 500 to a statement. */
+async function rawSeriesGenres(
+  run: (sql: string, params?: readonly SqlValue[]) => Promise<unknown>,
+  count: number,
+  itemAt: (index: number) => CatalogImportItem,
+): Promise<void> {
+  for (let start = 0; start < count; start += 500) {
+    const genres: (string | null)[][] = [];
+    const states: (string | null)[][] = [];
+    for (let i = start; i < Math.min(count, start + 500); i++) {
+      const item = itemAt(i);
+      const tokens = tokenizeContentGenres(item.genre ?? null);
+      for (const token of tokens) genres.push([item.streamId, token.key, token.label]);
+      states.push([item.streamId, tokens.length > 0 ? 'available' : 'empty', item.genre ?? null]);
+    }
+    if (genres.length > 0) {
+      await run(
+        'INSERT INTO content_genres (playlist_id, action, content_id, genre_key, genre_label) ' +
+          "SELECT 'bench', 'get_series', value ->> 0, value ->> 1, value ->> 2 FROM jsonb_each(?)",
+        [JSON.stringify(genres)],
+      );
+    }
+    await run(
+      'INSERT INTO content_genre_states (playlist_id, action, content_id, status, source, raw_genre, ' +
+        "checked_at_ms, retry_after_ms, attempt_count) SELECT 'bench', 'get_series', value ->> 0, value ->> 1, " +
+        "'seriesCatalog', value ->> 2, 0, NULL, 0 FROM jsonb_each(?)",
+      [JSON.stringify(states)],
+    );
+  }
 }
