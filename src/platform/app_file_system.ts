@@ -32,6 +32,11 @@ export type AppFileSystemDescriptor =
  */
 export interface AppFileSystem {
   readonly descriptor: AppFileSystemDescriptor;
+  /**
+   * Whether what a writer has flushed can be read before the writer is closed; where it cannot
+   * (OPFS commits a file only on close), a file is read only once it is closed.
+   */
+  readonly readableWhileWriting?: boolean;
   /** The path of one of the application's directories, created on first use. */
   directory(kind: AppDirectoryKind): Promise<string>;
   /** A path inside a directory; the name must be a single path segment. */

@@ -9,6 +9,8 @@ export const defaultSpoolQueuedBytesLimit = 8 * 1024 * 1024;
  */
 export interface SpoolFeed {
   bytes(chunk: Uint8Array): void;
+  /** The spool file, still being written, can be read up to `total` bytes. */
+  flushed?(total: number): void;
   spooled(total: number): void;
 }
 
@@ -17,13 +19,18 @@ export function postableChunk(chunk: Uint8Array): Uint8Array {
   return chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
 }
 
-/** A file sink that hands every chunk to the parse as well, and counts what it wrote. */
+/**
+ * A file sink that hands every chunk to the parse as well, and counts what it wrote. Where the
+ * file system lets a file be read while it is written, each flush tells the parse how far it may
+ * read, so a parse that fell behind its queue goes on from the file before the download ends.
+ */
 export class SpoolingSink {
   private written = 0;
 
   constructor(
     private readonly writer: AppFileWriter,
-    private readonly feed: Pick<SpoolFeed, 'bytes'>,
+    private readonly feed: Pick<SpoolFeed, 'bytes' | 'flushed'>,
+    private readonly readableWhileWriting: boolean,
   ) {}
 
   get writtenBytes(): number {
@@ -36,8 +43,9 @@ export class SpoolingSink {
     this.written += chunk.byteLength;
   }
 
-  flush(): Promise<void> {
-    return this.writer.flush();
+  async flush(): Promise<void> {
+    await this.writer.flush();
+    if (this.readableWhileWriting) this.feed.flushed?.(this.written);
   }
 }
 
@@ -55,6 +63,8 @@ export class SpoolParseJob {
   /** Offset of the first byte dropped for want of room; the rest comes from the spool file. */
   private spillFrom: number | null = null;
   private spooledBytes: number | null = null;
+  /** How far the spool file may be read while it is still being written. */
+  private readableBytes = 0;
   private unacknowledged = 0;
   private failure: Error | null = null;
   private waiters: (() => void)[] = [];
@@ -99,6 +109,16 @@ export class SpoolParseJob {
     this.notify();
   }
 
+  flushed(total: number): void {
+    if (this.spooledBytes !== null || total <= this.readableBytes) return;
+    if (total > this.receivedBytes)
+      return this.fail(
+        new Error(`${this.subject} spool flushed ${total} bytes, ${this.receivedBytes} were sent`),
+      );
+    this.readableBytes = total;
+    this.notify();
+  }
+
   acknowledge(): void {
     if (this.unacknowledged === 0)
       return this.fail(new Error(`${this.subject} parse batch acknowledged twice`));
@@ -130,29 +150,43 @@ export class SpoolParseJob {
   }
 
   /**
-   * The body in order: the queued chunks as they come, then, once the spool file is complete,
-   * what was dropped for want of room, read from the file at its offset.
+   * The body in order: the queued chunks as they come, then what was dropped for want of room,
+   * read from the spool file at its offset, as far as the file is known to hold while it is
+   * written and to its end once it is complete.
    */
   async *body(files: AppFileSystem): AsyncGenerator<Uint8Array> {
-    for (let chunk = await this.nextChunk(); chunk !== null; chunk = await this.nextChunk()) yield chunk;
-    if (this.spillFrom === null) return;
-    for await (const chunk of files.readChunks(this.path, this.spillFrom)) {
-      this.check();
-      yield chunk;
-    }
-  }
-
-  /** The next queued chunk; null once the queue is drained and the spool file is complete. */
-  private async nextChunk(): Promise<Uint8Array | null> {
     for (;;) {
       this.check();
       const chunk = this.chunks.shift();
       if (chunk !== undefined) {
         this.queuedBytes -= chunk.length;
-        return chunk;
+        yield chunk;
+        continue;
       }
-      if (this.spooledBytes !== null) return null;
+      if (this.spillFrom !== null) break;
+      if (this.spooledBytes !== null) return;
       await this.changed();
+    }
+    let position = this.spillFrom;
+    for (;;) {
+      this.check();
+      const complete = this.spooledBytes !== null;
+      const end = this.spooledBytes ?? this.readableBytes;
+      const from = position;
+      if (position < end) {
+        for await (const piece of files.readChunks(this.path, position)) {
+          this.check();
+          const cut = piece.byteLength > end - position ? piece.subarray(0, end - position) : piece;
+          position += cut.byteLength;
+          if (cut.byteLength > 0) yield cut;
+          if (position >= end) break;
+        }
+      }
+      if (position >= end && complete) return;
+      if (position === from) {
+        if (complete) throw new Error(`${this.subject} spool file ends at ${position} of ${end} bytes`);
+        await this.changed();
+      }
     }
   }
 

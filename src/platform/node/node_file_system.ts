@@ -15,6 +15,7 @@ const folderOf: Record<AppDirectoryKind, string> = { temporary: 'tmp', cache: 'c
 /** `AppFileSystem` over `node:fs`, with the three directories under one data folder. */
 export class NodeFileSystem implements AppFileSystem {
   readonly descriptor: AppFileSystemDescriptor;
+  readonly readableWhileWriting = true;
 
   constructor(readonly rootDir: string) {
     this.descriptor = { kind: 'node', rootDir };

@@ -300,7 +300,7 @@ export class EpgService implements EpgDownloadTarget {
           download.abort();
         });
         const failure = (): Error | null => importFailure;
-        const sink = new SpoolingSink(writer, parse.session);
+        const sink = new SpoolingSink(writer, parse.session, this.deps.files.readableWhileWriting === true);
         let copied: boolean;
         try {
           copied = await writeEpgDownloadStream(

@@ -20,12 +20,14 @@ export const xmlTvBatchConsumedMessage = 'batch-consumed';
  * What the main side sends:
  * - "length": the body's declared length, for progress (0 when unknown);
  * - "bytes": the body's next bytes, as they were written to the spool file;
+ * - "flushed": the spool file, still being written, may be read up to that many bytes;
  * - "spooled": the spool file is closed and holds that many bytes;
  * - "batch-consumed": a batch was taken by its consumer.
  */
 export type XmlTvParseMainMessage =
   | readonly ['length', number]
   | readonly ['bytes', Uint8Array]
+  | readonly ['flushed', number]
   | readonly ['spooled', number]
   | readonly [typeof xmlTvBatchConsumedMessage];
 
@@ -42,6 +44,8 @@ export function readXmlTvParseMainMessage(raw: unknown): XmlTvParseMainMessage |
       return list.length === 2 && isCount(list[1]) ? ['length', list[1]] : null;
     case 'bytes':
       return list.length === 2 && list[1] instanceof Uint8Array ? ['bytes', list[1]] : null;
+    case 'flushed':
+      return list.length === 2 && isCount(list[1]) ? ['flushed', list[1]] : null;
     case 'spooled':
       return list.length === 2 && isCount(list[1]) ? ['spooled', list[1]] : null;
     case xmlTvBatchConsumedMessage:

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EpgProgramBatch } from '../../../data/records/epg_program_batch';
 import { NodeBackgroundWorkerFactory } from '../../../platform/node/node_background_worker';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { SpoolingSink } from '../../../platform/spool_parse_job';
 import { startXmlTvParseSession, type XmlTvBatchParseSession } from './xmltv_parse_session';
 import { hourlyProgrammes, programme, xmltvDocument } from './xmltv_test_documents';
 
@@ -119,6 +120,44 @@ describe('guide parse worker', () => {
       holdFirstBatch: true,
     });
     expect(result.acceptedCount).toBe(3000);
+    const titles = batches.flatMap((b) => (b.programsByChannel.get('a') ?? []).map((p) => p.title));
+    expect(titles).toEqual(Array.from({ length: 3000 }, (_, i) => `Sendung ${i}`));
+  });
+
+  it('reads what was flushed to the spool file before the spool ends, once its queue is full', async () => {
+    const path = join(root, 'flushed.xml');
+    const session = startXmlTvParseSession({
+      workers,
+      files,
+      path,
+      allowedIds: null,
+      isCancelled: () => false,
+      windowStartMs: null,
+      windowEndMs: null,
+      queuedBytesLimit: 8192,
+    });
+    const bytes = new TextEncoder().encode(xmltvDocument(hourlyProgrammes(3000)));
+    const batches: EpgProgramBatch[] = [];
+    let written = false;
+    const reading = (async () => {
+      for await (const batch of session.batches) {
+        batches.push(batch);
+        // Held until the whole body was written, so the worker's queue overflows.
+        await until(() => written);
+      }
+    })();
+    reading.catch(() => undefined);
+    const sink = new SpoolingSink(await files.openWrite(path), session, true);
+    for (let offset = 0; offset < bytes.byteLength; offset += 4096)
+      await sink.write(bytes.subarray(offset, offset + 4096));
+    await sink.flush();
+    written = true;
+    // The spool stays open until batches far past the 8 KiB queue have come from the flushed file.
+    await until(() => batches.length >= 4);
+    session.spooled(bytes.byteLength);
+    await reading;
+    session.cleanup();
+    expect((await session.result).acceptedCount).toBe(3000);
     const titles = batches.flatMap((b) => (b.programsByChannel.get('a') ?? []).map((p) => p.title));
     expect(titles).toEqual(Array.from({ length: 3000 }, (_, i) => `Sendung ${i}`));
   });

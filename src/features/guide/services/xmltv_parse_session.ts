@@ -20,6 +20,7 @@ export interface XmlTvParseOutcome {
  * whole spooled body and found the document complete.
  */
 export interface XmlTvBatchParseSession extends SpoolFeed {
+  flushed(total: number): void;
   /** Tells the worker the body's declared length, which its progress is measured against until the spool ends. */
   declareLength(bytes: number): void;
   /** Read once; the worker is acknowledged each time the consumer asks for the next batch. */
@@ -247,6 +248,7 @@ export function startXmlTvParseSession(start: XmlTvParseStart): XmlTvBatchParseS
     },
     declareLength: (bytes) => post(['length', bytes]),
     bytes: (chunk) => post(['bytes', postableChunk(chunk)]),
+    flushed: (total) => post(['flushed', total]),
     spooled: (total) => post(['spooled', total]),
     result,
     get isClosed() {

@@ -12,8 +12,8 @@ const batchesInFlight = 2;
  * The guide parse worker: it starts before the download and scans the XMLTV body while the main
  * side still spools it, sending its programmes in batches. The main side acknowledges a batch
  * once its consumer took it; the worker goes on scanning while up to two batches wait there, so
- * scanning overlaps the inserts, and bytes beyond the queue's limit are read from the finished
- * spool file, so memory stays bounded.
+ * scanning overlaps the inserts, and bytes beyond the queue's limit are read from the spool file,
+ * as far as it was flushed, so memory stays bounded.
  */
 export async function workerMain(channel: WorkerChannel, init: unknown): Promise<void> {
   const start = init as XmlTvParseInit;
@@ -31,6 +31,9 @@ export async function workerMain(channel: WorkerChannel, init: unknown): Promise
         break;
       case 'bytes':
         job.receive(message[1]);
+        break;
+      case 'flushed':
+        job.flushed(message[1]);
         break;
       case 'spooled':
         job.spooled(message[1]);
