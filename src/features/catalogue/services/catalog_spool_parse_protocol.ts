@@ -18,12 +18,14 @@ export interface CatalogSpoolParseInit {
  * What the main side sends; every message of a parse carries its job number.
  * - "parse": start a job on the spool file at the path, for the action;
  * - "bytes": the body's next bytes, as they were written to the spool file;
+ * - "flushed": the spool file, still being written, may be read up to that many bytes;
  * - "spooled": the spool file is closed and holds that many bytes;
  * - "batch-consumed": a batch of the job was taken by its consumer.
  */
 export type CatalogSpoolMainMessage =
   | readonly ['parse', number, string, string]
   | readonly ['bytes', number, Uint8Array]
+  | readonly ['flushed', number, number]
   | readonly ['spooled', number, number]
   | readonly [typeof batchConsumedMessage, number];
 
@@ -103,6 +105,9 @@ export function readCatalogSpoolMainMessage(raw: unknown): CatalogSpoolMainMessa
           break;
         case 'bytes':
           if (list.length === 3 && list[2] instanceof Uint8Array) return ['bytes', job, list[2]];
+          break;
+        case 'flushed':
+          if (list.length === 3 && isCount(list[2])) return ['flushed', job, list[2]];
           break;
         case 'spooled':
           if (list.length === 3 && isCount(list[2])) return ['spooled', job, list[2]];

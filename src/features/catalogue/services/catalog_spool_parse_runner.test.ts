@@ -10,6 +10,7 @@ import {
   nodeWorkerModules,
 } from '../../../platform/node/node_background_worker';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
+import { SpoolingSink } from '../../../platform/spool_parse_job';
 import { CatalogSpoolWorkerMessageError } from './catalog_spool_parse_protocol';
 import {
   CatalogSpoolParseWorkers,
@@ -144,6 +145,37 @@ describe('CatalogSpoolParseWorkers', () => {
           ['2', 1000],
         ]),
       );
+      expect(batches.flatMap((b) => b.items.map((item) => Number(item.streamId)))).toEqual(
+        Array.from({ length: 3000 }, (_, i) => i),
+      );
+    } finally {
+      pool.close();
+    }
+  });
+
+  it('reads on from what was flushed to the spool file before the spool ends, once its queue is full', async () => {
+    const { workers } = countedWorkers();
+    const pool = new CatalogSpoolParseWorkers({ workers, files, queuedBytesLimit: 8192 });
+    try {
+      let written = false;
+      const batches: XtreamContentBatch[] = [];
+      const path = join(dir, 'flushed.json');
+      const parse = pool.start(path, 'get_vod_streams', async (batch) => {
+        batches.push(batch);
+        // Held until the whole body was written, so the worker's queue overflows.
+        await until(() => written);
+      });
+      parse.result.catch(() => undefined);
+      const bytes = encoder.encode(catalogText(3000));
+      const sink = new SpoolingSink(await files.openWrite(path), parse, true);
+      for (let start = 0; start < bytes.length; start += 4096)
+        await sink.write(bytes.subarray(start, start + 4096));
+      await sink.flush();
+      written = true;
+      // The spool stays open until batches far past the 8 KiB queue have come from the flushed file.
+      await until(() => batches.length >= 4);
+      parse.spooled(bytes.length);
+      expect(await parse.result).toMatchObject({ itemCount: 3000, complete: true });
       expect(batches.flatMap((b) => b.items.map((item) => Number(item.streamId)))).toEqual(
         Array.from({ length: 3000 }, (_, i) => i),
       );

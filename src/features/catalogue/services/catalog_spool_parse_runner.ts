@@ -24,6 +24,7 @@ export interface CatalogSpoolParseResult {
 
 /** One running parse of a spool file that is still being written. */
 export interface CatalogSpoolParse extends SpoolFeed {
+  flushed(total: number): void;
   /** Ends the parse early: the worker is stopped and `result` fails with `reason`. */
   abort(reason: Error): void;
   /** The worker's result; it fails with the worker's, the protocol's or the batch consumer's error. */
@@ -96,6 +97,9 @@ class CatalogParseWorker {
     return {
       bytes: (chunk) => {
         if (this.job?.id === id) this.post(['bytes', id, postableChunk(chunk)]);
+      },
+      flushed: (total) => {
+        if (this.job?.id === id) this.post(['flushed', id, total]);
       },
       spooled: (total) => {
         if (this.job?.id === id) this.post(['spooled', id, total]);

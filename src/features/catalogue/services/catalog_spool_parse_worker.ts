@@ -52,6 +52,7 @@ export async function workerMain(channel: WorkerChannel, init: unknown): Promise
       if (job === null || message[1] !== job.id)
         throw new Error(`catalog parse message for job ${message[1]}, which is not running`);
       if (message[0] === 'bytes') job.receive(message[2]);
+      else if (message[0] === 'flushed') job.flushed(message[2]);
       else if (message[0] === 'spooled') job.spooled(message[2]);
       else if (message[0] === batchConsumedMessage) job.acknowledge();
     } catch (error) {

@@ -6,6 +6,7 @@ import {
   type HttpClientFactory,
   type HttpResponse,
 } from '../../../platform/http_client';
+import { SpoolingSink } from '../../../platform/spool_parse_job';
 import { ContentCategory } from '../../../data/records/content_category';
 import { PlaylistAccessInfo } from '../model/playlist_access_info';
 import type { PlaylistConfig } from '../../../data/records/playlist_config';
@@ -327,17 +328,17 @@ export class XtreamApiClient {
         download.abort();
       });
       const failure = (): Error | null => parseFailure;
+      const sink = new SpoolingSink(writer, running, files.readableWhileWriting === true);
       try {
         let unflushed = 0;
         for await (const chunk of response.chunks()) {
           bytes += chunk.byteLength;
           options.onBytesDownloaded?.(bytes);
           options.onDownloadProgress?.(bytes, total);
-          running.bytes(chunk);
-          await writer.write(chunk);
+          await sink.write(chunk);
           unflushed += chunk.byteLength;
           if (unflushed >= spoolFlushBytes) {
-            await writer.flush();
+            await sink.flush();
             unflushed = 0;
           }
         }
