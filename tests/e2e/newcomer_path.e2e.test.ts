@@ -161,13 +161,21 @@ describe('a newcomer walks from the start screen to a playing channel, keyboard 
         timeout: 20000,
       })
       .toBe('12');
-    // The guide of the selection with the simulator's programmes.
+    // The guide of the selection with the simulator's programmes. Right enters it; when the
+    // focus is on a row already, Right goes to the row's options action and once more to its
+    // running programme.
+    const guideFocus = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (active?.hasAttribute('data-epg-cell') ?? false) return 'cell';
+        return (active?.getAttribute('data-key') ?? '').startsWith('epg_channel_actions_')
+          ? 'options'
+          : 'other';
+      });
     await press(page, 'ArrowRight');
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-epg-cell') ?? false), {
-        timeout: 10000,
-      })
-      .toBe(true);
+    await expect.poll(guideFocus, { timeout: 10000 }).not.toBe('other');
+    if ((await guideFocus()) === 'options') await press(page, 'ArrowRight');
+    await expect.poll(guideFocus, { timeout: 10000 }).toBe('cell');
     await expect
       .poll(() => page.locator('[data-epg-cell="now"]').first().textContent(), { timeout: 30000 })
       .toMatch(/\d\d:\d\d/);

@@ -159,4 +159,43 @@ export const guideViewTextKeys = defineAppTextKeys({
   alleSpalten: ['Alle Spalten', { en: 'All columns' }],
   zweiSpalten: ['2 Spalten', { en: '2 columns' }],
   eineSpalte: ['1 Spalte', { en: '1 column' }],
+  favoritHinzufuegen: [
+    'Favorit hinzufügen',
+    {
+      en: 'Add favourite',
+      fr: 'Ajouter aux favoris',
+      tr_TR: 'Favorilere ekle',
+      pl_PL: 'Dodaj do ulubionych',
+      it_IT: 'Aggiungi ai preferiti',
+      pt_BR: 'Adicionar aos favoritos',
+      es_419: 'Agregar a favoritos',
+      es_ES: 'Añadir a favoritos',
+    },
+  ],
+  erinnerungErstellen: [
+    'Erinnerung erstellen',
+    {
+      en: 'Create reminder',
+      fr: 'Créer un rappel',
+      tr_TR: 'Hatırlatıcı oluştur',
+      pl_PL: 'Utwórz przypomnienie',
+      it_IT: 'Crea promemoria',
+      pt_BR: 'Criar lembrete',
+      es_419: 'Crear recordatorio',
+      es_ES: 'Crear recordatorio',
+    },
+  ],
+  senderSlashAufloesungSuchen: [
+    'Sender / Auflösung suchen',
+    {
+      en: 'Search channel / resolution',
+      fr: 'Rechercher chaîne / résolution',
+      tr_TR: 'Kanal / çözünürlük ara',
+      pl_PL: 'Szukaj kanału / rozdzielczości',
+      it_IT: 'Cerca canale / risoluzione',
+      pt_BR: 'Pesquisar canal / resolução',
+      es_419: 'Buscar canal / resolución',
+      es_ES: 'Buscar canal / resolución',
+    },
+  ],
 });

@@ -23,6 +23,7 @@ export const appIconGlyphs = {
   tv: '📺',
   expand: '▾',
   more: '⋮',
+  moreHoriz: '⋯',
   person: '👤',
   gridView: '▦',
   listView: '☰',

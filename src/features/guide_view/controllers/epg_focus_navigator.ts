@@ -749,6 +749,24 @@ export class EpgFocusNavigator {
     this.wasInEpgScope = inside;
   }
 
+  /**
+   * A channel row's actions menu opened or closed. While it is open the focus sits in the menu,
+   * outside the guide, and the header keeps showing the row's channel; after closing, the focus
+   * goes back to the row first, so the visibility is judged a frame later.
+   */
+  handleChannelActionMenuOpenChanged(open: boolean): void {
+    if (open === this.channelActionMenuOpen) return;
+    this.channelActionMenuOpen = open;
+    if (open) {
+      this.syncContentNavigationFocusVisibility(this.primaryFocus);
+      return;
+    }
+    this.state.afterFrame(() => {
+      if (!this.state.mounted || this.channelActionMenuOpen) return;
+      this.syncContentNavigationFocusVisibility(this.primaryFocus);
+    });
+  }
+
   syncContentNavigationFocusVisibility(node: FocusNode | null): void {
     const visible =
       this.channelActionMenuOpen || this.isChannelListFocusNode(node) || this.isProgramPanelFocusNode(node);

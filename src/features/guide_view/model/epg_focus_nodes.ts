@@ -131,6 +131,8 @@ export class EpgChannelFocusOwner {
   readonly afterProgramFocusNodes = new Map<string, FocusNode>();
   channelEntryIdsByStreamId = new Map<string, string[]>();
   readonly channelFocusNodes = new Map<string, FocusNode>();
+  /** The options action of a channel row, by entry id; it lives and goes with the row's node. */
+  readonly channelActionFocusNodes = new Map<string, FocusNode>();
   readonly resolutionGroupFocusNodes = new Map<string, FocusNode>();
   readonly resolutionGroupFavoriteFocusNodes = new Map<string, FocusNode>();
   readonly resolutionGroupProgramFavoriteFocusNodes = new Map<string, FocusNode>();
@@ -153,6 +155,16 @@ export class EpgChannelFocusOwner {
     return node;
   }
 
+  /** The options action node of a channel row, created on first use. */
+  channelActionNodeFor(entryId: string, streamId: string): FocusNode {
+    let node = this.channelActionFocusNodes.get(entryId);
+    if (node === undefined) {
+      node = new FocusNode(`epg_channel_actions_${streamId}`);
+      this.channelActionFocusNodes.set(entryId, node);
+    }
+    return node;
+  }
+
   /** The header node of a group, created on first use. */
   groupNodeFor(groupKey: string): FocusNode {
     let node = this.resolutionGroupFocusNodes.get(groupKey);
@@ -165,6 +177,12 @@ export class EpgChannelFocusOwner {
 
   /** Drops a row node from the map and the set, leaves the tree and is disposed, in one step. */
   removeChannelNode(entryId: string): void {
+    const action = this.channelActionFocusNodes.get(entryId);
+    if (action !== undefined) {
+      this.channelActionFocusNodes.delete(entryId);
+      action.detach();
+      action.dispose();
+    }
     const node = this.channelFocusNodes.get(entryId);
     if (node === undefined) return;
     this.channelFocusNodes.delete(entryId);
@@ -185,6 +203,7 @@ export class EpgChannelFocusOwner {
   private get ownedNodeMaps(): readonly Map<string, FocusNode>[] {
     return [
       this.channelFocusNodes,
+      this.channelActionFocusNodes,
       this.resolutionGroupFocusNodes,
       this.resolutionGroupFavoriteFocusNodes,
       this.resolutionGroupProgramFavoriteFocusNodes,

@@ -40,6 +40,13 @@ export interface EpgViewInputs extends EpgHostFocusNodes {
   readonly onFocusAbove?: (() => void) | null;
   /** The row menu's favourite action; none hides it. */
   readonly onToggleFavorite?: ((channel: XtreamContent) => void) | null;
+  /** The programme information of a row's channel, from its menu and the menu key. */
+  readonly onShowChannelProgramInfo?: ((channel: XtreamContent) => void) | null;
+  /**
+   * The channel rows offer their options action and menu (programme information, favourite,
+   * reminder); off, the rows have no actions of their own.
+   */
+  readonly showChannelActions?: boolean;
   /** A group's channels into favourite lists; the undo when `returnRemovalUndo` was asked. */
   readonly onAddGroupToPlaylist?:
     | ((

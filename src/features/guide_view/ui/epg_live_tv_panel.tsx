@@ -55,6 +55,8 @@ export interface EpgLiveTvPanelPorts extends EpgLiveTvFavoritePorts {
   readonly onHeaderStateChanged?: (state: EpgExternalHeaderState | null) => void;
   readonly onFirstVisibleChannelFocusRequester?: (request: (() => boolean) | null) => void;
   readonly enableFireTvGallery?: boolean;
+  /** The rows' options action and menu; on unless the area turns them off. */
+  readonly showChannelActions?: boolean;
   readonly emptyTitle: string;
   readonly emptyMessage?: string | null;
   readonly guideLoadingInBackground?: boolean;
@@ -97,6 +99,7 @@ export function EpgLiveTvPanel(ports: EpgLiveTvPanelPorts) {
       onFocusSidebar={ports.focusSidebar ?? null}
       onFocusAbove={ports.focusHeader ?? null}
       onToggleFavorite={ports.onToggleFavorite ?? null}
+      showChannelActions={ports.showChannelActions ?? true}
       onAddGroupToPlaylist={ports.onAddGroupToPlaylist ?? null}
       onOpenChannelFavoriteDialog={ports.onOpenChannelFavoriteDialog ?? null}
       onOpenGroupedFavoriteDialog={ports.onOpenGroupedFavoriteDialog ?? null}

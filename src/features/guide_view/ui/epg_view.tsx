@@ -24,6 +24,10 @@ import {
 import type { FocusNode } from '../../../ui/toolkit/focus/focus_node';
 import { LogicalKey } from '../../../ui/toolkit/focus/logical_key';
 import { SkeletonBlock } from '../../../ui/toolkit/epg_view_components';
+import { AppIcon } from '../../../ui/toolkit/app_icon';
+import { useDialogContext } from '../../../ui/toolkit/dialogs/confirm_dialog_utils';
+import { useRootOverlay } from '../../../ui/toolkit/toolkit_overlay';
+import { AppLogger } from '../../../foundation/app_logger';
 import { TvDialogButton } from '../../../ui/toolkit/tv_controls';
 import { useLocalized, useResponsive, useToolkitTheme } from '../../../ui/toolkit/toolkit_scope';
 import { formatProgramClockRange } from '../../guide/index';
@@ -39,6 +43,16 @@ import { EpgViewState, type EpgViewBuild, type EpgViewInputs } from '../controll
 import { hasReminderForProgram } from '../controllers/epg_reminder_keys';
 import { EpgVerticalScrollbarOverlay } from './epg_vertical_scrollbar_overlay';
 import { EpgNumericChannelOverlay } from './epg_numeric_channel_overlay';
+import { EpgRowActions, openChannelRowActionsMenu } from './epg_channel_row_actions';
+import {
+  channelRowActionsAvailable,
+  type EpgChannelRowActionCallbacks,
+  handleChannelRowKeyEvent,
+  requestRowActionFocus,
+  runChannelRowMenuAction,
+} from '../model/epg_channel_row_actions';
+
+const log = new AppLogger('EpgView');
 
 /** How the guide is laid out in its host, beside the inputs its state reads. */
 export interface EpgViewLayoutProps {
@@ -485,18 +499,7 @@ function EpgChannelRow({
       data-key={`epg_row_${entry.id}`}
       style={{ display: 'flex', height: rowHeight, boxSizing: 'border-box' }}
     >
-      <EpgCell
-        node={node}
-        width={channelWidth}
-        kind="channel"
-        onFocus={() => state.onChannelFocused(entry)}
-        onActivate={() => state.inputs.onChannelSelected?.(channel)}
-      >
-        <span style={{ opacity: 0.6, minWidth: '3ch', textAlign: 'right' }}>{entry.ordinalLabel}</span>
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {cleanChannelDisplayName(channel)}
-        </span>
-      </EpgCell>
+      <EpgChannelItem state={state} entry={entry} channel={channel} node={node} width={channelWidth} />
       <EpgProgramCell
         state={state}
         entry={entry}
@@ -515,6 +518,183 @@ function EpgChannelRow({
         loading={programs.length === 0 && state.loader.owner.snapshot.isEmpty}
         marked={slots.next !== null && hasReminderForProgram(reminderKeys, channel, slots.next)}
       />
+    </div>
+  );
+}
+
+/**
+ * The channel cell of a guide line: number, favourite star and name, and while the row is
+ * highlighted its options action, which opens the row's actions menu. Right goes to the options
+ * action first, then on to the running programme.
+ */
+function EpgChannelItem({
+  state,
+  entry,
+  channel,
+  node,
+  width,
+}: {
+  state: EpgViewState;
+  entry: EpgChannelListEntry;
+  channel: XtreamContent;
+  node: FocusNode;
+  width: number;
+}) {
+  const context = useResponsive();
+  const layout = context.responsive;
+  const dialogs = useDialogContext();
+  const overlay = useRootOverlay();
+  const { tr } = useLocalized();
+  const inputs = state.inputs;
+  const actionNode = state.channelFocusOwner.channelActionNodeFor(entry.id, channel.streamId);
+  const focused = useHasPrimaryFocus(node);
+  const actionFocused = useHasPrimaryFocus(actionNode);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuOpenRef = useRef(false);
+  const mounted = useRef(false);
+  const actionsRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The row's menu actions exist only where the host lets the guide offer them; each one
+  // reads the host's latest callback when it runs.
+  const show = inputs.showChannelActions ?? false;
+  const callbacks: EpgChannelRowActionCallbacks = show
+    ? {
+        onOpenProgramInfo:
+          inputs.onShowChannelProgramInfo == null
+            ? null
+            : () => state.inputs.onShowChannelProgramInfo?.(channel),
+        onToggleFavorite:
+          inputs.onToggleFavorite == null ? null : () => state.inputs.onToggleFavorite?.(channel),
+        onAddReminder:
+          inputs.onChannelReminder == null ? null : () => state.inputs.onChannelReminder?.(channel),
+      }
+    : {};
+  const onActionsMenuOpenChanged = show
+    ? (open: boolean) => state.navigator.handleChannelActionMenuOpenChanged(open)
+    : null;
+  const rowActionsAvailable = channelRowActionsAvailable(callbacks);
+  // The menu keeps its row highlighted, so its options action is still there to return to.
+  const highlighted = focused || actionFocused || menuOpen;
+  const isFavorite = inputs.favoriteKeys?.has(channel.favoriteKey) ?? false;
+
+  const focusRightTarget = (): boolean => {
+    const target = state.channelFocusOwner.nowProgramFocusNodes.get(`now_${entry.id}`) ?? null;
+    if (target === null || target.isDisposed || !target.canRequestFocus) return false;
+    target.requestFocus();
+    void target.attachment?.ensureVisible?.({
+      alignment: 0.3,
+      durationMs: 0,
+      alignmentPolicy: 'keepVisibleAtEnd',
+      curve: 'easeInOut',
+    });
+    return target.hasPrimaryFocus;
+  };
+  const tryMoveRight = (): boolean => {
+    if (rowActionsAvailable && requestRowActionFocus(actionNode)) return true;
+    return focusRightTarget();
+  };
+  const onPlayPause = inputs.onPlayChannel == null ? null : () => state.inputs.onPlayChannel?.(channel);
+  useLayoutEffect(() => {
+    node.onKeyEvent = (_n, event) =>
+      handleChannelRowKeyEvent(event, {
+        onTryMoveRight: tryMoveRight,
+        onPlayPause,
+        onOpenProgramInfo: callbacks.onOpenProgramInfo ?? null,
+      });
+  });
+
+  const openMenu = () => {
+    if (menuOpenRef.current) return;
+    void openChannelRowActionsMenu(
+      {
+        dialogs,
+        anchor: actionsRef.current,
+        overlay: overlay?.element ?? null,
+        origin: 'optionsAction',
+        isFavorite,
+        historyRemovalAllowed: false,
+        text: tr,
+      },
+      callbacks,
+      (open) => {
+        menuOpenRef.current = open;
+        if (mounted.current) setMenuOpen(open);
+        onActionsMenuOpenChanged?.(open);
+      },
+    ).then(
+      (action) => {
+        if (action !== null && mounted.current) runChannelRowMenuAction(action, callbacks);
+      },
+      (error: unknown) => log.error('The channel actions menu failed', { error }),
+    );
+  };
+  // Up and Down on the options action move as they do from the row: the row takes the focus
+  // back and the key goes on to the guide's handler.
+  const moveVerticallyFromActions = () => {
+    node.requestFocus();
+    return 'ignored' as const;
+  };
+  const showActions = highlighted && rowActionsAvailable;
+  return (
+    <div
+      style={{
+        width,
+        flex: 'none',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <EpgCell
+        node={node}
+        width={null}
+        kind="channel"
+        highlighted={highlighted}
+        onFocus={() => state.onChannelFocused(entry)}
+        onActivate={() => state.inputs.onChannelSelected?.(channel)}
+      >
+        <span style={{ opacity: 0.6, minWidth: '3ch', textAlign: 'right' }}>{entry.ordinalLabel}</span>
+        {isFavorite && (
+          <span
+            data-key={`epg_channel_leading_favorite_icon_${channel.favoriteKey}`}
+            style={{ display: 'inline-flex', flex: 'none' }}
+          >
+            <AppIcon icon="star" size={layout.scale(14, { min: 12, max: 18 })} color="#ffc107" />
+          </span>
+        )}
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {cleanChannelDisplayName(channel)}
+        </span>
+      </EpgCell>
+      {showActions && (
+        <div
+          ref={actionsRef}
+          style={{ display: 'inline-flex', flex: 'none', marginRight: layout.space(4, { min: 2, max: 6 }) }}
+        >
+          <EpgRowActions
+            actions={[
+              {
+                icon: 'moreHoriz',
+                label: AppTextKey.optionen,
+                focusNode: actionNode,
+                onPressed: openMenu,
+                testKey: `epg_channel_actions_${channel.streamId}`,
+              },
+            ]}
+            returnFocusNode={node}
+            onRightEdge={focusRightTarget}
+            onUp={moveVerticallyFromActions}
+            onDown={moveVerticallyFromActions}
+            paddingScale={0.82}
+            iconScale={0.86}
+          />
+        </div>
+      )}
     </div>
   );
 }
@@ -571,6 +751,7 @@ function EpgCell({
   node,
   width,
   kind,
+  highlighted,
   onFocus,
   onActivate,
   children,
@@ -578,6 +759,8 @@ function EpgCell({
   node: FocusNode;
   width: number | null;
   kind: 'channel' | 'now' | 'after';
+  /** Drawn as focused while something of the row (its options, its menu) has the focus. */
+  highlighted?: boolean;
   onFocus: () => void;
   onActivate: () => void;
   children: ReactNode;
@@ -596,6 +779,7 @@ function EpgCell({
     if (focused) onFocusRef.current();
   }, [focused]);
   const gap = layout.space(4, { min: 2, max: 6 });
+  const lit = focused || (highlighted ?? false);
   return (
     <div
       ref={ref}
@@ -603,6 +787,7 @@ function EpgCell({
       data-key={node.debugLabel}
       data-epg-cell={kind}
       data-focused={focused ? 'true' : 'false'}
+      data-highlighted={lit ? 'true' : 'false'}
       style={{
         width: width ?? undefined,
         flex: width === null ? 1 : 'none',
@@ -616,10 +801,10 @@ function EpgCell({
         boxSizing: 'border-box',
         outline: 'none',
         fontSize: layout.font(kind === 'channel' ? 18 : 16, { min: 13, max: 22 }),
-        background: focused
+        background: lit
           ? cssColor(appearance.focusSurfaceFill)
           : cssColor(withOpacity(theme.colorScheme.onSurface, 0.06)),
-        border: focused
+        border: lit
           ? `${layout.scale(2, { min: 1, max: 3 })}px solid ${cssColor(appearance.focusHighlightColor)}`
           : '2px solid transparent',
       }}
