@@ -139,6 +139,8 @@ const api = {
       'content_search_fts',
       'content_category_counts',
       'content_rowid_ranges',
+      'content_genres',
+      'content_genre_states',
     ]);
     let stagingMs = 0;
     for (const [, kind, name] of actions) {
