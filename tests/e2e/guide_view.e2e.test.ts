@@ -163,6 +163,54 @@ describe('the guide in Chromium, driven by the keyboard only', () => {
     await page.close();
   });
 
+  it('opens the actions menu of a row with the keyboard, toggles the favourite star and closes on Back', async () => {
+    const page = await openGuide();
+    await page.evaluate(() => window.guideTest.enableRowActions());
+    await press(page, 'ArrowDown');
+    expect(await focusedOrdinal(page)).toBe(2);
+    // Right reaches the row's options action before the programmes; Enter opens its menu.
+    await press(page, 'ArrowRight');
+    expect((await focusedCells(page)).active).toMatch(/^epg_channel_actions_/);
+    const menu = page.locator('[role="menu"]');
+    const entries = menu.locator('[role="menuitem"]');
+    await press(page, 'Enter');
+    await menu.waitFor();
+    expect(await entries.allTextContents()).toEqual(['☆Favorit hinzufügen', '🔔Erinnerung erstellen']);
+    await press(page, 'Enter');
+    await menu.waitFor({ state: 'detached' });
+    const stars = page.locator('[data-key^="epg_channel_leading_favorite_icon_"]');
+    await expect.poll(() => stars.count()).toBe(1);
+    expect(
+      await page
+        .locator(
+          '[data-epg-cell="channel"][data-highlighted="true"] [data-key^="epg_channel_leading_favorite_icon_"]',
+        )
+        .count(),
+    ).toBe(1);
+    // The closed menu gives the focus back to the row.
+    expect(await focusedOrdinal(page)).toBe(2);
+    // The favourite's menu offers the removal; Back closes it and changes nothing.
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await menu.waitFor();
+    expect(await entries.first().textContent()).toBe('★Favorit entfernen');
+    await press(page, 'Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await focusedOrdinal(page)).toBe(2);
+    expect(await stars.count()).toBe(1);
+    // The reminder entry runs the host's reminder of the row's channel.
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await menu.waitFor();
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await expect.poll(() => status(page)).toMatch(/^Erinnerung: .*Kanal 2\b/);
+    expect(await focusedOrdinal(page)).toBe(2);
+    await expectOneFocusedCell(page);
+    await page.screenshot({ path: 'test-results/guide-view-row-actions-1920x1080.png' });
+    await page.close();
+  });
+
   it('keeps exactly one guide cell focused after a window move, a data refresh and a closed dialog', async () => {
     const page = await openGuide();
     // The window holds 40 rows: walking to row 60 moves it.

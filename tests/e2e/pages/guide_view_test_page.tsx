@@ -98,6 +98,8 @@ interface GuideTestHooks {
   refresh(): Promise<void>;
   openDialog(): void;
   request(target: 'firstChannel' | 'searchButton' | 'preferredChannel', streamId?: string): void;
+  /** The rows get a favourite and a reminder action, as the home's live TV pane gives them. */
+  enableRowActions(): void;
 }
 declare global {
   interface Window {
@@ -110,12 +112,15 @@ function GuidePage({ initial }: { initial: readonly XtreamContent[] }) {
   const [channels, setChannels] = useState(initial);
   const [status, setStatus] = useState('bereit');
   const [request, setRequest] = useState<EpgExternalRequest | null>(null);
+  const [rowActions, setRowActions] = useState(false);
+  const [favorites, setFavorites] = useState<ReadonlySet<string>>(new Set());
   const requestId = useRef(0);
   const hooks = useRef<GuideTestHooks>({
     state: null,
     refresh: () => Promise.resolve(),
     openDialog: () => {},
     request: () => {},
+    enableRowActions: () => {},
   });
   useEffect(() => {
     hooks.current.refresh = async () => {
@@ -135,6 +140,7 @@ function GuidePage({ initial }: { initial: readonly XtreamContent[] }) {
       requestId.current += 1;
       setRequest({ requestId: requestId.current, kind: 'focus', target, streamId: streamId ?? null });
     };
+    hooks.current.enableRowActions = () => setRowActions(true);
     window.guideTest = hooks.current;
   }, [dialogs]);
   return (
@@ -152,6 +158,18 @@ function GuidePage({ initial }: { initial: readonly XtreamContent[] }) {
           guide={guideSource}
           isAmazonFlavor
           openChannel={(channel) => setStatus(`geöffnet: ${channel.name}`)}
+          {...(rowActions
+            ? {
+                favoriteKeys: favorites,
+                onToggleFavorite: (channel: XtreamContent) =>
+                  setFavorites((keys) => {
+                    const next = new Set(keys);
+                    if (!next.delete(channel.favoriteKey)) next.add(channel.favoriteKey);
+                    return next;
+                  }),
+                channelReminder: (channel: XtreamContent) => setStatus(`Erinnerung: ${channel.name}`),
+              }
+            : {})}
           request={request}
           emptyTitle="Keine Sender"
           onState={(state) => {

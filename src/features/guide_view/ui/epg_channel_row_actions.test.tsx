@@ -143,7 +143,7 @@ describe('the actions menu of a guide channel row', () => {
     expect(calls).toContain('favorite:1');
     expect(calls).not.toContain('reminder:1');
     expect(state().navigator.channelActionMenuOpen).toBe(false);
-    await waitFor(() => expect(focusedKey()).toBe(optionsKey('1')));
+    expect(focusedKey()).toBe('epg_channel_channel_1_none_0');
     expect(calls.filter((c) => c.startsWith('content:'))).toEqual(['content:true']);
   });
 
@@ -158,10 +158,11 @@ describe('the actions menu of a guide channel row', () => {
     harness.press('Escape');
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     expect(state().navigator.channelActionMenuOpen).toBe(false);
-    await waitFor(() => expect(focusedKey()).toBe(optionsKey('1')));
-    expect(byKey('epg_channel_channel_1_none_0')?.getAttribute('data-highlighted')).toBe('true');
+    expect(focusedKey()).toBe('epg_channel_channel_1_none_0');
+    expect(byKey(optionsKey('1'))).not.toBeNull();
     expect(calls.filter((c) => /^(favorite|reminder)/.test(c))).toEqual([]);
-    // Back on the options action returns to the row itself.
+    // Back on the options action returns to the row as well.
+    harness.press('ArrowRight');
     harness.press('Escape');
     expect(focusedKey()).toBe('epg_channel_channel_1_none_0');
     // The reminder entry runs the pane's reminder for the row's channel.

@@ -544,6 +544,7 @@ function EpgChannelItem({
   const layout = context.responsive;
   const dialogs = useDialogContext();
   const overlay = useRootOverlay();
+  const manager = useFocusManager();
   const { tr } = useLocalized();
   const inputs = state.inputs;
   const actionNode = state.channelFocusOwner.channelActionNodeFor(entry.id, channel.streamId);
@@ -623,6 +624,11 @@ function EpgChannelItem({
       callbacks,
       (open) => {
         menuOpenRef.current = open;
+        // The closed menu gives the focus back to its row, which stays on screen, so that a
+        // dialog the chosen entry opens returns there too.
+        const primary = manager.primaryFocus;
+        if (!open && mounted.current && (primary === actionNode || !state.navigator.isInEpgScope(primary)))
+          node.requestFocus();
         if (mounted.current) setMenuOpen(open);
         onActionsMenuOpenChanged?.(open);
       },
