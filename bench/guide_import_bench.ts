@@ -58,13 +58,27 @@ export async function runGuideImportBench(log: (line: string) => void): Promise<
     let peak = rssBefore;
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
     let processingStartedMs = 0;
+    const memoryMarks: { fraction: number; usage?: NodeJS.MemoryUsage }[] = [
+      { fraction: 0.25 },
+      { fraction: 0.5 },
+      { fraction: 1 },
+    ];
+    const externalBefore = process.memoryUsage().external;
     const started = performance.now();
     const stored = await epg.downloadAndParseEpg({
       config,
       allowedChannelIds: allowed,
       applyToMemory: true,
       onProcessingStarted: () => (processingStartedMs = performance.now()),
+      // Read without a collection, which would add to the timed run: the heap figures hold the
+      // garbage of the moment as well, the memory outside it the engine's wasm memory.
+      onProcessingProgress: (fraction) => {
+        const mark = memoryMarks.find((m) => m.usage == null && fraction >= m.fraction);
+        if (mark != null) mark.usage = process.memoryUsage();
+      },
     });
+    const lastMark = memoryMarks[memoryMarks.length - 1];
+    if (lastMark != null) lastMark.usage ??= process.memoryUsage();
     const totalMs = performance.now() - started;
     clearInterval(sampler);
     peak = Math.max(peak, process.memoryUsage().rss);
@@ -79,6 +93,13 @@ export async function runGuideImportBench(log: (line: string) => void): Promise<
     log(
       `total: ${(totalMs / 1000).toFixed(1)} s, ${Math.round(stored / (totalMs / 1000))} programmes/s, ${(megabytes / (totalMs / 1000)).toFixed(1)} MB/s`,
     );
+    for (const { fraction, usage } of memoryMarks) {
+      if (usage == null) continue;
+      log(
+        `after ${String(fraction * 100).padStart(3)} % of the guide: JS heap ${(usage.heapUsed / 1_048_576).toFixed(0)} MiB, ` +
+          `outside the heap (wasm memory included) +${((usage.external - externalBefore) / 1_048_576).toFixed(0)} MiB`,
+      );
+    }
     log(
       `peak RSS: ${(peak / 1_048_576).toFixed(0)} MiB (before: ${(rssBefore / 1_048_576).toFixed(0)} MiB; the in-memory database holds the stored guide)`,
     );
