@@ -83,6 +83,11 @@ export async function runBrowserDataCoreBench(log: (line: string) => void): Prom
         `${mb(g.peakHeap)}, after ${mb(g.heapAfter)}`,
     );
     log(
+      'Chromium guide JS heap while it grows: ' +
+        g.heapMarks.map((m) => `${m.fraction * 100} % ${m.heap == null ? '-' : mb(m.heap)}`).join(', ') +
+        ' (the wasm memory lives in the SQLite worker, which the page cannot measure)',
+    );
+    log(
       `Chromium guide raw floor: relay fetch ${s(g.fetchMs)}, raw import statements ${s(g.rawImportMs)}; ` +
         `floor ${s(guideFloorMs)} | ratio ${(g.value.ms / guideFloorMs).toFixed(2)}`,
     );

@@ -172,13 +172,24 @@ const api = {
       id: 'bench',
     });
     const allowed = new Set(Array.from({ length: guide.channels }, (_, i) => `kanal${i + 1}.de`));
+    // The heap as the guide grows: at a quarter, half and all of its import.
+    const heapMarks: { fraction: number; heap: number | null }[] = [0.25, 0.5, 1].map((fraction) => ({
+      fraction,
+      heap: null,
+    }));
     const run = await withHeap(async () => {
       const started = performance.now();
       const stored = await epg.downloadAndParseEpg({
         config,
         allowedChannelIds: allowed,
         applyToMemory: true,
+        onProcessingProgress: (fraction) => {
+          const mark = heapMarks.find((m) => m.heap == null && fraction >= m.fraction);
+          if (mark != null) mark.heap = usedHeap();
+        },
       });
+      const last = heapMarks[heapMarks.length - 1];
+      if (last != null) last.heap ??= usedHeap();
       return { stored, ms: performance.now() - started, bytes: epg.bytesDownloaded };
     });
     const url = `${panel.sim}/xmltv.php?username=${panel.user}&password=${panel.pass}`;
@@ -188,7 +199,7 @@ const api = {
     const fetchMs = performance.now() - fetchStarted;
     await clear(['epg_programs', 'epg_channels']);
     const rawImportMs = await rawGuideImportMs(engine, guide);
-    return { ...run, fetchMs, rawImportMs };
+    return { ...run, heapMarks, fetchMs, rawImportMs };
   },
 };
 
