@@ -238,6 +238,15 @@ type RowidRange = ContentRowidRange;
 /** The most rows a search window walks in its order's index to find its page among the hits. */
 const denseWalkRows = 20_000;
 
+/** Whether nothing but the search narrows the window (no categories, and for movies and series no genre or year). */
+function searchesOnly(filter: ContentWindowFilter): boolean {
+  return (
+    (filter.categoryIds == null || filter.categoryIds.size === 0) &&
+    (filter.kind === CatalogContentKind.live ||
+      ((filter.genreKey == null || filter.genreKey === '') && filter.releaseYear == null))
+  );
+}
+
 /** The rowids the last import gave the window's playlist and kind, or absent (see the table). */
 async function importRowidRange(runner: SqlRunner, filter: ContentWindowFilter): Promise<RowidRange | null> {
   const rows = await runner.rows(
@@ -272,10 +281,7 @@ async function loadRangeSearchWindow(
   const idHits = contentIdHits(filter);
   const idRows = idHits == null ? [] : await runner.rows(idHits.sql, idHits.values);
   const others = contentWindowWhere({ ...filter, search: null });
-  const isLive = kind === CatalogContentKind.live;
-  const unfiltered =
-    (filter.categoryIds == null || filter.categoryIds.size === 0) &&
-    (isLive || ((filter.genreKey == null || filter.genreKey === '') && filter.releaseYear == null));
+  const unfiltered = searchesOnly(filter);
   const projection = contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort);
   const rowidOrder = importRowidOrder(kind, sort, plan.prioritizeAsciiAZThenSpecial);
   let rows: Record<string, unknown>[];
@@ -348,10 +354,7 @@ async function loadScannedSearchWindow(
   }
   if (rowids.length === 0) return new ContentWindow([], 0, null);
   const others = contentWindowWhere({ ...filter, search: null });
-  const isLive = kind === CatalogContentKind.live;
-  const unfiltered =
-    (filter.categoryIds == null || filter.categoryIds.size === 0) &&
-    (isLive || ((filter.genreKey == null || filter.genreKey === '') && filter.releaseYear == null));
+  const unfiltered = searchesOnly(filter);
   const projection = contentWindowProjection(kind, plan.prioritizeAsciiAZThenSpecial, sort);
   const rowidOrder = importRowidOrder(kind, sort, plan.prioritizeAsciiAZThenSpecial);
   let rows: Record<string, unknown>[];
