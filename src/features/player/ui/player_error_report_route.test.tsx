@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { systemClock } from '../../../foundation/clock';
-import { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import { MemoryCloudDocuments } from '../../../platform/memory/memory_cloud';
 import { MemoryPreferenceBackend } from '../../../platform/memory/memory_preference_backend';
 import { Preferences } from '../../../platform/preferences';
 import { renderToolkit } from '../../../ui/toolkit/test_support/toolkit_test_harness';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
-import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
-import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
-import { AndroidMedia3VodPlaybackBackend } from '../services/android_media3_vod_playback_backend';
 import { PlayerErrorReportService } from '../services/player_error_report_service';
 import { PlayerReportRuntimeDiagnosticsCollector } from '../services/player_report_runtime_diagnostics';
 import { ScriptedMedia3Host } from '../test_support/scripted_media3_host';
+import { scriptedMedia3Dependencies } from '../test_support/scripted_media3_dependencies';
 import { PlayerRoute } from './player_route';
 import { PlayerScreenDialogsHost, playerScreenDialogsOf } from './player_screen_dialogs';
 import type { PlayerScreenLayers } from './player_screen_view';
@@ -38,29 +34,8 @@ async function openRoute(options: { signedIn: boolean; isLive?: boolean }) {
   host.respond('live', 'getDiagnostics', () => ({ reconnects: 3, playback_state: 'READY' }));
   const documents = new MemoryCloudDocuments();
   const prefs = await Preferences.open(new MemoryPreferenceBackend());
-  const dependencies: PlayerScreenDependencies = {
-    policy: AppPlatformPolicy.forHostDevicePlatform('fireTV'),
-    isFireTvRuntime: false,
-    clock: systemClock,
-    liveBackendFactory: {
-      createNativeLiveBackend: () => new AndroidMedia3LivePlaybackBackend({ bus: host.bus }),
-      adoptNativeLiveBackend: (_p, id) =>
-        AndroidMedia3LivePlaybackBackend.adoptSession(id, { bus: host.bus }),
-    },
-    createVodBackend: () => new AndroidMedia3VodPlaybackBackend({ bus: host.bus }),
-    releaseBarrier: {
-      hasPendingRelease: false,
-      waitForVodOpen: () => Promise.resolve(),
-      register: () => undefined,
-    },
-    hintsService: null,
-    vodStreamHeaders: () => ({}),
-    liveStreamHeaders: () => ({}),
+  const dependencies = scriptedMedia3Dependencies(host, {
     currentPlaylistId: () => 'p1',
-    suspendLivePreview: (reason) => ({ reason, release: () => undefined }),
-    httpClientFactory: () => {
-      throw new Error('no HTTP here');
-    },
     errorReports: {
       canSubmitErrorReports: () => Promise.resolve(true),
       currentUser: () => (options.signedIn ? { uid: 'u1', email: 'viewer@example.test' } : null),
@@ -76,7 +51,7 @@ async function openRoute(options: { signedIn: boolean; isLive?: boolean }) {
           osVersion: '11',
         }).collect(nativeLive),
     },
-  };
+  });
   const seen: { screen: PlayerScreenController | null } = { screen: null };
   const layers: PlayerScreenLayers = {
     dialogs: (s) => {

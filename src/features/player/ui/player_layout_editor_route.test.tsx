@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { systemClock } from '../../../foundation/clock';
-import { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import { MemoryPreferenceBackend } from '../../../platform/memory/memory_preference_backend';
 import { Preferences } from '../../../platform/preferences';
 import { PrefsStore } from '../../../platform/prefs_store';
@@ -10,11 +8,9 @@ import { renderToolkit } from '../../../ui/toolkit/test_support/toolkit_test_har
 import { PlayerUiLayoutDialogPrefsNotifier } from '../../settings/services/player_ui_layout_prefs';
 import type { PlayerUiSettingsScope } from '../../settings/services/player_ui_settings_scope';
 import { UiSettingPrefsStore } from '../../settings/services/ui_setting_spec';
-import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
-import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
-import { AndroidMedia3VodPlaybackBackend } from '../services/android_media3_vod_playback_backend';
 import { layoutSettingsFixture } from '../test_support/player_layout_settings_fixture';
 import { ScriptedMedia3Host } from '../test_support/scripted_media3_host';
+import { scriptedMedia3Dependencies } from '../test_support/scripted_media3_dependencies';
 import { PlayerRoute, type PlayerRouteParameters } from './player_route';
 import { playerScreenLayers } from './player_screen_layers';
 import { PlayerUiSettingsProvider, type PlayerUiSettingsPort } from './player_screen_view';
@@ -23,32 +19,8 @@ afterEach(cleanup);
 // The settings dialog reads the device-wide playback tunings from the app's preference store.
 PrefsStore.usePlatform(() => Preferences.open(new MemoryPreferenceBackend(new Map())));
 
-function dependencies(host: ScriptedMedia3Host): PlayerScreenDependencies {
-  return {
-    policy: AppPlatformPolicy.forHostDevicePlatform('fireTV'),
-    isFireTvRuntime: true,
-    clock: systemClock,
-    liveBackendFactory: {
-      createNativeLiveBackend: () => new AndroidMedia3LivePlaybackBackend({ bus: host.bus }),
-      adoptNativeLiveBackend: (_p, id) =>
-        AndroidMedia3LivePlaybackBackend.adoptSession(id, { bus: host.bus }),
-    },
-    createVodBackend: () => new AndroidMedia3VodPlaybackBackend({ bus: host.bus }),
-    releaseBarrier: {
-      hasPendingRelease: false,
-      waitForVodOpen: () => Promise.resolve(),
-      register: () => undefined,
-    },
-    hintsService: null,
-    vodStreamHeaders: () => ({}),
-    liveStreamHeaders: () => ({}),
-    currentPlaylistId: () => 'default',
-    suspendLivePreview: (reason) => ({ reason, release: () => undefined }),
-    httpClientFactory: () => {
-      throw new Error('no HTTP here');
-    },
-  };
-}
+const dependencies = (host: ScriptedMedia3Host) =>
+  scriptedMedia3Dependencies(host, { isFireTvRuntime: true });
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 

@@ -1,44 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { systemClock } from '../../../foundation/clock';
-import { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import { renderToolkit } from '../../../ui/toolkit/test_support/toolkit_test_harness';
-import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
-import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
-import { AndroidMedia3VodPlaybackBackend } from '../services/android_media3_vod_playback_backend';
 import { ScriptedMedia3Host } from '../test_support/scripted_media3_host';
+import { scriptedMedia3Dependencies } from '../test_support/scripted_media3_dependencies';
 import { PlayerRoute, type PlayerRouteParameters } from './player_route';
 import type { PlayerScreenLayers } from './player_screen_view';
 
 afterEach(cleanup);
 
-function dependencies(host: ScriptedMedia3Host): PlayerScreenDependencies {
-  return {
-    policy: AppPlatformPolicy.forHostDevicePlatform('fireTV'),
-    isFireTvRuntime: false,
-    clock: systemClock,
-    liveBackendFactory: {
-      createNativeLiveBackend: () => new AndroidMedia3LivePlaybackBackend({ bus: host.bus }),
-      adoptNativeLiveBackend: (_p, id) =>
-        AndroidMedia3LivePlaybackBackend.adoptSession(id, { bus: host.bus }),
-    },
-    createVodBackend: () => new AndroidMedia3VodPlaybackBackend({ bus: host.bus }),
-    releaseBarrier: {
-      hasPendingRelease: false,
-      waitForVodOpen: () => Promise.resolve(),
-      register: () => undefined,
-    },
-    hintsService: null,
-    vodStreamHeaders: () => ({}),
-    liveStreamHeaders: () => ({}),
-    currentPlaylistId: () => 'default',
-    suspendLivePreview: (reason) => ({ reason, release: () => undefined }),
-    httpClientFactory: () => {
-      throw new Error('no HTTP here');
-    },
-  };
-}
+const dependencies = (host: ScriptedMedia3Host) => scriptedMedia3Dependencies(host);
 
 const layers: PlayerScreenLayers = {
   controlsOverlay: (screen) => <div data-key="slot_controls">{screen.isLive ? 'live' : 'vod'}</div>,

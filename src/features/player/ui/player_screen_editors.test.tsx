@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { playerUiSettingsOf } from '../../../app/player_ui_settings';
-import { systemClock } from '../../../foundation/clock';
 import { AppPlatformPolicy } from '../../../platform/app_platform_policy';
 import { MemoryPreferenceBackend } from '../../../platform/memory/memory_preference_backend';
 import { Preferences } from '../../../platform/preferences';
@@ -12,12 +11,10 @@ import { PlayerUiSettingsScope } from '../../settings/services/player_ui_setting
 import { UiSettingPrefsStore } from '../../settings/services/ui_setting_spec';
 import type { PlayerScreenController } from '../controllers/player_screen_controller';
 import type { PlayerPlaybackSettingsPort } from '../controllers/player_preferences_controller';
-import type { PlayerScreenDependencies } from '../model/player_screen_dependencies';
 import type { PlayerSessionServices } from '../model/player_session_services';
 import { SubtitleSettingsService } from '../services/subtitle_settings_service';
-import { AndroidMedia3LivePlaybackBackend } from '../services/android_media3_live_playback_backend';
-import { AndroidMedia3VodPlaybackBackend } from '../services/android_media3_vod_playback_backend';
 import { ScriptedMedia3Host } from '../test_support/scripted_media3_host';
+import { scriptedMedia3Dependencies } from '../test_support/scripted_media3_dependencies';
 import { PlayerRoute } from './player_route';
 import { playerScreenDialogsOf } from './player_screen_dialogs';
 import { playerScreenLayers } from './player_screen_layers';
@@ -29,37 +26,8 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-function dependencies(
-  host: ScriptedMedia3Host,
-  session: PlayerSessionServices | null,
-  device: string,
-): PlayerScreenDependencies {
-  return {
-    session,
-    policy: AppPlatformPolicy.forHostDevicePlatform(device),
-    isFireTvRuntime: false,
-    clock: systemClock,
-    liveBackendFactory: {
-      createNativeLiveBackend: () => new AndroidMedia3LivePlaybackBackend({ bus: host.bus }),
-      adoptNativeLiveBackend: (_p, id) =>
-        AndroidMedia3LivePlaybackBackend.adoptSession(id, { bus: host.bus }),
-    },
-    createVodBackend: () => new AndroidMedia3VodPlaybackBackend({ bus: host.bus }),
-    releaseBarrier: {
-      hasPendingRelease: false,
-      waitForVodOpen: () => Promise.resolve(),
-      register: () => undefined,
-    },
-    hintsService: null,
-    vodStreamHeaders: () => ({}),
-    liveStreamHeaders: () => ({}),
-    currentPlaylistId: () => 'default',
-    suspendLivePreview: (reason) => ({ reason, release: () => undefined }),
-    httpClientFactory: () => {
-      throw new Error('no HTTP here');
-    },
-  };
-}
+const dependencies = (host: ScriptedMedia3Host, session: PlayerSessionServices | null, device: string) =>
+  scriptedMedia3Dependencies(host, { session, policy: AppPlatformPolicy.forHostDevicePlatform(device) });
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
